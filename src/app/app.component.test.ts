@@ -1,0 +1,17 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { AppComponent } from './app.component';
+
+describe('AppComponent', () => {
+  it('renders the router outlet inside the app frame', async () => {
+    TestBed.configureTestingModule({
+      imports: [AppComponent],
+      providers: [provideZonelessChangeDetection(), provideRouter([]), provideIonicAngular()],
+    });
+    const fixture = TestBed.createComponent(AppComponent);
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('ion-app ion-router-outlet')).not.toBeNull();
+  });
+});
