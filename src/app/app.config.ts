@@ -11,5 +11,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ useSetInputAPI: true }),
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withFetch()),
+    // provideCore() is added here by the core set-up
   ],
 };

@@ -1,0 +1,130 @@
+/**
+ * Calendar arithmetic on ISO day texts ("yyyy-mm-dd"). Days carry no time zone; "today" and instants
+ * are read in the service's local time zone (the TZ of the process).
+ */
+
+const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const WIRE_DAY = /^(\d{2})\.(\d{2})\.(\d{4})$/;
+const HH_MM = /^(\d{1,2}):(\d{2})$/;
+
+function validDay(y: number, m: number, d: number): boolean {
+  if (y < 1900 || y > 2200 || m < 1 || m > 12 || d < 1) return false;
+  return d <= new Date(Date.UTC(y, m, 0)).getUTCDate();
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+export function isoDay(y: number, m: number, d: number): string {
+  return `${pad(y, 4)}-${pad(m)}-${pad(d)}`;
+}
+
+/** "dd.MM.yyyy" to an ISO day, or null when it is not a real date. */
+export function parseWireDay(text: string): string | null {
+  const m = WIRE_DAY.exec(text);
+  if (!m) return null;
+  const [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return validDay(y, mo, d) ? isoDay(y, mo, d) : null;
+}
+
+export function parseIsoDay(text: string): string | null {
+  const m = ISO_DAY.exec(text);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return validDay(y, mo, d) ? text : null;
+}
+
+export function toWireDay(iso: string): string {
+  const [y, m, d] = iso.split('-');
+  return `${d}.${m}.${y}`;
+}
+
+/** "HH:mm" (00:00 to 23:59) to minutes since midnight, or null. */
+export function parseClock(text: string): number | null {
+  const m = HH_MM.exec(text);
+  if (!m) return null;
+  const h = Number(m[1]);
+  const min = Number(m[2]);
+  if (h > 23 || min > 59) return null;
+  return h * 60 + min;
+}
+
+/** A duration "HH:mm" (hours may exceed 23) to minutes, or null. */
+export function parseDuration(text: string): number | null {
+  const m = /^(\d{1,3}):(\d{2})$/.exec(text);
+  if (!m || Number(m[2]) > 59) return null;
+  return Number(m[1]) * 60 + Number(m[2]);
+}
+
+function toUtc(iso: string): Date {
+  const [y, m, d] = iso.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d));
+}
+
+function fromUtc(date: Date): string {
+  return isoDay(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+}
+
+export function addDays(iso: string, days: number): string {
+  const d = toUtc(iso);
+  d.setUTCDate(d.getUTCDate() + days);
+  return fromUtc(d);
+}
+
+/** 0 = Monday ... 6 = Sunday. */
+export function weekdayIndex(iso: string): number {
+  return (toUtc(iso).getUTCDay() + 6) % 7;
+}
+
+export function mondayOf(iso: string): string {
+  return addDays(iso, -weekdayIndex(iso));
+}
+
+export function yearOf(iso: string): number {
+  return Number(iso.slice(0, 4));
+}
+
+export function monthStart(iso: string): string {
+  return `${iso.slice(0, 7)}-01`;
+}
+
+export function monthEnd(iso: string): string {
+  const [y, m] = iso.split('-').map(Number);
+  return isoDay(y, m, new Date(Date.UTC(y, m, 0)).getUTCDate());
+}
+
+export function addMonths(iso: string, months: number): string {
+  const [y, m] = iso.split('-').map(Number);
+  const index = y * 12 + (m - 1) + months;
+  return isoDay(Math.floor(index / 12), (index % 12) + 1, 1);
+}
+
+/** Every day from `from` to `until`, both included. */
+export function* eachDay(from: string, until: string): Generator<string> {
+  for (let day = from; day <= until; day = addDays(day, 1)) yield day;
+}
+
+/** The local day of an instant. */
+export function localDay(ms: number): string {
+  const d = new Date(ms);
+  return isoDay(d.getFullYear(), d.getMonth() + 1, d.getDate());
+}
+
+/** Local midnight at the start of an ISO day, as an instant. */
+export function localMidnight(iso: string): number {
+  const [y, m, d] = iso.split('-').map(Number);
+  return new Date(y, m - 1, d).getTime();
+}
+
+/** ISO 8601 with milliseconds and the local offset, e.g. 2025-03-01T00:00:00.000+01:00. */
+export function localIsoDateTime(ms: number): string {
+  const d = new Date(ms);
+  const offset = -d.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const abs = Math.abs(offset);
+  return (
+    `${isoDay(d.getFullYear(), d.getMonth() + 1, d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:` +
+    `${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
+  );
+}

@@ -1,0 +1,253 @@
+/** Texts the service sends to the user, in the user's language. */
+export type Language = 'de' | 'fr' | 'en';
+
+const TEXTS = {
+  'title.error': { de: 'Fehler', fr: 'Erreur', en: 'Error' },
+  'title.session': { de: 'Sitzung abgelaufen', fr: 'Session expirée', en: 'Session expired' },
+  'session.expired': {
+    de: 'Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an.',
+    fr: 'Votre session a expiré. Veuillez vous reconnecter.',
+    en: 'Your session has expired. Please sign in again.',
+  },
+  'login.failed': {
+    de: 'E-Mail-Adresse oder Passwort ist falsch.',
+    fr: "L'adresse e-mail ou le mot de passe est incorrect.",
+    en: 'The e-mail address or the password is wrong.',
+  },
+  'login.rateLimited': {
+    de: 'Zu viele Anmeldeversuche. Bitte warten Sie einige Minuten.',
+    fr: 'Trop de tentatives de connexion. Veuillez patienter quelques minutes.',
+    en: 'Too many sign-in attempts. Please wait a few minutes.',
+  },
+  'login.noMandator': {
+    de: 'Sie sind bei keinem Mandanten angestellt.',
+    fr: "Vous n'êtes employé par aucun mandant.",
+    en: 'You are not employed by any mandator.',
+  },
+  'field.missing': {
+    de: 'Das Feld «{field}» fehlt.',
+    fr: 'Le champ « {field} » manque.',
+    en: 'The field "{field}" is missing.',
+  },
+  'field.date': {
+    de: 'Das Feld «{field}» muss ein Datum im Format TT.MM.JJJJ sein.',
+    fr: 'Le champ « {field} » doit être une date au format JJ.MM.AAAA.',
+    en: 'The field "{field}" must be a date in the form dd.MM.yyyy.',
+  },
+  'field.time': {
+    de: 'Das Feld «{field}» muss eine Zeit im Format HH:MM sein.',
+    fr: 'Le champ « {field} » doit être une heure au format HH:MM.',
+    en: 'The field "{field}" must be a time in the form HH:mm.',
+  },
+  'field.number': {
+    de: 'Das Feld «{field}» muss eine Zahl sein.',
+    fr: 'Le champ « {field} » doit être un nombre.',
+    en: 'The field "{field}" must be a number.',
+  },
+  'field.range': {
+    de: 'Der Wert im Feld «{field}» liegt ausserhalb des erlaubten Bereichs.',
+    fr: 'La valeur du champ « {field} » est hors des limites permises.',
+    en: 'The value of the field "{field}" is out of range.',
+  },
+  'field.id': {
+    de: 'Das Feld «{field}» muss eine Kennung sein.',
+    fr: 'Le champ « {field} » doit être un identifiant.',
+    en: 'The field "{field}" must be an id.',
+  },
+  'field.email': {
+    de: 'Bitte geben Sie eine gültige E-Mail-Adresse ein.',
+    fr: 'Veuillez saisir une adresse e-mail valable.',
+    en: 'Please enter a valid e-mail address.',
+  },
+  'field.tooLong': {
+    de: 'Der Text im Feld «{field}» ist zu lang.',
+    fr: 'Le texte du champ « {field} » est trop long.',
+    en: 'The text of the field "{field}" is too long.',
+  },
+  'form.invalid': {
+    de: 'Die Anfrage ist ungültig.',
+    fr: 'La requête est invalide.',
+    en: 'The request is invalid.',
+  },
+  'form.tooLarge': {
+    de: 'Die Anfrage ist zu gross.',
+    fr: 'La requête est trop volumineuse.',
+    en: 'The request is too large.',
+  },
+  'record.notFound': {
+    de: 'Der Eintrag existiert nicht oder gehört nicht Ihnen.',
+    fr: "L'entrée n'existe pas ou ne vous appartient pas.",
+    en: 'The record does not exist or does not belong to you.',
+  },
+  'mandator.notEmployed': {
+    de: 'Sie sind bei diesem Mandanten nicht angestellt.',
+    fr: "Vous n'êtes pas employé par ce mandant.",
+    en: 'You are not employed by this mandator.',
+  },
+  'day.locked': {
+    de: 'Einträge vor dem {date} können nicht mehr geändert werden.',
+    fr: 'Les entrées antérieures au {date} ne peuvent plus être modifiées.',
+    en: 'Records before {date} can no longer be changed.',
+  },
+  'day.notEmployed': {
+    de: 'An diesem Tag sind Sie nicht angestellt.',
+    fr: "Vous n'êtes pas employé à cette date.",
+    en: 'You are not employed on this day.',
+  },
+  'gps.required': {
+    de: 'Für die Zeiterfassung ist der Standort erforderlich.',
+    fr: 'La position est requise pour saisir le temps de travail.',
+    en: 'The position is required for recording worktime.',
+  },
+  'worktime.typeNotAllowed': {
+    de: 'Diese Präsenz-/Absenzart kann nicht als Arbeitszeit erfasst werden.',
+    fr: "Ce type de présence/absence ne peut pas être saisi comme temps de travail.",
+    en: 'This presence/absence type cannot be recorded as worktime.',
+  },
+  'worktime.startEndRequired': {
+    de: 'Bitte geben Sie Beginn und Ende an.',
+    fr: 'Veuillez indiquer le début et la fin.',
+    en: 'Please enter start and end.',
+  },
+  'worktime.startOrDurationRequired': {
+    de: 'Bitte geben Sie Beginn und Ende oder eine Dauer an.',
+    fr: 'Veuillez indiquer le début et la fin ou une durée.',
+    en: 'Please enter start and end or a duration.',
+  },
+  'worktime.durationRequired': {
+    de: 'Bitte geben Sie eine Dauer an.',
+    fr: 'Veuillez indiquer une durée.',
+    en: 'Please enter a duration.',
+  },
+  'worktime.endBeforeStart': {
+    de: 'Das Ende liegt vor dem Beginn.',
+    fr: 'La fin précède le début.',
+    en: 'The end lies before the start.',
+  },
+  'worktime.pauseTooLong': {
+    de: 'Die Pause ist länger als die Arbeitszeit.',
+    fr: 'La pause est plus longue que le temps de travail.',
+    en: 'The break is longer than the worktime.',
+  },
+  'worktime.overlap': {
+    de: 'Die Zeit überschneidet sich mit einem anderen Eintrag.',
+    fr: 'La période chevauche une autre entrée.',
+    en: 'The time overlaps another record.',
+  },
+  'worktime.fromAbsence': {
+    de: 'Dieser Eintrag stammt aus einem Absenzgesuch und kann hier nicht geändert werden.',
+    fr: "Cette entrée provient d'une demande d'absence et ne peut pas être modifiée ici.",
+    en: 'This record stems from an absence request and cannot be changed here.',
+  },
+  'worktime.noStartStopType': {
+    de: 'Für diesen Mandanten ist keine Arbeitszeitart eingerichtet.',
+    fr: "Aucun type de temps de travail n'est défini pour ce mandant.",
+    en: 'No worktime type is set up for this mandator.',
+  },
+  'productivity.disabled': {
+    de: 'Die Leistungserfassung ist für diesen Mandanten nicht aktiviert.',
+    fr: "La saisie des prestations n'est pas activée pour ce mandant.",
+    en: 'Activity recording is not enabled for this mandator.',
+  },
+  'productivity.timeRequired': {
+    de: 'Bitte geben Sie einen Beginn oder eine Dauer an.',
+    fr: 'Veuillez indiquer un début ou une durée.',
+    en: 'Please enter a start or a duration.',
+  },
+  'productivity.locked': {
+    de: 'Diese Leistung kann nicht mehr geändert werden.',
+    fr: 'Cette prestation ne peut plus être modifiée.',
+    en: 'This activity can no longer be changed.',
+  },
+  'absence.typeNotAllowed': {
+    de: 'Diese Absenzart kann nicht beantragt werden.',
+    fr: "Ce type d'absence ne peut pas être demandé.",
+    en: 'This absence type cannot be requested.',
+  },
+  'absence.untilBeforeFrom': {
+    de: 'Das Enddatum liegt vor dem Anfangsdatum.',
+    fr: 'La date de fin précède la date de début.',
+    en: 'The last day lies before the first day.',
+  },
+  'absence.tooLong': {
+    de: 'Ein Absenzgesuch darf höchstens ein Jahr umfassen.',
+    fr: "Une demande d'absence ne peut pas dépasser une année.",
+    en: 'An absence request may cover one year at most.',
+  },
+  'absence.notEditable': {
+    de: 'Nur offene Absenzgesuche können geändert oder gelöscht werden.',
+    fr: "Seules les demandes d'absence en attente peuvent être modifiées ou supprimées.",
+    en: 'Only pending absence requests can be changed or deleted.',
+  },
+  'absence.overlap': {
+    de: 'Für diese Tage besteht bereits ein Absenzgesuch.',
+    fr: "Une demande d'absence existe déjà pour ces jours.",
+    en: 'An absence request already exists for these days.',
+  },
+  'expense.disabled': {
+    de: 'Die Spesenerfassung ist für diesen Mandanten nicht aktiviert.',
+    fr: "La saisie des frais n'est pas activée pour ce mandant.",
+    en: 'Expense recording is not enabled for this mandator.',
+  },
+  'expense.descriptionRequired': {
+    de: 'Für diese Spesenart ist eine Beschreibung erforderlich.',
+    fr: 'Une description est requise pour ce type de frais.',
+    en: 'This expense type requires a description.',
+  },
+  'expense.booked': {
+    de: 'Verbuchte Spesen können nicht geändert oder gelöscht werden.',
+    fr: 'Les frais comptabilisés ne peuvent pas être modifiés ni supprimés.',
+    en: 'Booked expenses cannot be changed or deleted.',
+  },
+  'expense.noneChosen': {
+    de: 'Bitte wählen Sie mindestens eine Spese aus.',
+    fr: 'Veuillez choisir au moins un frais.',
+    en: 'Please choose at least one expense.',
+  },
+  'expense.currencyMixed': {
+    de: 'Spesen in verschiedenen Währungen können nicht zusammen verbucht werden.',
+    fr: 'Des frais en différentes monnaies ne peuvent pas être comptabilisés ensemble.',
+    en: 'Expenses in different currencies cannot be booked together.',
+  },
+  'rest.unauthorized': {
+    de: 'Die Anmeldung ist ungültig. Bitte melden Sie sich erneut an.',
+    fr: 'La connexion est invalide. Veuillez vous reconnecter.',
+    en: 'The credential is not valid. Please sign in again.',
+  },
+  'rest.forbidden': {
+    de: 'Kein Zugriff auf diese Daten.',
+    fr: 'Accès refusé à ces données.',
+    en: 'You have no access to these data.',
+  },
+  'rest.periodNotFound': {
+    de: 'Die Arbeitszeitperiode existiert nicht.',
+    fr: "La période de temps de travail n'existe pas.",
+    en: 'The worktime period does not exist.',
+  },
+  'rest.statusNotFound': {
+    de: 'Der Freigabestatus existiert nicht.',
+    fr: "Le statut de validation n'existe pas.",
+    en: 'The workflow status does not exist.',
+  },
+  'rest.superiorConfirmed': {
+    de: 'Die Periode wurde vom Vorgesetzten bereits bestätigt.',
+    fr: 'La période a déjà été confirmée par le supérieur.',
+    en: 'The period has already been confirmed by a superior.',
+  },
+  'rest.badRequest': {
+    de: 'Die Anfrage ist ungültig: {detail}',
+    fr: 'La requête est invalide : {detail}',
+    en: 'The request is invalid: {detail}',
+  },
+} satisfies Record<string, Record<Language, string>>;
+
+export type MessageKey = keyof typeof TEXTS;
+
+export function toLanguage(code: unknown): Language {
+  const short = typeof code === 'string' ? code.slice(0, 2).toLowerCase() : '';
+  return short === 'fr' || short === 'en' ? short : 'de';
+}
+
+export function message(key: MessageKey, lang: Language, params: Record<string, string> = {}): string {
+  return TEXTS[key][lang].replace(/\{(\w+)\}/g, (whole, name: string) => params[name] ?? whole);
+}

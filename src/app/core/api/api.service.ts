@@ -1,0 +1,238 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, Observable } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { DiagnosticLog } from '../log/diagnostic-log.service';
+import { DeviceInfo } from '../platform/device-info';
+import { UserService } from '../session/user.service';
+import { StorageService } from '../storage/storage.service';
+import { ToastService } from '../ui/toast.service';
+import { API_VERSION, APP_VERSION, CLIENT_ID, FormAnswer, SESSION_HEADER } from './api-wire';
+import { RequestMethod } from './request-method';
+
+const BASE_URL = environment.baseUrl;
+const API_URL = `${BASE_URL}api/${API_VERSION}`;
+const REST_URL = `${BASE_URL}rest/mandators/`;
+
+/** The one door to the hosted service: builds the envelope, sends, judges the answer and reports failures. */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  static readonly API_VERSION = API_VERSION;
+  static readonly CLIENT_ID = CLIENT_ID;
+  static readonly VERSION = APP_VERSION;
+  static readonly BASE_URL = BASE_URL;
+  static readonly API_URL = API_URL;
+  static readonly REST_URL = REST_URL;
+
+  readonly BASE_URL = BASE_URL;
+  readonly API_URL = API_URL;
+  readonly REST_URL = REST_URL;
+
+  /** As the sign-in answer gave it; memory only. */
+  serverVersion: string | number | undefined;
+
+  private readonly http = inject(HttpClient);
+  private readonly injector = inject(Injector);
+  private readonly storage = inject(StorageService);
+  private readonly device = inject(DeviceInfo);
+  private readonly toast = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(DiagnosticLog);
+
+  /**
+   * A new form with the base fields. The device is asked for its information, then for its identifier. If it does
+   * not answer even on a second try, no form is built (a call without its base fields is never sent): the failure
+   * is logged, the error toast is shown and the promise rejects.
+   */
+  async setBaseFormData(): Promise<FormData> {
+    let device: { model: string; platform: string; identifier: string };
+    try {
+      device = await this.askDevice();
+    } catch {
+      try {
+        device = await this.askDevice();
+      } catch (error) {
+        this.log.error('device information unavailable', error);
+        await this.showApiError(this.translate.instant('default.error'), this.translate.instant('default.tryAgain'));
+        throw error;
+      }
+    }
+    const form = new FormData();
+    this.appendDataToForm('clientId', CLIENT_ID, form);
+    this.appendDataToForm('apiVersion', String(API_VERSION), form);
+    this.appendDataToForm('version', APP_VERSION, form);
+    this.appendDataToForm('userAgent', this.device.userAgent(), form);
+    this.appendDataToForm('model', device.model, form);
+    this.appendDataToForm('platform', device.platform, form);
+    this.appendDataToForm('device', 'unknown', form);
+    this.appendDataToForm('name', CLIENT_ID, form);
+    this.appendDataToForm('uuid', device.identifier, form);
+    return form;
+  }
+
+  /**
+   * Appends one field as text. Missing, null, "", 0, NaN and false are empty and skipped unless `skipEmpty` is
+   * false; then they are sent in their text form ("0", "false", "null", "undefined", "").
+   */
+  appendDataToForm(name: string, value: unknown, form: FormData, skipEmpty = true): void {
+    if (skipEmpty && isEmpty(value)) {
+      return;
+    }
+    if (typeof Blob !== 'undefined' && value instanceof Blob) {
+      form.append(name, value);
+      return;
+    }
+    form.append(name, String(value));
+  }
+
+  makeRequest<T extends FormAnswer>(path: string, form: FormData): Promise<T> {
+    return this.sendForm<T>(path, form, false);
+  }
+
+  async makeRestRequest<T>(
+    mandatorId: string | number,
+    path: string,
+    params: Record<string, string | number> | null,
+    authorization: string,
+    method: RequestMethod,
+    body?: unknown,
+  ): Promise<T> {
+    const url = REST_URL + mandatorId + withLeadingSlash(path);
+    const headers = new HttpHeaders({ Authorization: authorization });
+    const options = { headers, withCredentials: false };
+    let call: Observable<T>;
+    switch (method) {
+      case RequestMethod.POST:
+        call = this.http.post<T>(url, body ?? null, options);
+        break;
+      case RequestMethod.PUT:
+        call = this.http.put<T>(url, body ?? null, options);
+        break;
+      case RequestMethod.PATCH:
+        call = this.http.patch<T>(url, body ?? null, options);
+        break;
+      default:
+        call = this.http.get<T>(url, { ...options, params: toParams(params) });
+    }
+    try {
+      return await firstValueFrom(call);
+    } catch (error) {
+      this.log.error(`REST call failed: ${url}`, describe(error));
+      const message = restErrorMessage(error);
+      if (message !== undefined) {
+        await this.showApiError(this.translate.instant('default.error'), message);
+      } else {
+        await this.showNoConnection();
+      }
+      throw error;
+    }
+  }
+
+  hasErrorsOrWarnings(answer: FormAnswer | null | undefined): boolean {
+    const msg = answer?.msg;
+    return !!msg && (nonEmpty(msg.errors) || nonEmpty(msg.warnings));
+  }
+
+  showApiError(header: string, message: string): Promise<void> {
+    return this.toast.showError(header, message, this.translate.instant('default.ok'));
+  }
+
+  /** `repeated` marks the one repeat after a silent sign-in; it never asks for another. */
+  private async sendForm<T extends FormAnswer>(path: string, form: FormData, repeated: boolean): Promise<T> {
+    const url = API_URL + withLeadingSlash(path);
+    const sessionId = await this.storage.getSessionID();
+    const headers = sessionId ? new HttpHeaders({ [SESSION_HEADER]: sessionId }) : new HttpHeaders();
+    let answer: T;
+    try {
+      answer = await firstValueFrom(this.http.post<T>(url, form, { headers, withCredentials: true }));
+      if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+        throw new Error('answer is not a JSON object');
+      }
+    } catch (error) {
+      this.log.error(`form call failed: ${url}`, describe(error));
+      await this.showNoConnection();
+      throw error;
+    }
+    if (!this.hasErrorsOrWarnings(answer)) {
+      return answer;
+    }
+    const msg = answer.msg!;
+    if (msg.status === 401 && !repeated) {
+      const retried = this.injector.get(UserService).relogin(() => this.sendForm<T>(path, form, true));
+      if (retried !== undefined) {
+        return retried;
+      }
+    }
+    const message = nonEmpty(msg.errors) ? msg.errors[0] : msg.warnings![0];
+    await this.showApiError(msg.title ?? 'Error', String(message));
+    throw answer;
+  }
+
+  private showNoConnection(): Promise<void> {
+    return this.showApiError(
+      this.translate.instant('default.noConnection'),
+      this.translate.instant('default.noConnection.text'),
+    );
+  }
+
+  private async askDevice(): Promise<{ model: string; platform: string; identifier: string }> {
+    const info = await this.device.getInfo();
+    const id = await this.device.getId();
+    return { model: info.model, platform: info.platform, identifier: id.identifier };
+  }
+}
+
+function isEmpty(value: unknown): boolean {
+  return (
+    value === undefined ||
+    value === null ||
+    value === '' ||
+    value === 0 ||
+    value === false ||
+    (typeof value === 'number' && Number.isNaN(value))
+  );
+}
+
+function nonEmpty<T>(list: T[] | undefined): list is T[] {
+  return Array.isArray(list) && list.length > 0;
+}
+
+function withLeadingSlash(path: string): string {
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+function toParams(params: Record<string, string | number> | null): HttpParams | undefined {
+  if (!params) {
+    return undefined;
+  }
+  let out = new HttpParams();
+  for (const [name, value] of Object.entries(params)) {
+    out = out.set(name, String(value));
+  }
+  return out;
+}
+
+function restErrorMessage(error: unknown): string | undefined {
+  if (!(error instanceof HttpErrorResponse)) {
+    return undefined;
+  }
+  let body: unknown = error.error;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+  const message = (body as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/** What the log keeps of a failure: never the request itself (it may carry the form or the credential). */
+function describe(error: unknown): unknown {
+  if (error instanceof HttpErrorResponse) {
+    return { status: error.status, statusText: error.statusText, message: error.message };
+  }
+  return error;
+}

@@ -1,0 +1,155 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { ApiService } from '../api/api.service';
+import { DateService } from '../dates/date.service';
+import { MandatorService } from '../mandator/mandator.service';
+import { StorageService } from '../storage/storage.service';
+import { LoadingService } from '../ui/loading.service';
+import { LoginAnswer, UserRecord, UserReference } from './session-wire';
+
+/** Signed-in state: sign-in with password or re-login credential, silent re-sign-in for the gateway, sign-out. */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly dates = inject(DateService);
+  private readonly mandators = inject(MandatorService);
+  private readonly loading = inject(LoadingService);
+  private readonly router = inject(Router);
+
+  private readonly signedIn = signal(false);
+  /** Read-only view of `loggedIn` for templates and effects. */
+  readonly isLoggedIn = this.signedIn.asReadonly();
+
+  /** True while a silent sign-in started by `relogin` runs; one at a time. */
+  isInsideRelogin = false;
+  user: UserRecord | undefined;
+  gpsMode: number | undefined;
+
+  get loggedIn(): boolean {
+    return this.signedIn();
+  }
+
+  /** Either `password` (sign-in screen) or `credential` (silent sign-in) is given. Rejects without a value. */
+  async login(email: string, password?: string, credential?: string): Promise<void> {
+    let answer: LoginAnswer;
+    try {
+      const form = await this.api.setBaseFormData();
+      this.api.appendDataToForm('sDate', this.dates.getFormattedDate(), form);
+      this.api.appendDataToForm('email', email, form);
+      this.api.appendDataToForm('password', password, form);
+      this.api.appendDataToForm('b', credential, form);
+      this.api.appendDataToForm('lang', 'de', form);
+      const mandatorId = this.mandators.activeMandator?.id ?? (await this.storage.getDefaultMandator())?.id;
+      this.api.appendDataToForm('mandatorId', mandatorId === undefined ? undefined : String(mandatorId), form);
+      answer = await this.api.makeRequest<LoginAnswer>('/login', form);
+    } catch {
+      this.signedIn.set(false);
+      throw undefined;
+    }
+
+    await this.setLoginData(answer, email);
+
+    const active = this.mandators.activeMandator;
+    if (active?.baseDataChecksum !== undefined && active.baseDataChecksum === answer.basedataChecksum) {
+      this.signedIn.set(true);
+      return;
+    }
+    const loaded = await this.mandators.getBasedata(answer.mandator).catch(() => false);
+    this.signedIn.set(loaded === true);
+    if (!loaded) {
+      throw undefined;
+    }
+  }
+
+  /** Silent sign-in from the stored e-mail and credential; rejects at once when either is missing. */
+  async loginFromStorage(): Promise<void> {
+    const [email, credential] = await Promise.all([this.storage.getUserEmail(), this.storage.getUserPassword()]);
+    if (!email || !credential) {
+      throw undefined;
+    }
+    await this.loading.run(() => this.login(email, undefined, credential));
+  }
+
+  /**
+   * For the gateway after a 401: signs in silently, then repeats the call. Declines (returns undefined) when
+   * nobody is signed in or a silent sign-in already runs.
+   */
+  relogin<T>(repeat: () => Promise<T>): Promise<T> | undefined {
+    if (!this.loggedIn || this.isInsideRelogin) {
+      return undefined;
+    }
+    this.isInsideRelogin = true;
+    return (async () => {
+      try {
+        await this.loginFromStorage();
+      } catch {
+        this.isInsideRelogin = false;
+        await this.clearLoginState().catch(() => undefined);
+      }
+      this.isInsideRelogin = false;
+      return repeat();
+    })();
+  }
+
+  /** Signs out at the service (a form without any field), then forgets everything local. */
+  async logout(): Promise<void> {
+    await this.loading.show();
+    try {
+      await this.api.makeRequest('/logout', new FormData());
+    } finally {
+      await this.loading.hide();
+    }
+    await this.clearLoginState();
+  }
+
+  async clearLoginState(): Promise<void> {
+    this.signedIn.set(false);
+    await this.storage.clearAll();
+    await this.router.navigateByUrl('/welcome');
+  }
+
+  async resetPassword(email: string): Promise<unknown> {
+    const form = await this.api.setBaseFormData();
+    this.api.appendDataToForm('mail', email, form);
+    return this.api.makeRequest('/requestPasswordReset', form);
+  }
+
+  /** Value of the REST calls' Authorization header. */
+  async getAuthorization(): Promise<string> {
+    return `Bearer ${(await this.storage.getUserPassword()) ?? ''}`;
+  }
+
+  async getUserReference(): Promise<UserReference> {
+    const record = (await this.storage.getUserData()) ?? this.user;
+    if (!record) {
+      throw new Error('no user signed in');
+    }
+    const reference: UserReference = { name: record.name, id: record.id };
+    if (record.language !== undefined) {
+      reference.language = record.language;
+    }
+    return reference;
+  }
+
+  /** The stored record with its credential, as the workflow confirmation sends it. */
+  async getFullUserRecord(): Promise<UserRecord> {
+    const record = (await this.storage.getUserData()) ?? this.user;
+    if (!record) {
+      throw new Error('no user signed in');
+    }
+    const b = await this.storage.getUserPassword();
+    return b ? { ...record, b } : { ...record };
+  }
+
+  private async setLoginData(answer: LoginAnswer, email: string): Promise<void> {
+    const defaultMandator = await this.storage.getDefaultMandator();
+    await this.mandators.setActiveMandator(defaultMandator ?? answer.mandator);
+    this.mandators.setMandators(answer.availableMandators);
+    this.api.serverVersion = answer.serverVersion;
+    this.gpsMode = answer.gpsMode;
+    await this.storage.setSessionId(answer.sessionId);
+    this.user = { ...answer.user, b: answer.b, gpsMode: answer.gpsMode, email };
+    await this.storage.setUserData(this.user);
+  }
+}

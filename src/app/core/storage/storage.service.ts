@@ -1,0 +1,151 @@
+import { Injectable, inject } from '@angular/core';
+import { Mandator } from '../mandator/mandator-wire';
+import { CredentialStore } from '../platform/credential-store';
+import { KeyValueStore } from '../platform/key-value-store';
+import { UserRecord } from '../session/session-wire';
+
+export type LoginMandatorMode = 'LAST' | 'DETERMINED';
+
+export const StorageKeys = {
+  defaultLanguage: 'setting_default_language',
+  loginMandatorMode: 'setting_login_mandator_mode',
+  defaultMandator: 'setting_default_mandator',
+  apiVersion: 'api_version',
+  appVersion: 'app_version',
+  userData: 'user_data',
+  sessionId: 'user_session_id',
+} as const;
+
+/** Keys that survive the clean-up after an update. */
+const KEPT_PREFIXES = ['setting_', 'AppRating', 'default_mandator'];
+
+/**
+ * What the app remembers between runs. Values are JSON texts (no value is stored as "null" and reads back as no
+ * value); the two version entries are plain texts. The re-login credential lives only in the credential store.
+ * Nothing is cached: every read goes to the store.
+ */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private readonly store = inject(KeyValueStore);
+  private readonly credential = inject(CredentialStore);
+
+  set(key: string, value: unknown): Promise<void> {
+    return this.store.set(key, JSON.stringify(value ?? null));
+  }
+
+  async get<T>(key: string): Promise<T | null> {
+    const text = await this.store.get(key);
+    if (text === null || text === undefined) {
+      return null;
+    }
+    try {
+      return (JSON.parse(text) ?? null) as T | null;
+    } catch {
+      // Unreadable entries count as absent rather than breaking every reader.
+      return null;
+    }
+  }
+
+  remove(key: string): Promise<void> {
+    return this.store.remove(key);
+  }
+
+  setDefaultMandator(mandator: Mandator | null): Promise<void> {
+    return this.set(StorageKeys.defaultMandator, mandator);
+  }
+
+  getDefaultMandator(): Promise<Mandator | null> {
+    return this.get<Mandator>(StorageKeys.defaultMandator);
+  }
+
+  async setLastMandator(mandator: Mandator): Promise<void> {
+    if ((await this.getDefaultMandatorMode()) === 'LAST') {
+      await this.setDefaultMandator(mandator);
+    }
+  }
+
+  setDefaultMandatorMode(mode: LoginMandatorMode): Promise<void> {
+    return this.set(StorageKeys.loginMandatorMode, mode);
+  }
+
+  async getDefaultMandatorMode(): Promise<LoginMandatorMode> {
+    return (await this.get<LoginMandatorMode>(StorageKeys.loginMandatorMode)) ?? 'LAST';
+  }
+
+  setDefaultLang(code: string): Promise<void> {
+    return this.set(StorageKeys.defaultLanguage, code);
+  }
+
+  getDefaultLang(): Promise<string | null> {
+    return this.get<string>(StorageKeys.defaultLanguage);
+  }
+
+  /** Stores the record without `b`; `b` goes to the credential store, and a record without one removes it there. */
+  async setUserData(record: UserRecord): Promise<void> {
+    const { b, ...rest } = record;
+    await this.set(StorageKeys.userData, rest);
+    if (typeof b === 'string' && b !== '') {
+      await this.credential.set(b);
+    } else {
+      await this.credential.remove();
+    }
+  }
+
+  async getUserData(): Promise<UserRecord | null> {
+    const record = await this.get<UserRecord>(StorageKeys.userData);
+    if (!record || typeof record !== 'object') {
+      return null;
+    }
+    const { b: _ignored, ...rest } = record;
+    return rest;
+  }
+
+  async getUserEmail(): Promise<string | null> {
+    return (await this.getUserData())?.email ?? null;
+  }
+
+  async getNameOfUser(): Promise<string | null> {
+    return (await this.getUserData())?.name ?? null;
+  }
+
+  /** The re-login credential (never the typed password, which is not kept). */
+  async getUserPassword(): Promise<string | null> {
+    return (await this.credential.get()) || null;
+  }
+
+  setSessionId(id: string | null): Promise<void> {
+    return this.set(StorageKeys.sessionId, id);
+  }
+
+  getSessionID(): Promise<string | null> {
+    return this.get<string>(StorageKeys.sessionId);
+  }
+
+  async isFromOldVersion(api: string, app: string): Promise<boolean> {
+    const [storedApi, storedApp] = await Promise.all([
+      this.store.get(StorageKeys.apiVersion),
+      this.store.get(StorageKeys.appVersion),
+    ]);
+    return storedApi !== api || storedApp !== app;
+  }
+
+  async setVersion(api: string, app: string): Promise<void> {
+    await this.store.set(StorageKeys.apiVersion, api);
+    await this.store.set(StorageKeys.appVersion, app);
+  }
+
+  async clearOldVersionData(): Promise<void> {
+    const keys = await this.store.keys();
+    for (const key of keys) {
+      if (!KEPT_PREFIXES.some((prefix) => key.startsWith(prefix))) {
+        await this.store.remove(key);
+      }
+    }
+    await this.credential.remove();
+  }
+
+  async clearAll(): Promise<void> {
+    await this.store.clear();
+    await this.credential.remove();
+  }
+}

@@ -1,0 +1,110 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiService } from '../core/api/api.service';
+import { DateService } from '../core/dates/date.service';
+import { CusProSub } from '../core/mandator/mandator-wire';
+import {
+  ProductivityChangeAnswer,
+  ProductivityEditMode,
+  ProductivityOverview,
+  ProductivityRecord,
+} from './productivity-wire';
+
+/** Named form fields in the order they go on the wire. */
+export type ProductivityFields = Map<string, unknown> | Record<string, unknown>;
+
+@Injectable({ providedIn: 'root' })
+export class ProductivityService {
+  private readonly api = inject(ApiService);
+  private readonly dates = inject(DateService);
+
+  private _productivities: ProductivityRecord[] = [];
+  private _productivityEnabled: boolean | undefined;
+  private _productivityEditMode: ProductivityEditMode | undefined;
+  private _productivityNotEditableOnDateSince: unknown;
+
+  /** A new list holding the stored records themselves. */
+  get productivities(): ProductivityRecord[] {
+    return [...(this._productivities ?? [])];
+  }
+
+  get productivityEnabled(): boolean | undefined {
+    return this._productivityEnabled;
+  }
+
+  get productivityEditMode(): ProductivityEditMode | undefined {
+    return this._productivityEditMode;
+  }
+
+  get productivityNotEditableOnDateSince(): unknown {
+    return this._productivityNotEditableOnDateSince;
+  }
+
+  setProductivities(list: ProductivityRecord[]): void {
+    this._productivities = list;
+  }
+
+  setProductivityEnabled(flag: boolean): void {
+    this._productivityEnabled = flag;
+  }
+
+  setProductivityEditMode(mode: ProductivityEditMode): void {
+    this._productivityEditMode = mode;
+  }
+
+  setProductivityNotEditableOnDateSince(value: unknown): void {
+    this._productivityNotEditableOnDateSince = value;
+  }
+
+  getProductivityById(id: number | string): ProductivityRecord | undefined {
+    return (this._productivities ?? []).find((p) => String(p.id) === String(id));
+  }
+
+  async getProductivityData(): Promise<ProductivityOverview> {
+    const form = await this.api.setBaseFormData();
+    this.api.appendDataToForm('sDate', this.dates.getFormattedActiveDate(), form);
+    return this.api.makeRequest<ProductivityOverview>('/getProductivityOverview', form);
+  }
+
+  /**
+   * One-tap start (no running record) or stop. Fields go straight onto the form so that
+   * empty values (an empty description) still travel.
+   */
+  async startStopProductivity(
+    running: ProductivityRecord | null | undefined,
+    cusProSub: CusProSub | null | undefined,
+  ): Promise<ProductivityChangeAnswer> {
+    const now = this.dates.getCurrentTimeFormatted();
+    const form = await this.api.setBaseFormData();
+    if (running) {
+      form.append('productivityId', String(running.id));
+      form.append('start', this.dates.minutesToHHMM(running.start, ''));
+      form.append('end', now);
+      form.append('description', running.description ?? '');
+      form.append('subprojectId', String(running.subprojectId));
+    } else {
+      form.append('start', now);
+      // Without a preselected subproject the field travels empty and the service decides.
+      const subprojectId = cusProSub?.preSelectedSubproject?.id;
+      form.append('subprojectId', subprojectId === undefined || subprojectId === null ? '' : String(subprojectId));
+    }
+    form.append('sDate', this.dates.getFormattedActiveDate());
+    return this.api.makeRequest<ProductivityChangeAnswer>('/saveProductivity', form);
+  }
+
+  /** Saves the edit screen's fields; empty, zero and absent values are left out. */
+  async saveProductivity(fields: ProductivityFields): Promise<ProductivityChangeAnswer> {
+    const form = await this.api.setBaseFormData();
+    const entries = fields instanceof Map ? [...fields] : Object.entries(fields);
+    for (const [name, value] of entries) {
+      this.api.appendDataToForm(name, value, form);
+    }
+    return this.api.makeRequest<ProductivityChangeAnswer>('/saveProductivity', form);
+  }
+
+  async deleteProductivity(id: number): Promise<ProductivityChangeAnswer> {
+    const form = await this.api.setBaseFormData();
+    this.api.appendDataToForm('sDate', this.dates.getFormattedActiveDate(), form);
+    this.api.appendDataToForm('productivityId', String(id), form);
+    return this.api.makeRequest<ProductivityChangeAnswer>('/deleteProductivity', form);
+  }
+}

@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonCard, IonCardContent, IonGrid } from '@ionic/angular';
+
+/** A card whose content area lays out the caller's rows and columns as a grid. */
+@Component({
+  selector: 'app-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonCardContent, IonGrid],
+  template: `
+    <ion-card>
+      <ion-card-content>
+        <ion-grid><ng-content /></ion-grid>
+      </ion-card-content>
+    </ion-card>
+  `,
+  styles: `
+    :host { display: block; }
+    ion-card-content { padding: 8px; }
+  `,
+})
+export class AppCard {}

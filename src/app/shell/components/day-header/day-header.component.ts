@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MenuLabelPipe } from '../../menu/menu-label.pipe';
+import { HeaderCalendar } from '../header-calendar/header-calendar.component';
+import { MandatorSwitcher } from '../mandator-switcher/mandator-switcher.component';
+
+/** Header of the day screens: menu button, title, date tile, and the mandator row. */
+@Component({
+  selector: 'app-day-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, TranslatePipe, MenuLabelPipe, HeaderCalendar, MandatorSwitcher],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-menu-button [attr.aria-label]="'menu' | menuLabel" />
+        </ion-buttons>
+        <ion-title>{{ title() | translate }}</ion-title>
+        @if (calendar()) {
+          <ion-buttons slot="end">
+            <app-header-calendar (valueChanged)="valueChanged.emit($event)" />
+          </ion-buttons>
+        }
+      </ion-toolbar>
+      <ion-toolbar class="switcher-row">
+        <app-mandator-switcher />
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    :host { display: contents; }
+    .switcher-row { --min-height: 40px; }
+  `,
+})
+export class DayHeader {
+  /** Catalogue key of the screen's title. */
+  readonly title = input('');
+  /** The expense screen shows no date tile. */
+  readonly calendar = input(true);
+  readonly valueChanged = output<boolean>();
+}

@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, output, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { PopoverController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { DateService } from '../../../core/dates/date.service';
+import { CalendarPopover } from '../calendar-popover/calendar-popover.component';
+
+/** Tile with the active date's month and day; opens the calendar popover. */
+@Component({
+  selector: 'app-header-calendar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
+  template: `
+    <button
+      type="button"
+      class="tile"
+      [attr.aria-label]="('default.date' | translate) + ': ' + day() + ' ' + (monthKey() | translate)"
+      (click)="open($event)"
+    >
+      <span class="month">{{ monthKey() | translate }}</span>
+      <span class="day">{{ day() }}</span>
+    </button>
+  `,
+  styles: `
+    :host { display: inline-block; margin: 0 8px; }
+    .tile {
+      display: flex; flex-direction: column; align-items: stretch;
+      width: 44px; height: 44px; padding: 0; overflow: hidden; cursor: pointer;
+      border: 1px solid var(--ion-color-primary); border-radius: 8px;
+      background: var(--ion-background-color, #fff); color: var(--ion-text-color, #000);
+      font: inherit;
+    }
+    .month {
+      background: var(--ion-color-primary); color: var(--ion-color-primary-contrast);
+      font-size: 10px; font-weight: 700; line-height: 15px; letter-spacing: 0.5px; text-align: center;
+    }
+    .day { flex: 1; font-size: 20px; font-weight: 600; line-height: 27px; text-align: center; }
+    .tile:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: 2px; }
+  `,
+})
+export class HeaderCalendar {
+  private readonly dates = inject(DateService);
+  private readonly popovers = inject(PopoverController);
+
+  /** Fires true each time the active date changes. */
+  readonly valueChanged = output<boolean>();
+
+  private readonly date = signal(this.dates.activeDate);
+  protected readonly monthKey = computed(() => `default.month.abbr.${this.date().getMonth() + 1}`);
+  protected readonly day = computed(() => this.date().getDate());
+
+  constructor() {
+    this.dates.onDateChanged.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((d) => {
+      this.date.set(new Date(d.getTime()));
+      this.valueChanged.emit(true);
+    });
+  }
+
+  async open(event: Event): Promise<void> {
+    const popover = await this.popovers.create({
+      component: CalendarPopover,
+      componentProps: { activeDate: this.dates.activeDate },
+      event,
+      cssClass: 'calendar-popover',
+    });
+    await popover.present();
+  }
+}

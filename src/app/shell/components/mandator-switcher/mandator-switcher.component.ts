@@ -1,0 +1,60 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonIcon, PopoverController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDown } from 'ionicons/icons';
+import { MandatorService } from '../../../core/mandator/mandator.service';
+import { MandatorSwitcherPopover } from './switcher-popover.component';
+
+/** Row under the day header with the active mandator's name; tapping it opens the switcher. */
+@Component({
+  selector: 'app-mandator-switcher',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, TranslatePipe],
+  template: `
+    <button
+      type="button"
+      class="switcher"
+      aria-haspopup="dialog"
+      [attr.aria-label]="('select.mandator' | translate) + ': ' + name()"
+      (click)="open($event)"
+    >
+      <span class="name">{{ name() }}</span>
+      <ion-icon name="chevron-down" aria-hidden="true" />
+    </button>
+  `,
+  styles: `
+    :host { display: block; }
+    .switcher {
+      display: flex; align-items: center; justify-content: center; gap: 4px;
+      width: 100%; min-height: 36px; padding: 4px 16px; cursor: pointer;
+      background: transparent; border: 0; color: inherit; font: inherit; font-size: 15px; font-weight: 500;
+    }
+    .name { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+    ion-icon { flex: none; font-size: 16px; }
+    .switcher:focus-visible { outline: 2px solid currentColor; outline-offset: -2px; }
+  `,
+})
+export class MandatorSwitcher {
+  private readonly mandatorService = inject(MandatorService);
+  private readonly popovers = inject(PopoverController);
+
+  protected readonly name = signal(this.mandatorService.activeMandator?.name ?? '');
+
+  constructor() {
+    addIcons({ chevronDown });
+    this.mandatorService.onMandatorSwitched
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((m) => this.name.set(m?.name ?? ''));
+  }
+
+  async open(event: Event): Promise<void> {
+    const popover = await this.popovers.create({
+      component: MandatorSwitcherPopover,
+      event,
+      cssClass: 'switcher-popover',
+    });
+    await popover.present();
+  }
+}

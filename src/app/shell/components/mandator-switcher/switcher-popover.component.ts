@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup, PopoverController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MandatorService } from '../../../core/mandator/mandator.service';
+import { Mandator } from '../../../core/mandator/mandator-wire';
+
+/** List of the user's mandators; choosing one switches to it. */
+@Component({
+  selector: 'app-switcher-popover',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonList, IonListHeader, IonItem, IonLabel, IonRadio, IonRadioGroup, TranslatePipe],
+  template: `
+    <ion-list lines="full">
+      <ion-list-header>
+        <ion-label id="switcher-heading">{{ 'select.mandator' | translate }}</ion-label>
+      </ion-list-header>
+      <ion-radio-group
+        aria-labelledby="switcher-heading"
+        [value]="activeId()"
+        (ionChange)="choose($event.detail.value)"
+      >
+        @for (mandator of mandators; track mandator.id) {
+          <ion-item>
+            <ion-radio [value]="mandator.id" justify="space-between">{{ mandator.name }}</ion-radio>
+          </ion-item>
+        }
+      </ion-radio-group>
+    </ion-list>
+  `,
+  styles: `
+    :host { display: block; }
+    ion-list { padding: 0; }
+  `,
+})
+export class MandatorSwitcherPopover {
+  private readonly mandatorService = inject(MandatorService);
+  private readonly popover = inject(PopoverController);
+
+  protected readonly mandators: Mandator[] = this.mandatorService.mandators;
+  readonly activeId = signal<number | undefined>(this.mandatorService.getActiveMandatorId());
+  private busy = false;
+
+  async choose(id: number | undefined): Promise<void> {
+    if (id === undefined || this.busy) return;
+    const active = this.mandatorService.getActiveMandatorId();
+    if (id === active) {
+      this.activeId.set(active);
+      return;
+    }
+    this.busy = true;
+    try {
+      const switched = await this.mandatorService.switchMandator(id);
+      if (switched) {
+        this.activeId.set(id);
+        await this.popover.dismiss(id, 'switched');
+      } else {
+        this.resetMark();
+      }
+    } catch {
+      this.resetMark();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** The radio group moved on the tap; put the mark back on the mandator that is still active. */
+  private resetMark(): void {
+    this.activeId.set(undefined);
+    this.activeId.set(this.mandatorService.getActiveMandatorId());
+  }
+}

@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { IonContent, NavController } from '@ionic/angular';
+import { UserService } from '../../../core/session/user.service';
+
+/** Logo only; signs in silently from the store and moves on to the overview or the welcome screen. */
+@Component({
+  selector: 'app-splash-screen',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent],
+  template: `
+    <ion-content>
+      <main class="splash">
+        <img src="assets/img/logo.png" alt="tallora" width="160" height="160" />
+      </main>
+    </ion-content>
+  `,
+  styles: `
+    .splash { display: flex; align-items: center; justify-content: center; height: 100%; }
+    img { width: 160px; height: 160px; }
+  `,
+})
+export class SplashScreenPage implements OnInit {
+  private readonly user = inject(UserService);
+  private readonly nav = inject(NavController);
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    try {
+      await this.user.loginFromStorage();
+    } catch {
+      // nothing stored, or refused: the gateway has shown why; the stored data stay for the next start
+      await this.nav.navigateRoot('/welcome', { replaceUrl: true, animated: false });
+      return;
+    }
+    await this.nav.navigateRoot('/app/tabs/overview', { replaceUrl: true, animated: false });
+  }
+}

@@ -1,0 +1,57 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
+import { IonButton, IonDatetime, PopoverController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { calendarLocale } from '../../core/i18n/calendar-locale';
+import { isoDay, isoToDisplayDate, parseDisplayDate, singleValue } from './picker-values';
+
+export const SELECT_DATE_ROLE = 'select-date';
+
+/** Month grid in a popover; "Ok" closes it with the day as "dd.MM.yyyy". */
+@Component({
+  selector: 'app-date-picker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonDatetime, IonButton, TranslatePipe],
+  template: `
+    <ion-datetime
+      presentation="date"
+      [firstDayOfWeek]="firstDayOfWeek()"
+      [locale]="locale()"
+      [value]="selection()"
+      (ionChange)="select($event.detail.value)"
+    />
+    <div class="actions">
+      <ion-button fill="solid" (click)="confirm()">{{ 'default.ok' | translate }}</ion-button>
+    </div>
+  `,
+  styles: `
+    :host { display: block; }
+    ion-datetime { margin: 0 auto; }
+    .actions { display: flex; justify-content: flex-end; padding: 4px 8px 8px; }
+  `,
+})
+export class DatePicker {
+  private readonly popover = inject(PopoverController);
+  private readonly translate = inject(TranslateService);
+
+  /** Starting date as "dd.MM.yyyy"; empty or invalid starts at today. */
+  readonly date = input<string | null | undefined>('');
+  readonly firstDayOfWeek = input(1);
+
+  /** Selected day as "yyyy-MM-dd". */
+  readonly selection = linkedSignal(() => isoDay(parseDisplayDate(this.date()) ?? new Date()));
+  protected readonly locale = computed(() => calendarLocale(this.translate.currentLang() ?? ''));
+
+  select(value: string | string[] | null | undefined): void {
+    const text = singleValue(value);
+    if (text) this.selection.set(text.slice(0, 10));
+  }
+
+  /** The chosen day in the fixed form. */
+  result(): string {
+    return isoToDisplayDate(this.selection()) ?? '';
+  }
+
+  async confirm(): Promise<void> {
+    await this.popover.dismiss(this.result(), SELECT_DATE_ROLE);
+  }
+}

@@ -1,0 +1,30 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { PopoverController } from '@ionic/angular';
+import { DatePicker, SELECT_DATE_ROLE } from './date-picker.component';
+import { SELECT_TIME_ROLE, TimePicker } from './time-picker.component';
+
+/** Opens the pickers as popovers; resolves with the chosen text, or undefined when closed otherwise. */
+@Injectable({ providedIn: 'root' })
+export class PickerService {
+  private readonly popovers = inject(PopoverController);
+
+  pickTime(event: Event, current: string): Promise<string | undefined> {
+    return this.pick(TimePicker, { time: current }, event, SELECT_TIME_ROLE);
+  }
+
+  pickDate(event: Event, current: string): Promise<string | undefined> {
+    return this.pick(DatePicker, { date: current, firstDayOfWeek: 1 }, event, SELECT_DATE_ROLE);
+  }
+
+  private async pick(
+    component: Type<unknown>,
+    componentProps: Record<string, unknown>,
+    event: Event,
+    role: string,
+  ): Promise<string | undefined> {
+    const popover = await this.popovers.create({ component, componentProps, event, cssClass: 'picker-popover' });
+    await popover.present();
+    const { data, role: closedWith } = await popover.onDidDismiss<string>();
+    return closedWith === role && typeof data === 'string' ? data : undefined;
+  }
+}

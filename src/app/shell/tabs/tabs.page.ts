@@ -1,0 +1,37 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { home, list, pricetag, star, time } from 'ionicons/icons';
+
+/** The five tabs, always all shown, whatever the mandator has switched off. */
+@Component({
+  selector: 'app-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom">
+        @for (tab of tabs; track tab.id) {
+          <ion-tab-button [tab]="tab.id">
+            <ion-icon [name]="tab.icon" aria-hidden="true" />
+            <ion-label>{{ tab.label | translate }}</ion-label>
+          </ion-tab-button>
+        }
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+})
+export class TabsPage {
+  protected readonly tabs = [
+    { id: 'overview', label: 'overview', icon: 'home' },
+    { id: 'worktime', label: 'worktime', icon: 'time' },
+    { id: 'productivity', label: 'productivity', icon: 'list' },
+    { id: 'absence', label: 'absence', icon: 'star' },
+    { id: 'expense', label: 'expenses', icon: 'pricetag' },
+  ];
+
+  constructor() {
+    addIcons({ home, time, list, star, pricetag });
+  }
+}

@@ -1,0 +1,160 @@
+import { PresenceAbsenceType } from '../../absence/absence-wire';
+import { WorktimeRecord } from '../worktime-wire';
+import {
+  clearHidden,
+  clockText,
+  dayValues,
+  editableFromRecord,
+  flagsFor,
+  newEditableRecord,
+  saveCopy,
+  worktimeTypesOf,
+} from './worktime-edit-form';
+
+const hhmm = (v: unknown): string => {
+  const n = Number(v);
+  return `${String(Math.floor(n / 60)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}`;
+};
+
+const productive = { productive: true };
+const other = { productive: false };
+
+describe('flagsFor', () => {
+  it.each([
+    // type, pause, mode, [isProductive, enablePause, enableComment, enableDuration]
+    ['productive, START_END, no break', productive, '', 'START_END', [true, false, false, false]],
+    ['productive, START_END, with break', productive, '00:30', 'START_END', [true, true, false, false]],
+    ['productive, no mode known', productive, '', undefined, [true, false, false, false]],
+    ['productive, empty mode text', productive, '', '', [true, false, false, false]],
+    ['productive, null break', productive, null, 'START_END', [true, false, false, false]],
+    ['productive, DURATION', productive, '', 'DURATION', [true, true, false, true]],
+    ['productive, another mode text', productive, '', 'FREE', [true, true, false, false]],
+    ['not productive, START_END', other, '00:30', 'START_END', [false, false, true, true]],
+    ['not productive, DURATION', other, '', 'DURATION', [false, false, true, true]],
+    ['not productive, no mode', other, '', undefined, [false, false, true, true]],
+  ])('%s', (_label, type, pause, mode, [isProductive, enablePause, enableComment, enableDuration]) => {
+    expect(flagsFor(type, pause, mode)).toEqual({ isProductive, enablePause, enableComment, enableDuration });
+  });
+});
+
+describe('worktimeTypesOf', () => {
+  it('keeps the current types order, matches ids by text and copies', () => {
+    const current = [
+      { id: 2, name: 'B', visualOrder: 1 },
+      { id: 5, name: 'C', visualOrder: 2 },
+      { id: 7, name: 'D', visualOrder: 3 },
+    ] as PresenceAbsenceType[];
+    const offered = worktimeTypesOf(current, [7, 2]);
+    expect(offered.map((t) => t.id)).toEqual([2, 7]);
+    offered[0].name = 'x';
+    expect(current[0].name).toBe('B');
+  });
+});
+
+describe('setting up the record', () => {
+  const stored: WorktimeRecord = {
+    id: 12,
+    presenceAbsenceTypeId: 1,
+    start: 480,
+    end: '',
+    pause: 30,
+    duration: '',
+    comment: 'c',
+    absenceRequest: '',
+    lastChange: 'kept',
+  };
+
+  it('turns minutes into texts; an empty end or start becomes the current time, an empty duration 00:00', () => {
+    const editable = editableFromRecord(stored, '10:07', hhmm);
+    expect(editable).toMatchObject({ start: '08:00', end: '10:07', pause: '00:30', duration: '00:00', lastChange: 'kept' });
+    expect(editableFromRecord({ ...stored, start: '', pause: '' }, '10:07', hhmm)).toMatchObject({ start: '10:07', pause: '' });
+  });
+
+  it('builds a new record with both times at the current time', () => {
+    expect(newEditableRecord(3, '09:05')).toEqual({
+      id: 0,
+      start: '09:05',
+      end: '09:05',
+      duration: '',
+      presenceAbsenceTypeId: 3,
+      absenceRequest: null,
+      comment: null,
+      pause: '',
+    });
+  });
+
+  it('reads the device clock as HH:mm', () => {
+    expect(clockText(new Date(2025, 0, 1, 7, 5), hhmm)).toBe('07:05');
+  });
+
+  it.each([
+    [480, '08:00', '04:00'],
+    [481, '08:01', '04:00'],
+  ])('whole day %s gives %s and half %s', (minutes, whole, half) => {
+    expect(dayValues(minutes, hhmm)).toEqual({ whole, half });
+  });
+
+  it('has no day values before the whole day is known', () => {
+    expect(dayValues(undefined, hhmm)).toEqual({});
+  });
+});
+
+describe('what a save sends', () => {
+  const entries = (o: Record<string, unknown>) => Object.entries(o);
+
+  it('a new productive record in START_END: start, end, empty duration and break, null comment and request, id 0, type', () => {
+    const record = newEditableRecord(3, '09:05');
+    const flags = flagsFor(productive, record.pause, 'START_END');
+    expect(entries(saveCopy(clearHidden(record, flags)))).toEqual([
+      ['start', '09:05'],
+      ['end', '09:05'],
+      ['duration', ''],
+      ['absenceRequest', null],
+      ['comment', null],
+      ['pause', ''],
+      ['worktimeId', 0],
+      ['presenceAbsenceType', 3],
+    ]);
+  });
+
+  it('an existing running record: stored field order, texts for the times, id and type moved to the end', () => {
+    const stored: WorktimeRecord = {
+      id: 12,
+      presenceAbsenceTypeId: 1,
+      start: 480,
+      end: '',
+      pause: 30,
+      duration: '',
+      comment: null,
+      absenceRequest: '',
+      extra: 'x',
+    };
+    const record = editableFromRecord(stored, '10:07', hhmm);
+    const flags = flagsFor(productive, record.pause, 'START_END');
+    expect(entries(saveCopy(clearHidden(record, flags)))).toEqual([
+      ['start', '08:00'],
+      ['end', '10:07'],
+      ['pause', '00:30'],
+      ['duration', ''],
+      ['comment', null],
+      ['absenceRequest', ''],
+      ['extra', 'x'],
+      ['worktimeId', 12],
+      ['presenceAbsenceType', 1],
+    ]);
+  });
+
+  it('a non-productive type: empty start, end and break, comment and duration kept', () => {
+    const record = { ...newEditableRecord(3, '09:05'), pause: '00:15', comment: 'Dentist', duration: '01:30', presenceAbsenceTypeId: 4 };
+    const flags = flagsFor(other, record.pause, 'START_END');
+    const sent = saveCopy(clearHidden(record, flags));
+    expect(sent).toMatchObject({ start: '', end: '', pause: '', comment: 'Dentist', duration: '01:30', presenceAbsenceType: 4 });
+    expect(Object.keys(sent).slice(-2)).toEqual(['worktimeId', 'presenceAbsenceType']);
+  });
+
+  it('does not change the record given to clearHidden', () => {
+    const record = newEditableRecord(3, '09:05');
+    clearHidden(record, flagsFor(other, '', 'START_END'));
+    expect(record.start).toBe('09:05');
+  });
+});

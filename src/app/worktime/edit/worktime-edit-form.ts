@@ -1,0 +1,119 @@
+import { PresenceAbsenceType } from '../../absence/absence-wire';
+import { Minutes, WorktimeRecord } from '../worktime-wire';
+
+/** The record as the edit screen holds it: times and durations as "HH:mm" texts or the empty text. */
+export interface EditableWorktime {
+  id: number;
+  start: string;
+  end: string;
+  pause: string;
+  duration: string;
+  presenceAbsenceTypeId: number | undefined;
+  comment: string | null;
+  absenceRequest: unknown;
+  [field: string]: unknown;
+}
+
+export interface EditFlags {
+  isProductive: boolean;
+  enablePause: boolean;
+  enableComment: boolean;
+  enableDuration: boolean;
+}
+
+export const INITIAL_FLAGS: EditFlags = {
+  isProductive: true,
+  enablePause: false,
+  enableComment: false,
+  enableDuration: false,
+};
+
+/** Turns minutes into "HH:mm". */
+export type ToHHMM = (minutes: Minutes | number) => string;
+
+function isSet(value: unknown): boolean {
+  return value !== '' && value !== null && value !== undefined;
+}
+
+/** The fields shown for a chosen type; they change only when a type is chosen. */
+export function flagsFor(
+  type: Pick<PresenceAbsenceType, 'productive'>,
+  pause: unknown,
+  editMode: string | null | undefined,
+): EditFlags {
+  const productive = !!type.productive;
+  const modeSet = isSet(editMode);
+  return {
+    isProductive: productive,
+    enablePause: productive && (isSet(pause) || (modeSet && editMode !== 'START_END')),
+    enableComment: !productive,
+    enableDuration: !productive || editMode === 'DURATION',
+  };
+}
+
+/** The types offered: the current types whose id is a worktime type id, as copies, in the current types' order. */
+export function worktimeTypesOf(current: readonly PresenceAbsenceType[], ids: readonly number[]): PresenceAbsenceType[] {
+  const wanted = new Set(ids.map((id) => String(id)));
+  return current.filter((t) => wanted.has(String(t.id))).map((t) => ({ ...t }));
+}
+
+/** A stored record made editable. Times of a running or unset record become the current time of day. */
+export function editableFromRecord(record: WorktimeRecord, nowHHMM: string, toHHMM: ToHHMM): EditableWorktime {
+  return {
+    ...record,
+    start: isSet(record.start) ? toHHMM(record.start) : nowHHMM,
+    end: isSet(record.end) ? toHHMM(record.end) : nowHHMM,
+    pause: isSet(record.pause) ? toHHMM(record.pause) : '',
+    duration: isSet(record.duration) ? toHHMM(record.duration) : '00:00',
+  } as EditableWorktime;
+}
+
+/** A new record; the field order is the order in which its fields are sent. */
+export function newEditableRecord(firstTypeId: number | undefined, nowHHMM: string): EditableWorktime {
+  return {
+    id: 0,
+    start: nowHHMM,
+    end: nowHHMM,
+    duration: '',
+    presenceAbsenceTypeId: firstTypeId,
+    absenceRequest: null,
+    comment: null,
+    pause: '',
+  };
+}
+
+/** Clears what the chosen type and mode hide, before a save. */
+export function clearHidden(record: EditableWorktime, flags: EditFlags): EditableWorktime {
+  const cleared = { ...record };
+  if (!flags.isProductive) {
+    cleared.start = '';
+    cleared.end = '';
+  }
+  if (!flags.enablePause) cleared.pause = '';
+  if (!flags.enableComment) cleared.comment = null;
+  if (!flags.enableDuration) cleared.duration = '';
+  return cleared;
+}
+
+/** The copy that is saved: the record's fields in order, `id` and `presenceAbsenceTypeId` renamed and moved to the end. */
+export function saveCopy(record: EditableWorktime): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(record)) {
+    if (name !== 'id' && name !== 'presenceAbsenceTypeId') copy[name] = value;
+  }
+  copy['worktimeId'] = record.id;
+  copy['presenceAbsenceType'] = record.presenceAbsenceTypeId;
+  return copy;
+}
+
+/** "HH:mm" of the current device time. */
+export function clockText(now: Date, toHHMM: ToHHMM): string {
+  return toHHMM(now.getHours() * 60 + now.getMinutes());
+}
+
+/** Whole and half day as "HH:mm"; an odd minute count halves down to whole minutes. */
+export function dayValues(wholeDayMinutes: number | undefined, toHHMM: ToHHMM): { whole?: string; half?: string } {
+  if (wholeDayMinutes === undefined || wholeDayMinutes === null || Number.isNaN(Number(wholeDayMinutes))) return {};
+  const whole = Number(wholeDayMinutes);
+  return { whole: toHHMM(whole), half: toHHMM(Math.floor(whole / 2)) };
+}

@@ -1,0 +1,219 @@
+import { PresenceAbsenceType } from '../absence/absence-wire';
+import { WorktimePeriod, WorktimeRecord } from './worktime-wire';
+import {
+  absenceStateLine,
+  buildViewItem,
+  entitlementNumber,
+  isActualMonth,
+  minutesSinceStart,
+  periodFlags,
+  runningItem,
+  sortWorktimes,
+  withGroupHeadings,
+} from './worktime-view';
+
+const hhmm = (v: unknown): string => {
+  if (v === '' || v === null || v === undefined) return '';
+  const n = Number(v);
+  return `${String(Math.floor(n / 60)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}`;
+};
+
+const types: PresenceAbsenceType[] = [
+  { id: 1, name: 'Work', visualOrder: 2, productive: true, purpose: 'WORK' },
+  { id: 2, name: 'Travel', visualOrder: 1, productive: true, purpose: 'WORK' },
+  { id: 3, name: 'Holiday', visualOrder: 3, productive: false, purpose: 'HOLIDAY' },
+  { id: 4, name: 'Doctor', visualOrder: 4, productive: false, purpose: 'OTHER', comment: true },
+];
+
+let nextId = 1;
+function rec(typeId: number, start: number | '', end: number | '' = '', extra: Partial<WorktimeRecord> = {}): WorktimeRecord {
+  return {
+    id: nextId++,
+    presenceAbsenceTypeId: typeId,
+    start,
+    end,
+    pause: '',
+    duration: '',
+    comment: null,
+    absenceRequest: '',
+    ...extra,
+  };
+}
+
+beforeEach(() => (nextId = 1));
+
+describe('buildViewItem', () => {
+  it('formats the minute fields and leaves blank ones empty', () => {
+    const item = buildViewItem(rec(1, 465, 1020, { pause: 30, duration: '' }), types, hhmm);
+    expect(item).toMatchObject({ start: '07:45', end: '17:00', pause: '00:30', duration: '', startMinutes: 465 });
+  });
+
+  it('gives an unknown type an empty type record, as a copy', () => {
+    expect(buildViewItem(rec(99, 0), types, hhmm).absence).toEqual({});
+    const item = buildViewItem(rec(1, 0), types, hhmm);
+    item.absence.name = 'changed';
+    expect(types[0].name).toBe('Work');
+  });
+
+  it.each([
+    ['a productive type with start and no end', rec(1, 480, ''), true, true],
+    ['a start at midnight still counts as a start', rec(1, 0, ''), true, true],
+    ['a finished record', rec(1, 480, 600), true, false],
+    ['a record without a start', rec(1, '', ''), true, false],
+    ['a HOLIDAY type', rec(3, 480, ''), false, false],
+    ['a comment-flag type', rec(4, 480, ''), false, false],
+    ['an unknown type', rec(99, 480, ''), true, true],
+  ])('%s: isStartStop %s, notFinished %s', (_label, record, isStartStop, notFinished) => {
+    const item = buildViewItem(record, types, hhmm);
+    expect(item.isStartStop).toBe(isStartStop);
+    expect(item.notFinished).toBe(notFinished);
+  });
+
+  it.each([
+    ['the empty text', '', false],
+    ['null', null, false],
+    ['a request record', { id: 5, absenceRequestState: 'APPROVED' }, true],
+  ])('absenceRequest %s gives isAbsenceRequest %s', (_label, absenceRequest, expected) => {
+    const item = buildViewItem(rec(3, '', '', { absenceRequest: absenceRequest as WorktimeRecord['absenceRequest'] }), types, hhmm);
+    expect(item.isAbsenceRequest).toBe(expected);
+  });
+});
+
+describe('sortWorktimes', () => {
+  const ids = (items: { id: number }[]) => items.map((i) => i.id);
+
+  it('gives empty lists and no running record for an empty day', () => {
+    expect(sortWorktimes([], types, hhmm)).toEqual({ chronological: [], grouped: [], running: false });
+  });
+
+  it('orders by start, records without a start first, equal starts in answer order', () => {
+    const records = [rec(1, 480, 600), rec(1, 420, 470), rec(3, ''), rec(1, 420, 430), rec(4, '')];
+    expect(ids(sortWorktimes(records, types, hhmm).chronological)).toEqual([3, 5, 2, 4, 1]);
+  });
+
+  it('groups by visual order before start, each group keeping start order', () => {
+    // type 2 has order 1 and comes first although its records start later
+    const records = [rec(1, 480), rec(2, 900), rec(1, 420), rec(2, 600), rec(3, '')];
+    const { grouped } = sortWorktimes(records, types, hhmm);
+    expect(ids(grouped)).toEqual([4, 2, 3, 1, 5]);
+  });
+
+  it('puts records of an unknown type after all known types', () => {
+    const records = [rec(99, 300), rec(3, ''), rec(1, 480)];
+    expect(ids(sortWorktimes(records, types, hhmm).grouped)).toEqual([3, 2, 1]);
+  });
+
+  it('does not change the given list', () => {
+    const records = [rec(1, 600), rec(1, 300)];
+    sortWorktimes(records, types, hhmm);
+    expect(ids(records)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['a running productive record', [rec(1, 420, 480), rec(1, 500, '')], true],
+    ['only finished records', [rec(1, 420, 480)], false],
+    ['a HOLIDAY record with start and no end', [rec(3, 420, '')], false],
+    ['a comment-flag record with start and no end', [rec(4, 420, '')], false],
+    ['a record with neither start nor end', [rec(1, '', '', { duration: 60 })], false],
+  ])('running for %s is %s', (_label, records, running) => {
+    expect(sortWorktimes(records, types, hhmm).running).toBe(running);
+  });
+});
+
+describe('withGroupHeadings', () => {
+  it('marks the first row and every change of type', () => {
+    const { grouped } = sortWorktimes([rec(2, 300), rec(1, 480), rec(1, 420), rec(3, '')], types, hhmm);
+    expect(withGroupHeadings(grouped).map((r) => [r.item.absence.id, r.heading])).toEqual([
+      [2, true],
+      [1, true],
+      [1, false],
+      [3, true],
+    ]);
+  });
+});
+
+describe('running clock', () => {
+  it('takes the running record that started last and counts minutes to now', () => {
+    const { chronological } = sortWorktimes([rec(1, 420, ''), rec(1, 480, 500), rec(1, 510, '')], types, hhmm);
+    const running = runningItem(chronological)!;
+    expect(running.id).toBe(3);
+    expect(minutesSinceStart(running, new Date(2025, 2, 5, 10, 15, 59))).toBe(105);
+  });
+
+  it('finds none when nothing runs and never counts below zero', () => {
+    const items = sortWorktimes([rec(1, 420, 480), rec(3, 400, '')], types, hhmm).chronological;
+    expect(runningItem(items)).toBeUndefined();
+    const late = buildViewItem(rec(1, 600, ''), types, hhmm);
+    expect(minutesSinceStart(late, new Date(2025, 2, 5, 9, 0))).toBe(0);
+  });
+});
+
+describe('periodFlags', () => {
+  const period = (status?: object, employees = true): WorktimePeriod => ({
+    id: 1,
+    start: '2025-03-01',
+    end: '2025-03-31',
+    ...(employees ? { employees: [{ workflowstatus: status ? [status as never] : [] }] } : {}),
+  });
+  const user = { name: 'A', id: 1 };
+
+  it.each([
+    ['no employees', period(undefined, false), [false, false, false]],
+    ['no status', period(), [false, false, false]],
+    ['an empty status', period({ id: 3 }), [false, false, false]],
+    ['employee confirmed', period({ id: 3, employeeConfirmed: user }), [true, false, false]],
+    ['both confirmed', period({ id: 3, employeeConfirmed: user, superiorConfirmed: user }), [false, true, false]],
+    ['superior only', period({ id: 3, superiorConfirmed: user }), [false, true, false]],
+    ['findings', period({ id: 3, entriesTestResults: [{ messageType: 'E', messageKey: 'worktime', referenceDate: '2025-03-03' }] }), [false, false, true]],
+    ['an empty findings list', period({ id: 3, entriesTestResults: [] }), [false, false, false]],
+  ])('%s', (_label, p, [employeeConfirmed, superiorConfirmed, warnings]) => {
+    expect(periodFlags(p)).toMatchObject({ employeeConfirmed, superiorConfirmed, warnings, id: 1, end: '2025-03-31' });
+  });
+
+  it('copies the period', () => {
+    const p = period({ id: 3 });
+    const flagged = periodFlags(p);
+    expect(flagged).not.toBe(p);
+    expect('warnings' in p).toBe(false);
+  });
+});
+
+describe('isActualMonth', () => {
+  const p = { start: '2025-03-01', end: '2025-03-31' };
+  it.each([
+    ['inside', new Date(2025, 2, 15, 12), true],
+    ['just after the start (local midnight)', new Date(2025, 2, 1, 0, 0, 1), true],
+    ['exactly at the start', new Date(2025, 2, 1), false],
+    ['on the end day (end is that day at midnight)', new Date(2025, 2, 31, 8), false],
+    ['before', new Date(2025, 1, 28, 23, 59), false],
+  ])('%s: %s', (_label, now, expected) => {
+    expect(isActualMonth(p, now)).toBe(expected);
+  });
+
+  it('reads date-times too', () => {
+    expect(isActualMonth({ start: '2025-03-01T00:00:00Z', end: '2025-03-31T23:59:59Z' }, new Date('2025-03-31T12:00:00Z'))).toBe(true);
+  });
+});
+
+describe('entitlementNumber and absenceStateLine', () => {
+  it.each([
+    [25, 25],
+    [12.5, 12.5],
+    ['7.5', 7.5],
+    ['', 0],
+    [null, 0],
+    ['abc', undefined],
+  ])('entitlement %s reads as %s', (value, expected) => {
+    expect(entitlementNumber(value as never)).toBe(expected);
+  });
+
+  it.each([
+    ['PENDING', 'pending'],
+    ['APPROVED', 'approved'],
+    ['NEW', 'none'],
+    ['REJECTED', 'none'],
+    ['CANCELED', 'none'],
+  ] as const)('state %s gives the line %s', (state, line) => {
+    expect(absenceStateLine({ absenceRequestState: state })).toBe(line);
+  });
+});

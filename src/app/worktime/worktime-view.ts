@@ -1,0 +1,167 @@
+import { parseISO } from 'date-fns';
+import { AbsenceRequest, PresenceAbsenceType } from '../absence/absence-wire';
+import { Minutes, WorkflowStatus, WorktimePeriod, WorktimeRecord } from './worktime-wire';
+
+/** Turns a minute value into "HH:mm", the empty text for a blank value. */
+export type MinutesFormat = (value: Minutes | null | undefined) => string;
+
+/** The type of a record whose type id is unknown: no name, no order. */
+export type ViewType = Partial<PresenceAbsenceType>;
+
+/** One row of the day's record lists. */
+export interface WorktimeViewItem {
+  id: number;
+  start: string;
+  end: string;
+  pause: string;
+  duration: string;
+  startMinutes: Minutes;
+  comment: string | null;
+  absence: ViewType;
+  isStartStop: boolean;
+  notFinished: boolean;
+  absenceRequest: WorktimeRecord['absenceRequest'];
+  isAbsenceRequest: boolean;
+}
+
+export interface SortedWorktimes {
+  chronological: WorktimeViewItem[];
+  grouped: WorktimeViewItem[];
+  running: boolean;
+}
+
+export interface FlaggedWorktimePeriod extends WorktimePeriod {
+  employeeConfirmed: boolean;
+  superiorConfirmed: boolean;
+  warnings: boolean;
+}
+
+function isBlank(value: unknown): boolean {
+  return value === '' || value === null || value === undefined;
+}
+
+export function buildViewItem(
+  record: WorktimeRecord,
+  types: readonly PresenceAbsenceType[],
+  format: MinutesFormat,
+): WorktimeViewItem {
+  const type = types.find((t) => t.id === record.presenceAbsenceTypeId);
+  const absence: ViewType = type ? { ...type } : {};
+  const isStartStop = absence.purpose !== 'HOLIDAY' && !absence.comment;
+  const request = record.absenceRequest;
+  return {
+    id: record.id,
+    start: format(record.start),
+    end: format(record.end),
+    pause: format(record.pause),
+    duration: format(record.duration),
+    startMinutes: record.start,
+    comment: record.comment,
+    absence,
+    isStartStop,
+    notFinished: isStartStop && !isBlank(record.start) && isBlank(record.end),
+    absenceRequest: request,
+    isAbsenceRequest: typeof request === 'object' && request !== null,
+  };
+}
+
+function startKey(item: WorktimeViewItem): number {
+  return isBlank(item.startMinutes) ? 0 : Number(item.startMinutes);
+}
+
+// A record whose type is unknown has no visual order; it goes after all known types.
+function orderKey(item: WorktimeViewItem): number {
+  const order = item.absence.visualOrder;
+  return typeof order === 'number' && !Number.isNaN(order) ? order : Number.POSITIVE_INFINITY;
+}
+
+function byKey(key: (item: WorktimeViewItem) => number) {
+  return (a: WorktimeViewItem, b: WorktimeViewItem): number => {
+    const ka = key(a);
+    const kb = key(b);
+    return ka === kb ? 0 : ka < kb ? -1 : 1;
+  };
+}
+
+/** Builds the two lists of the day; both sorts are stable (Array.prototype.sort is). */
+export function sortWorktimes(
+  records: readonly WorktimeRecord[],
+  types: readonly PresenceAbsenceType[],
+  format: MinutesFormat,
+): SortedWorktimes {
+  const items = records.map((r) => buildViewItem(r, types, format));
+  const running = items.some((i) => i.isStartStop && i.notFinished);
+  const chronological = [...items].sort(byKey(startKey));
+  const grouped = [...chronological].sort(byKey(orderKey));
+  return { chronological, grouped, running };
+}
+
+/** Grouped rows, each marked whether a type heading goes before it. */
+export function withGroupHeadings(items: readonly WorktimeViewItem[]): { item: WorktimeViewItem; heading: boolean }[] {
+  return items.map((item, index) => ({
+    item,
+    heading: index === 0 || items[index - 1].absence.id !== item.absence.id,
+  }));
+}
+
+/** The running record whose clock the day card shows: the one that started last. */
+export function runningItem(items: readonly WorktimeViewItem[]): WorktimeViewItem | undefined {
+  let found: WorktimeViewItem | undefined;
+  for (const item of items) {
+    if (item.isStartStop && item.notFinished && (!found || startKey(item) >= startKey(found))) found = item;
+  }
+  return found;
+}
+
+/** Minutes from a running record's start to the given moment's clock time; never negative. */
+export function minutesSinceStart(item: WorktimeViewItem, now: Date): number {
+  const elapsed = now.getHours() * 60 + now.getMinutes() - startKey(item);
+  return Math.max(0, elapsed);
+}
+
+export function periodStatus(period: WorktimePeriod): WorkflowStatus | undefined {
+  return period.employees?.[0]?.workflowstatus?.[0];
+}
+
+function has(status: WorkflowStatus, member: keyof WorkflowStatus): boolean {
+  return Object.prototype.hasOwnProperty.call(status, member) && status[member] !== undefined;
+}
+
+export function periodFlags(period: WorktimePeriod): FlaggedWorktimePeriod {
+  const status = periodStatus(period);
+  const superiorConfirmed = !!status && has(status, 'superiorConfirmed');
+  return {
+    ...period,
+    employeeConfirmed: !!status && has(status, 'employeeConfirmed') && !superiorConfirmed,
+    superiorConfirmed,
+    warnings: !!status && Array.isArray(status.entriesTestResults) && status.entriesTestResults.length > 0,
+  };
+}
+
+/** Whether the present moment lies strictly inside the period. */
+export function isActualMonth(period: Pick<WorktimePeriod, 'start' | 'end'>, now: Date = new Date()): boolean {
+  const start = parseISO(period.start).getTime();
+  const end = parseISO(period.end).getTime();
+  const at = now.getTime();
+  return at > start && at < end;
+}
+
+/** Reads a holiday entitlement for display: empty text and null count as 0, anything else not numeric as none. */
+export function entitlementNumber(value: number | string | null | undefined): number | undefined {
+  if (value === '' || value === null || value === undefined) return 0;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+export type AbsenceRequestLine = 'pending' | 'approved' | 'none';
+
+export function absenceStateLine(request: Pick<AbsenceRequest, 'absenceRequestState'>): AbsenceRequestLine {
+  switch (request.absenceRequestState) {
+    case 'PENDING':
+      return 'pending';
+    case 'APPROVED':
+      return 'approved';
+    default:
+      return 'none';
+  }
+}

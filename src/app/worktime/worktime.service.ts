@@ -1,0 +1,216 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { ApiService } from '../core/api/api.service';
+import { FormAnswer } from '../core/api/api-wire';
+import { RequestMethod } from '../core/api/request-method';
+import { DateService } from '../core/dates/date.service';
+import { GeolocationAdapter } from '../core/platform/geolocation';
+import { ToastService } from '../core/ui/toast.service';
+import { GpsMode, POSITION_TIMEOUT_MS } from './gps-mode';
+import {
+  POSITION_FIELD_NAMES,
+  PositionFields,
+  WorkflowConfirmBody,
+  WorkflowStatus,
+  WorkflowTestBody,
+  WorktimeChangeAnswer,
+  WorktimeDayAnswer,
+  WorktimePeriod,
+  WorktimePeriodQuery,
+  WorktimeRecord,
+} from './worktime-wire';
+
+const NO_POSITION: Readonly<PositionFields> = {
+  gpsLatitude: null,
+  gpsLongitude: null,
+  gpsAccuracy: null,
+  gpsTimestamp: null,
+};
+
+@Injectable({ providedIn: 'root' })
+export class WorktimeService {
+  private readonly api = inject(ApiService);
+  private readonly dates = inject(DateService);
+  private readonly geolocation = inject(GeolocationAdapter);
+  private readonly toast = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+
+  private _worktimeTypeIds: number[] = [];
+  private _worktimes: WorktimeRecord[] = [];
+  private _worktimeEditMode: string | undefined;
+  private _worktimeNotEditableOnDateSince: string | null | undefined;
+
+  get worktimeTypeIds(): number[] {
+    return [...(this._worktimeTypeIds ?? [])];
+  }
+
+  /** Copies, so a screen may edit what it gets without touching the day held here. */
+  get worktimes(): WorktimeRecord[] {
+    return (this._worktimes ?? []).map((w) => structuredClone(w));
+  }
+
+  get worktimeEditMode(): string | undefined {
+    return this._worktimeEditMode;
+  }
+
+  get worktimeNotEditableOnDateSince(): string | null | undefined {
+    return this._worktimeNotEditableOnDateSince;
+  }
+
+  setWorktimeTypeIds(ids: number[]): void {
+    this._worktimeTypeIds = ids;
+  }
+
+  setWorktimes(list: WorktimeRecord[]): void {
+    this._worktimes = list;
+  }
+
+  setWorktimeEditMode(mode: string): void {
+    this._worktimeEditMode = mode;
+  }
+
+  setWorktimeNotEditableOnDateSince(value: string | null): void {
+    this._worktimeNotEditableOnDateSince = value;
+  }
+
+  getWorktimeById(id: number | string): WorktimeRecord | undefined {
+    const found = (this._worktimes ?? []).find((w) => String(w.id) === String(id));
+    return found ? structuredClone(found) : undefined;
+  }
+
+  async getWorktimeData(): Promise<WorktimeDayAnswer> {
+    const form = await this.api.setBaseFormData();
+    this.api.appendDataToForm('sDate', this.dates.getFormattedActiveDate(), form);
+    return this.api.makeRequest<WorktimeDayAnswer>('/getWorktimeOverview', form);
+  }
+
+  /** The service decides whether the tap starts or stops; we send only the moment and the position. */
+  async startStopWorktime(gpsMode: unknown): Promise<WorktimeChangeAnswer> {
+    // The moment of the tap, before the fix may take its time.
+    const now = new Date();
+    const date = this.dates.getFormattedDate(now);
+    const time = String(now.getHours() * 60 + now.getMinutes());
+    const position = await this.getGeolocationData(gpsMode);
+    const form = await this.api.setBaseFormData();
+    this.api.appendDataToForm('date', date, form);
+    this.api.appendDataToForm('time', time, form);
+    this.appendPosition(position, form);
+    return this.api.makeRequest<WorktimeChangeAnswer>('/startStopWorktime', form);
+  }
+
+  async deleteWorktime(id: number | string, gpsMode: unknown): Promise<WorktimeChangeAnswer> {
+    const sDate = this.dates.getFormattedActiveDate();
+    const position = await this.getGeolocationData(gpsMode);
+    const form = await this.api.setBaseFormData();
+    this.api.appendDataToForm('sDate', sDate, form);
+    this.api.appendDataToForm('worktimeId', String(id), form);
+    this.appendPosition(position, form);
+    return this.api.makeRequest<WorktimeChangeAnswer>('/deleteWorktime', form);
+  }
+
+  /** Sends the whole record, empty fields included, in its own field order. */
+  async saveWorktime(record: object, gpsMode: unknown): Promise<FormAnswer> {
+    const sDate = this.dates.getFormattedActiveDate();
+    const position = await this.getGeolocationData(gpsMode);
+    const form = await this.api.setBaseFormData();
+    this.api.appendDataToForm('sDate', sDate, form);
+    for (const [name, value] of Object.entries(record)) {
+      this.api.appendDataToForm(name, value, form, false);
+    }
+    this.appendPosition(position, form);
+    return this.api.makeRequest<FormAnswer>('/saveWorktime', form);
+  }
+
+  getWorktimePeriods(
+    mandatorId: number | string,
+    params: WorktimePeriodQuery | Record<string, string | number>,
+    authorization: string,
+  ): Promise<WorktimePeriod[]> {
+    const query: Record<string, string | number> = { ...params };
+    return this.api.makeRestRequest<WorktimePeriod[]>(mandatorId, '/worktimePeriods', query, authorization, RequestMethod.GET);
+  }
+
+  getWorkflowStatus(
+    mandatorId: number | string,
+    periodId: number | string,
+    authorization: string,
+    body: WorkflowTestBody,
+  ): Promise<WorkflowStatus> {
+    return this.api.makeRestRequest<WorkflowStatus>(
+      mandatorId,
+      `/worktimePeriods/${periodId}/workflowstatus`,
+      null,
+      authorization,
+      RequestMethod.POST,
+      body,
+    );
+  }
+
+  /** PATCHes an existing status; without one (0 counts as none) POSTs a new one. */
+  confirmWorkflowStatus(
+    mandatorId: number | string,
+    periodId: number | string,
+    statusId: number | string | null | undefined,
+    authorization: string,
+    body: WorkflowConfirmBody,
+  ): Promise<WorkflowStatus> {
+    const hasStatus = statusId !== undefined && statusId !== null && statusId !== 0 && statusId !== '';
+    const path = `/worktimePeriods/${periodId}/workflowstatus/${hasStatus ? statusId : ''}`;
+    return this.api.makeRestRequest<WorkflowStatus>(
+      mandatorId,
+      path,
+      null,
+      authorization,
+      hasStatus ? RequestMethod.PATCH : RequestMethod.POST,
+      body,
+    );
+  }
+
+  /** Only the numbers 1 and 2 mean anything; a text "2" does not. */
+  gpsMode(value: unknown): GpsMode {
+    if (value === 1) return 'OPTIONAL';
+    if (value === 2) return 'REQUIRED';
+    return 'NOT_REQUIRED';
+  }
+
+  async getGeolocationData(gpsMode: unknown): Promise<PositionFields> {
+    const mode = this.gpsMode(gpsMode);
+    if (mode === 'NOT_REQUIRED') return { ...NO_POSITION };
+    try {
+      if (!this.geolocation.isAvailable()) throw new Error('geolocation unavailable');
+      const fix = await this.currentPositionWithin(POSITION_TIMEOUT_MS);
+      return {
+        gpsLatitude: fix.coords.latitude,
+        gpsLongitude: fix.coords.longitude,
+        gpsAccuracy: fix.coords.accuracy,
+        gpsTimestamp: fix.timestamp,
+      };
+    } catch (failure) {
+      if (mode === 'OPTIONAL') return { ...NO_POSITION };
+      await this.showGpsErrorMessage().catch(() => undefined);
+      throw failure;
+    }
+  }
+
+  async showGpsErrorMessage(): Promise<void> {
+    const texts = await firstValueFrom(this.translate.get(['gps.necessary.disabled.title', 'gps.necessary.disabled']));
+    await this.toast.showError(texts['gps.necessary.disabled.title'], texts['gps.necessary.disabled'], 'Ok');
+  }
+
+  /** Web implementations may ignore the plugin's timeout, so the bound is enforced here too. */
+  private currentPositionWithin(ms: number): ReturnType<GeolocationAdapter['getCurrentPosition']> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('position timed out')), ms);
+    });
+    const request = this.geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: ms });
+    return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
+  }
+
+  private appendPosition(position: PositionFields, form: FormData): void {
+    for (const name of POSITION_FIELD_NAMES) {
+      this.api.appendDataToForm(name, position[name], form);
+    }
+  }
+}
