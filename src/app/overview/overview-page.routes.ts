@@ -1,4 +1,4 @@
 import { Routes } from '@angular/router';
-import { PlaceholderPage } from '../shell/placeholder/placeholder.page';
+import { OverviewPage } from './overview.page';
 
-export const OverviewPageModule: Routes = [{ path: '', component: PlaceholderPage, data: { title: 'overview', calendar: true } }];
+export const OverviewPageModule: Routes = [{ path: '', component: OverviewPage }];

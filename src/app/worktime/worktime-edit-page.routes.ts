@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
-import { PlaceholderPage } from '../shell/placeholder/placeholder.page';
 
-export const WorktimeEditPageModule: Routes = [{ path: '', component: PlaceholderPage, data: { title: 'worktime', calendar: true } }];
+export const WorktimeEditPageModule: Routes = [
+  { path: '', loadComponent: () => import('./edit/worktime-edit.page').then((m) => m.WorktimeEditPage) },
+];

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
-import { PlaceholderPage } from '../shell/placeholder/placeholder.page';
 
-export const WorktimePageModule: Routes = [{ path: '', component: PlaceholderPage, data: { title: 'worktime', calendar: true } }];
+export const WorktimePageModule: Routes = [
+  { path: '', loadComponent: () => import('./worktime.page').then((m) => m.WorktimePage) },
+];

@@ -3,6 +3,8 @@ import { WorktimePeriod, WorktimeRecord } from './worktime-wire';
 import {
   absenceStateLine,
   buildViewItem,
+  dayCardForm,
+  rowAction,
   entitlementNumber,
   isActualMonth,
   minutesSinceStart,
@@ -215,5 +217,30 @@ describe('entitlementNumber and absenceStateLine', () => {
     ['CANCELED', 'none'],
   ] as const)('state %s gives the line %s', (state, line) => {
     expect(absenceStateLine({ absenceRequestState: state })).toBe(line);
+  });
+});
+
+describe('dayCardForm and rowAction', () => {
+  it.each([
+    [true, null, 'today'],
+    [true, '01.03.2025', 'today'],
+    [false, null, 'open'],
+    [false, undefined, 'open'],
+    [false, '01.03.2025', 'locked'],
+  ] as const)('today %s with lock %s gives %s', (today, lock, form) => {
+    expect(dayCardForm(today, lock)).toBe(form);
+  });
+
+  const request = { id: 5 } as never;
+  it.each([
+    ['productive, open day', rec(1, 480, 600), null, 'sheet'],
+    ['productive, locked day', rec(1, 480, 600), '01.03.2025', 'locked'],
+    ['productive with a request', rec(1, 480, 600, { absenceRequest: request }), null, 'sheet'],
+    ['non-productive without a request, open', rec(3, ''), null, 'sheet'],
+    ['non-productive without a request, locked', rec(3, ''), '01.03.2025', 'locked'],
+    ['non-productive with a request, open', rec(3, '', '', { absenceRequest: request }), null, 'absence'],
+    ['non-productive with a request, locked', rec(3, '', '', { absenceRequest: request }), '01.03.2025', 'absence'],
+  ])('%s: %s', (_label, record, lock, action) => {
+    expect(rowAction(buildViewItem(record, types, hhmm), lock)).toBe(action);
   });
 });

@@ -165,3 +165,19 @@ export function absenceStateLine(request: Pick<AbsenceRequest, 'absenceRequestSt
       return 'none';
   }
 }
+
+export type DayCardForm = 'today' | 'open' | 'locked';
+
+/** Today always gets start/stop and the add icon; another day shows its lock instead of the add icon. */
+export function dayCardForm(isDateToday: boolean, lockDate: string | null | undefined): DayCardForm {
+  if (isDateToday) return 'today';
+  return lockDate === null || lockDate === undefined ? 'open' : 'locked';
+}
+
+export type RowAction = 'sheet' | 'locked' | 'absence';
+
+/** What a tap on a record row opens. A non-productive record from an absence request only shows its request. */
+export function rowAction(item: Pick<WorktimeViewItem, 'absence' | 'isAbsenceRequest'>, lockDate: string | null | undefined): RowAction {
+  if (!item.absence.productive && item.isAbsenceRequest) return 'absence';
+  return lockDate === null || lockDate === undefined ? 'sheet' : 'locked';
+}

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
-import { PlaceholderPage } from '../shell/placeholder/placeholder.page';
 
-export const WorktimeWorkflowPageModule: Routes = [{ path: '', component: PlaceholderPage, data: { title: 'worktime', calendar: true } }];
+export const WorktimeWorkflowPageModule: Routes = [
+  { path: '', loadComponent: () => import('./workflow/worktime-workflow.page').then((m) => m.WorktimeWorkflowPage) },
+];

@@ -1,4 +1,3 @@
-import { PresenceAbsenceType } from '../../absence/absence-wire';
 import { WorktimeRecord } from '../worktime-wire';
 import {
   clearHidden,
@@ -8,7 +7,6 @@ import {
   flagsFor,
   newEditableRecord,
   saveCopy,
-  worktimeTypesOf,
 } from './worktime-edit-form';
 
 const hhmm = (v: unknown): string => {
@@ -34,20 +32,6 @@ describe('flagsFor', () => {
     ['not productive, no mode', other, '', undefined, [false, false, true, true]],
   ])('%s', (_label, type, pause, mode, [isProductive, enablePause, enableComment, enableDuration]) => {
     expect(flagsFor(type, pause, mode)).toEqual({ isProductive, enablePause, enableComment, enableDuration });
-  });
-});
-
-describe('worktimeTypesOf', () => {
-  it('keeps the current types order, matches ids by text and copies', () => {
-    const current = [
-      { id: 2, name: 'B', visualOrder: 1 },
-      { id: 5, name: 'C', visualOrder: 2 },
-      { id: 7, name: 'D', visualOrder: 3 },
-    ] as PresenceAbsenceType[];
-    const offered = worktimeTypesOf(current, [7, 2]);
-    expect(offered.map((t) => t.id)).toEqual([2, 7]);
-    offered[0].name = 'x';
-    expect(current[0].name).toBe('B');
   });
 });
 

@@ -51,12 +51,6 @@ export function flagsFor(
   };
 }
 
-/** The types offered: the current types whose id is a worktime type id, as copies, in the current types' order. */
-export function worktimeTypesOf(current: readonly PresenceAbsenceType[], ids: readonly number[]): PresenceAbsenceType[] {
-  const wanted = new Set(ids.map((id) => String(id)));
-  return current.filter((t) => wanted.has(String(t.id))).map((t) => ({ ...t }));
-}
-
 /** A stored record made editable. Times of a running or unset record become the current time of day. */
 export function editableFromRecord(record: WorktimeRecord, nowHHMM: string, toHHMM: ToHHMM): EditableWorktime {
   return {

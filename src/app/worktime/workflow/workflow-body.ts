@@ -12,7 +12,7 @@ export function localIsoWithOffset(at: Date): string {
   return at.getTimezoneOffset() === 0 ? text.replace(/[+-]00:00$/, 'Z') : text;
 }
 
-export function testBody(user: UserRecord): WorkflowTestBody {
+export function testBody(user: Pick<UserRecord, 'name' | 'id' | 'language'>): WorkflowTestBody {
   return { user: userReference(user) };
 }
 

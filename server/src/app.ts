@@ -1,0 +1,99 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
+import { APP_VERSION } from '../../src/app/core/api/api-wire';
+import { openDatabase, type Db } from './db/open';
+import { isEmpty, seedDemoData } from './db/seed';
+import { localDay } from './domain/calendar';
+import { failure } from './form/answer';
+import { FORM_LIMITS, registerFormParsing } from './form/multipart';
+import { registerAbsenceOperations } from './ops/absence';
+import type { Deps } from './ops/context';
+import { registerExpenseOperations } from './ops/expense';
+import { registerMandatorOperations } from './ops/mandator';
+import { registerOverviewOperations } from './ops/overview';
+import { registerProductivityOperations } from './ops/productivity';
+import { registerSessionOperations } from './ops/session';
+import { registerWorktimeOperations } from './ops/worktime';
+import { registerWorktimePeriodRoutes } from './rest/worktime-periods';
+import { RateLimiter } from './security/rate-limit';
+import { registerCors } from './web/cors';
+import { registerStatic } from './web/static';
+
+export interface AppOptions {
+  /** An open database, or the file to open (":memory:" for tests). */
+  db?: Db;
+  dbFile?: string;
+  dbSync?: 'FULL' | 'NORMAL';
+  /** Create the demo data when the database is empty (default true). */
+  seed?: boolean;
+  demoPassword?: string;
+  sessionTtlSeconds?: number;
+  corsOrigins?: string[];
+  /** Directory of the built app; null serves no app. */
+  staticDir?: string | null;
+  now?: () => number;
+  logger?: boolean | { level: string };
+  logResetTokens?: boolean;
+  loginAttempts?: { max: number; windowMs: number };
+}
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const db = options.db ?? openDatabase(options.dbFile ?? ':memory:', options.dbSync);
+  if ((options.seed ?? true) && isEmpty(db)) {
+    await seedDemoData(db, options.demoPassword ?? 'demo1234', localDay(now()), now());
+  }
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: FORM_LIMITS.bodyBytes,
+    routerOptions: { maxParamLength: 100 },
+  });
+  const attempts = options.loginAttempts ?? { max: 5, windowMs: 15 * 60_000 };
+  const deps: Deps = {
+    db,
+    now,
+    sessionTtlSeconds: options.sessionTtlSeconds ?? 8 * 3600,
+    loginLimiter: new RateLimiter(attempts.max, attempts.windowMs, now),
+    resetLimiter: new RateLimiter(3, 60 * 60_000, now),
+    log: app.log,
+    logResetTokens: options.logResetTokens ?? false,
+    serverVersion: APP_VERSION,
+    secureCookie: false,
+  };
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'same-origin');
+    reply.header('x-frame-options', 'DENY');
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/api/') || request.url.startsWith('/rest/')) reply.header('cache-control', 'no-store');
+  });
+  registerCors(app, options.corsOrigins ?? []);
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  await registerFormParsing(app);
+
+  registerSessionOperations(app, deps);
+  registerMandatorOperations(app, deps);
+  registerOverviewOperations(app, deps);
+  registerWorktimeOperations(app, deps);
+  registerProductivityOperations(app, deps);
+  registerAbsenceOperations(app, deps);
+  registerExpenseOperations(app, deps);
+  registerWorktimePeriodRoutes(app, deps);
+
+  // Failures before a handler ran (body too large, malformed JSON): form calls still get a msg block.
+  app.setErrorHandler((error, request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) request.log.error(error);
+    if (request.url.startsWith('/api/')) {
+      return reply.code(200).send(failure('de', status === 413 ? 'form.tooLarge' : 'form.invalid', {}, status));
+    }
+    return reply.code(status).send({ message: status >= 500 ? "Internal error" : (error as Error).message });
+  });
+
+  if (options.staticDir !== null) await registerStatic(app, options.staticDir ?? 'www');
+  if (!options.db) app.addHook('onClose', async () => void db.close());
+  return app;
+}

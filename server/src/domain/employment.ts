@@ -1,0 +1,57 @@
+import type { Db } from '../db/open';
+import { sql } from '../db/statements';
+import { AppError } from '../form/app-error';
+import { weekdayIndex } from './calendar';
+
+export interface Employment {
+  userId: number;
+  mandatorId: number;
+  fromDay: string;
+  untilDay: string | null;
+  /** Target minutes Monday to Sunday. */
+  targets: number[];
+  holidayDays: number;
+}
+
+interface EmploymentRow {
+  user_id: number;
+  mandator_id: number;
+  from_day: string;
+  until_day: string | null;
+  weekly_targets: string;
+  holiday_days: number;
+}
+
+export function findEmployment(db: Db, userId: number, mandatorId: number): Employment | null {
+  const row = sql(db, 'SELECT * FROM employments WHERE user_id = ? AND mandator_id = ?').get(userId, mandatorId) as
+    | EmploymentRow
+    | undefined;
+  if (!row) return null;
+  return {
+    userId: row.user_id,
+    mandatorId: row.mandator_id,
+    fromDay: row.from_day,
+    untilDay: row.until_day,
+    targets: row.weekly_targets.split(',').map(Number),
+    holidayDays: row.holiday_days,
+  };
+}
+
+/** The user's employment at the mandator; refused when there is none. */
+export function requireEmployment(db: Db, userId: number, mandatorId: number): Employment {
+  const employment = findEmployment(db, userId, mandatorId);
+  if (!employment) throw new AppError('mandator.notEmployed', {}, 403);
+  return employment;
+}
+
+export function isEmployedOn(employment: Employment, day: string): boolean {
+  return day >= employment.fromDay && (employment.untilDay === null || day <= employment.untilDay);
+}
+
+export function requireEmployedOn(employment: Employment, day: string): void {
+  if (!isEmployedOn(employment, day)) throw new AppError('day.notEmployed');
+}
+
+export function plannedMinutes(employment: Employment, day: string): number {
+  return isEmployedOn(employment, day) ? (employment.targets[weekdayIndex(day)] ?? 0) : 0;
+}

@@ -1,0 +1,56 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import { AppError } from './app-error';
+
+/** Form fields in the order they arrived, duplicates kept. */
+export type FieldList = [name: string, value: string][];
+
+export const FORM_LIMITS = {
+  bodyBytes: 256 * 1024,
+  fields: 200,
+  fieldBytes: 16 * 1024,
+  fieldNameBytes: 100,
+};
+
+export async function registerFormParsing(app: FastifyInstance): Promise<void> {
+  await app.register(multipart, {
+    limits: {
+      fields: FORM_LIMITS.fields,
+      fieldSize: FORM_LIMITS.fieldBytes,
+      fieldNameSize: FORM_LIMITS.fieldNameBytes,
+      files: 0,
+      fileSize: 0,
+      parts: FORM_LIMITS.fields,
+    },
+    throwFileSizeLimit: true,
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: FORM_LIMITS.bodyBytes },
+    (_req, body, done) => done(null, [...new URLSearchParams(body as string)]),
+  );
+}
+
+/** Reads the body of a form call; a body that is too large or malformed is refused as a whole. */
+export async function readFields(request: FastifyRequest): Promise<FieldList> {
+  if (Array.isArray(request.body)) return request.body as FieldList;
+  if (!request.isMultipart()) return [];
+  const fields: FieldList = [];
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        part.file.resume();
+        throw new AppError('form.invalid');
+      }
+      fields.push([part.fieldname, typeof part.value === 'string' ? part.value : String(part.value)]);
+    }
+  } catch (err) {
+    if (err instanceof AppError) throw err;
+    const code = (err as { code?: string }).code ?? '';
+    if (/LIMIT|TOO_LARGE|FST_REQ_FILE_TOO_LARGE|FST_PARTS_LIMIT|FST_FIELDS_LIMIT|FST_FILES_LIMIT/.test(code)) {
+      throw new AppError('form.tooLarge', {}, 413);
+    }
+    throw new AppError('form.invalid');
+  }
+  return fields;
+}

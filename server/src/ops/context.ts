@@ -1,0 +1,158 @@
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import { SESSION_HEADER, type FormAnswer } from '../../../src/app/core/api/api-wire';
+import type { Db } from '../db/open';
+import { sql } from '../db/statements';
+import { localDay } from '../domain/calendar';
+import { AppError } from '../form/app-error';
+import { failure } from '../form/answer';
+import { Fields } from '../form/fields';
+import { readFields } from '../form/multipart';
+import { toLanguage, type Language } from '../i18n/messages';
+import type { RateLimiter } from '../security/rate-limit';
+import { tokenHash } from '../security/tokens';
+
+export const SESSION_COOKIE = 'tallora_session';
+
+/** What every handler may use: the database, the clock and the service's settings. */
+export interface Deps {
+  db: Db;
+  now: () => number;
+  sessionTtlSeconds: number;
+  loginLimiter: RateLimiter;
+  resetLimiter: RateLimiter;
+  log: FastifyBaseLogger;
+  logResetTokens: boolean;
+  serverVersion: string;
+  secureCookie: boolean;
+}
+
+export interface UserRow {
+  id: number;
+  email: string;
+  name: string;
+  language: string;
+  password_hash: string;
+  gps_mode: number;
+}
+
+/** A form call of a signed-in user. */
+export interface Call {
+  deps: Deps;
+  db: Db;
+  now: number;
+  today: string;
+  user: UserRow;
+  lang: Language;
+  /** The mandator the session is signed into. */
+  mandatorId: number;
+  sessionHash: string;
+  fields: Fields;
+}
+
+function cookieValue(request: FastifyRequest, name: string): string | undefined {
+  const header = request.headers.cookie;
+  if (!header) return undefined;
+  for (const pair of header.split(';')) {
+    const [key, ...rest] = pair.trim().split('=');
+    if (key === name) return decodeURIComponent(rest.join('='));
+  }
+  return undefined;
+}
+
+/** The session id of a call: the header, else the cookie. */
+export function sessionToken(request: FastifyRequest): string | undefined {
+  const header = request.headers[SESSION_HEADER.toLowerCase()];
+  const value = Array.isArray(header) ? header[0] : header;
+  return value && value !== '' ? value : cookieValue(request, SESSION_COOKIE);
+}
+
+interface SessionRow {
+  token_hash: string;
+  user_id: number;
+  mandator_id: number;
+  expires_at: number;
+  touched_at: number;
+}
+
+/** A live session with its user; the expiry slides forward on use (at most once a minute, to spare writes). */
+export function findSession(deps: Deps, token: string | undefined): { session: SessionRow; user: UserRow } | null {
+  if (!token || token.length > 200) return null;
+  const now = deps.now();
+  const hash = tokenHash(token);
+  const session = sql(deps.db, 'SELECT * FROM sessions WHERE token_hash = ? AND expires_at > ?').get(hash, now) as
+    | SessionRow
+    | undefined;
+  if (!session) return null;
+  const user = sql(deps.db, 'SELECT * FROM users WHERE id = ?').get(session.user_id) as UserRow | undefined;
+  if (!user) return null;
+  if (now - session.touched_at > 60_000) {
+    sql(deps.db, 'UPDATE sessions SET expires_at = ?, touched_at = ? WHERE token_hash = ?').run(
+      now + deps.sessionTtlSeconds * 1000,
+      now,
+      hash,
+    );
+  }
+  return { session, user };
+}
+
+function answerError(err: unknown, lang: Language): FormAnswer {
+  if (err instanceof AppError) return failure(lang, err.key, err.params, err.status);
+  throw err;
+}
+
+/**
+ * A form operation of a signed-in user. Changing operations run in one immediate transaction, so that
+ * a refusal half-way leaves nothing stored and concurrent calls see each other's complete results.
+ */
+export function formOperation(
+  app: FastifyInstance,
+  deps: Deps,
+  path: string,
+  handler: (call: Call) => object,
+  options: { changes: boolean },
+): void {
+  app.post(`/api/6${path}`, async (request) => {
+    let lang: Language = 'de';
+    try {
+      const list = await readFields(request);
+      const fields = new Fields(list);
+      lang = toLanguage(fields.raw('lang'));
+      const found = findSession(deps, sessionToken(request));
+      if (!found) return failure(lang, 'session.expired', {}, 401);
+      lang = toLanguage(found.user.language);
+      const now = deps.now();
+      const call: Call = {
+        deps,
+        db: deps.db,
+        now,
+        today: localDay(now),
+        user: found.user,
+        lang,
+        mandatorId: found.session.mandator_id,
+        sessionHash: found.session.token_hash,
+        fields,
+      };
+      return options.changes ? deps.db.transaction(() => handler(call)).immediate() : handler(call);
+    } catch (err) {
+      return answerError(err, lang);
+    }
+  });
+}
+
+/** A form operation without a session (sign-in, password reset). */
+export function publicFormOperation(
+  app: FastifyInstance,
+  path: string,
+  handler: (fields: Fields, request: FastifyRequest, reply: import('fastify').FastifyReply) => Promise<object>,
+): void {
+  app.post(`/api/6${path}`, async (request, reply) => {
+    let lang: Language = 'de';
+    try {
+      const fields = new Fields(await readFields(request));
+      lang = toLanguage(fields.raw('lang'));
+      return await handler(fields, request, reply);
+    } catch (err) {
+      return answerError(err, lang);
+    }
+  });
+}

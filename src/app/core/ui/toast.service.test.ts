@@ -1,0 +1,70 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular, ToastController } from '@ionic/angular';
+import { ToastService } from './toast.service';
+
+describe('ToastService', () => {
+  describe('with a fake controller', () => {
+    const created: Record<string, unknown>[] = [];
+    let top: { dismiss: ReturnType<typeof vi.fn> } | undefined;
+    const present = vi.fn(async () => undefined);
+
+    beforeEach(() => {
+      created.length = 0;
+      top = undefined;
+      TestBed.configureTestingModule({
+        providers: [
+          provideZonelessChangeDetection(),
+          {
+            provide: ToastController,
+            useValue: {
+              getTop: async () => top,
+              create: async (opts: Record<string, unknown>) => {
+                created.push(opts);
+                return { present };
+              },
+            },
+          },
+        ],
+      });
+    });
+
+    it('opens a red toast with icon, one closing button and 5 s duration, message unchanged', async () => {
+      const markup = '<img src=x onerror="alert(1)"><b>Wrong</b> password';
+      await TestBed.inject(ToastService).showError('Login', markup, 'Ok');
+      expect(created).toHaveLength(1);
+      expect(created[0]).toMatchObject({
+        header: 'Login',
+        message: markup,
+        color: 'danger',
+        duration: 5000,
+        buttons: [{ text: 'Ok', role: 'cancel' }],
+      });
+      expect(typeof created[0]['icon']).toBe('string');
+      expect(present).toHaveBeenCalled();
+    });
+
+    it('dismisses the toast on top before opening the new one', async () => {
+      const order: string[] = [];
+      top = { dismiss: vi.fn(async () => order.push('dismiss')) };
+      present.mockImplementationOnce(async () => {
+        order.push('present');
+      });
+      await TestBed.inject(ToastService).showError('A', 'B', 'Ok');
+      expect(order).toEqual(['dismiss', 'present']);
+    });
+  });
+
+  it('renders a message with markup as text in the real toast', async () => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideIonicAngular()] });
+    await TestBed.inject(ToastService).showError('Header', '<b id="injected">bold</b>', 'Ok');
+    const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
+    expect(toast).not.toBeNull();
+    expect(toast.message).toBe('<b id="injected">bold</b>');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const root = toast.shadowRoot ?? toast;
+    expect(root.querySelector('#injected')).toBeNull();
+    expect(root.textContent).toContain('<b id="injected">bold</b>');
+    await toast.dismiss();
+  });
+});

@@ -1,0 +1,131 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { DateService } from '../../core/dates/date.service';
+import { ChartFactory } from '../charts/chart-factory';
+import { WeekstatEntry } from '../overview-wire';
+import { FakeChartFactory, overviewAnswer, useCatalogues } from '../testing/overview-fakes';
+import { FlextimeChart } from './flextime-chart.component';
+
+describe('FlextimeChart', () => {
+  let charts: FakeChartFactory;
+
+  async function render(inputs: { flextime?: number | null; weekstat?: WeekstatEntry[] | null } = {}, wholeDay?: number) {
+    charts = new FakeChartFactory();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ useSetInputAPI: true }),
+        provideTranslateService({ lang: 'en' }),
+        { provide: ChartFactory, useValue: charts },
+      ],
+    });
+    useCatalogues(TestBed.inject(TranslateService));
+    TestBed.inject(DateService).setWholeDayValue(wholeDay);
+    const fixture = TestBed.createComponent(FlextimeChart);
+    for (const [name, value] of Object.entries(inputs)) {
+      fixture.componentRef.setInput(name, value);
+    }
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const balance = () => element.querySelector('[data-test="flextime"]')?.textContent?.trim();
+    const canvas = () => element.querySelector('canvas') as HTMLCanvasElement;
+    return { fixture, balance, canvas };
+  }
+
+  describe('balance', () => {
+    it.each([
+      [0, '00:00'],
+      [-90, '-01:30'],
+      [95, '01:35'],
+      [1500, '25:00'],
+    ])('%s minutes read %s', async (flextime, text) => {
+      const { balance } = await render({ flextime });
+      expect(balance()).toBe(text);
+    });
+
+    it('stays empty until a first balance has come, then keeps it when none is given', async () => {
+      const { fixture, balance } = await render();
+      expect(balance()).toBe('');
+      fixture.componentRef.setInput('flextime', 0);
+      await fixture.whenStable();
+      expect(balance()).toBe('00:00');
+      fixture.componentRef.setInput('flextime', undefined);
+      await fixture.whenStable();
+      expect(balance()).toBe('00:00');
+    });
+  });
+
+  describe('week chart', () => {
+    it('draws seven empty days under the fixed labels before a week has come', async () => {
+      await render();
+      const config = charts.latest('bar');
+      expect(config.data.labels).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
+      expect(config.data.datasets.map((set) => set.data)).toEqual([
+        [0, 0, 0, 0, 0, 0, 0],
+        [0, 0, 0, 0, 0, 0, 0],
+      ]);
+      expect(config.options?.scales?.['y']?.max).toBe(8);
+    });
+
+    it('draws worked then target hours per day on an axis in steps of 4', async () => {
+      await render({ weekstat: overviewAnswer().weekstat }, 480);
+      const config = charts.latest('bar');
+      expect(config.data.labels).toEqual(['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su']);
+      expect(config.data.datasets[0]).toMatchObject({ label: 'Worktime', data: [8, 9.5, 7.5, 0, 0, 0, 0] });
+      expect(config.data.datasets[1]).toMatchObject({ label: 'Target hours', data: [8, 8, 8, 8, 8, 0, 0] });
+      const y = config.options?.scales?.['y'];
+      expect(y).toMatchObject({ min: 0, max: 12, ticks: { stepSize: 4 } });
+    });
+
+    it('takes the whole day into the axis', async () => {
+      const shortDays = [{ worktime: 480, plannedWorktime: 480 }];
+      await render({ weekstat: shortDays }, 504);
+      expect(charts.latest('bar').options?.scales?.['y']?.max).toBe(12);
+    });
+
+    it('reads the series colours from the theme each time it draws', async () => {
+      const { fixture } = await render({ weekstat: overviewAnswer().weekstat });
+      const host = fixture.nativeElement as HTMLElement;
+      host.style.setProperty('--ion-color-primary', '#123456');
+      host.style.setProperty('--ion-color-medium', '#777777');
+      fixture.componentRef.setInput('weekstat', [{ worktime: 60, plannedWorktime: 60 }]);
+      await fixture.whenStable();
+      const [worked, target] = charts.latest('bar').data.datasets;
+      expect(worked.backgroundColor).toBe('#123456');
+      expect(target.backgroundColor).toBe('#777777');
+    });
+
+    it('updates the one chart with each new week', async () => {
+      const { fixture } = await render({ weekstat: overviewAnswer().weekstat }, 480);
+      fixture.componentRef.setInput('weekstat', [{ worktime: 780, plannedWorktime: 480 }]);
+      await fixture.whenStable();
+      expect(charts.drawn).toHaveLength(1);
+      expect(charts.latest('bar').options?.scales?.['y']?.max).toBe(16);
+    });
+
+    it('draws the labels again in a new language', async () => {
+      const { fixture } = await render({ weekstat: overviewAnswer().weekstat });
+      TestBed.inject(TranslateService).use('de');
+      await fixture.whenStable();
+      expect(charts.latest('bar').data.labels).toEqual(['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So']);
+      expect(charts.latest('bar').data.datasets[0].label).toBe('Arbeitszeit');
+    });
+
+    it('describes the figures to assistive technology', async () => {
+      const { canvas } = await render({ flextime: -90, weekstat: overviewAnswer().weekstat });
+      expect(canvas().getAttribute('role')).toBe('img');
+      const label = canvas().getAttribute('aria-label') ?? '';
+      expect(label.startsWith('Flextime -01:30; Mo: Worktime 08:00, Target hours 08:00; Tu: Worktime 09:30')).toBe(true);
+      expect(label.split('; ')).toHaveLength(8);
+    });
+
+    it('resizes and lets go of its chart', async () => {
+      const { fixture } = await render();
+      fixture.componentInstance.resize();
+      fixture.destroy();
+      expect(charts.drawn[0]).toMatchObject({ resized: 1, destroyed: true });
+    });
+  });
+});

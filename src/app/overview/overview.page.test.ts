@@ -1,0 +1,324 @@
+import { Component, output, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { DateService } from '../core/dates/date.service';
+import { LoadingService } from '../core/ui/loading.service';
+import { DayHeader } from '../shell/components/day-header/day-header.component';
+import { DaySwipe } from '../shell/components/day-swipe/day-swipe.directive';
+import { ChartFactory } from './charts/chart-factory';
+import { OverviewAnswer } from './overview-wire';
+import { OverviewPage } from './overview.page';
+import { deferred, FakeChartFactory, FakeMandatorService, overviewAnswer, useCatalogues } from './testing/overview-fakes';
+import { apiProvider, CallLog, FakeApiService, settingsRecorders } from './testing/settings-recorder';
+
+/** Stands in for the shared header, whose calendar and mandator row have tests of their own. */
+@Component({ selector: 'app-day-header', template: '' })
+class DayHeaderStub {
+  readonly valueChanged = output<boolean>();
+}
+
+class FakeLoadingService {
+  closed = 0;
+  async closeTop(): Promise<void> {
+    this.closed++;
+  }
+}
+
+describe('OverviewPage', () => {
+  let api: FakeApiService;
+  let log: CallLog;
+  let mandators: FakeMandatorService;
+  let loading: FakeLoadingService;
+  let dates: DateService;
+  let charts: FakeChartFactory;
+
+  async function render(...answers: (OverviewAnswer | Error)[]) {
+    api = new FakeApiService();
+    api.answers = answers.map((a) => () => (a instanceof Error ? Promise.reject(a) : Promise.resolve(a)));
+    log = [];
+    mandators = new FakeMandatorService();
+    loading = new FakeLoadingService();
+    charts = new FakeChartFactory();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideRouter([]),
+        provideIonicAngular({ useSetInputAPI: true }),
+        provideTranslateService({ lang: 'en' }),
+        apiProvider(api),
+        ...settingsRecorders(log, mandators),
+        { provide: LoadingService, useValue: loading },
+        { provide: ChartFactory, useValue: charts },
+      ],
+    });
+    TestBed.overrideComponent(OverviewPage, { remove: { imports: [DayHeader] }, add: { imports: [DayHeaderStub] } });
+    useCatalogues(TestBed.inject(TranslateService));
+    dates = TestBed.inject(DateService);
+    const fixture = TestBed.createComponent(OverviewPage);
+    const page = fixture.componentInstance;
+    const element = fixture.nativeElement as HTMLElement;
+    const find = (test: string) => element.querySelector(`[data-test="${test}"]`);
+    const text = (test: string) => find(test)?.textContent?.replace(/\s+/g, ' ').trim();
+    const settle = async () => {
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+    };
+    await fixture.whenStable();
+    return { fixture, page, element, find, text, settle };
+  }
+
+  const skeletonShown = (element: HTMLElement) => element.querySelector('app-skeleton-page') !== null;
+
+  it('shows the day after the first load and closes the sign-in indicator', async () => {
+    const view = await render(overviewAnswer());
+    expect(skeletonShown(view.element)).toBe(true);
+
+    view.page.ionViewWillEnter();
+    await view.settle();
+
+    expect(skeletonShown(view.element)).toBe(false);
+    expect(loading.closed).toBe(1);
+    expect(view.text('planned-worktime')).toBe('08:00');
+    expect(view.text('worktime')).toBe('07:30');
+    expect(view.text('planned-worktime-diff')).toBe('-00:30');
+    expect(view.text('productivity')).toBe('07:00');
+    expect(view.element.querySelector('app-flextime-chart [data-test="flextime"]')?.textContent?.trim()).toBe('01:35');
+    expect(view.element.querySelector('app-vacation-chart')).not.toBeNull();
+    expect(charts.drawn.map((c) => c.configs[0].type)).toEqual(['bar', 'doughnut']);
+  });
+
+  it('hands the settings on after a load, once the answer is shown', async () => {
+    const answer = overviewAnswer({ productivityEditMode: 'DURATION', expensesEnabled: false, wholeDayValue: 504 });
+    const view = await render(answer);
+    view.page.ionViewWillEnter();
+    await view.settle();
+
+    expect(log).toEqual([
+      ['expenses.setExpenseEnabled', false],
+      ['productivity.setProductivityEditMode', 'DURATION'],
+      ['productivity.setProductivityEnabled', true],
+      ['productivity.setProductivityNotEditableOnDateSince', null],
+      ['worktime.setWorktimeEditMode', 'START_END'],
+      ['worktime.setWorktimeNotEditableOnDateSince', null],
+      ['mandators.setCusProSub', answer.cusProSub],
+    ]);
+    expect(dates.wholeDayValue).toBe(504);
+    // the week chart drew with the whole day of this answer (8.4 h lifts the axis to 12)
+    expect(charts.latest('bar').options?.scales?.['y']?.max).toBe(12);
+  });
+
+  describe('date card', () => {
+    it.each([
+      { name: 'today', active: () => new Date(), today: true },
+      { name: 'a Monday', active: () => new Date(2025, 2, 17), today: false },
+    ])('on $name', async ({ active, today }) => {
+      const view = await render(overviewAnswer());
+      const day = active();
+      dates.activeDate = day;
+      view.page.ionViewWillEnter();
+      await view.settle();
+      const dm = `${String(day.getDate()).padStart(2, '0')}.${String(day.getMonth() + 1).padStart(2, '0')}.`;
+      expect(view.text('date-card')).toBe(today ? `Today, ${dm}` : `Monday, ${dm}`);
+    });
+  });
+
+  describe('cards', () => {
+    it.each([
+      { name: 'activities off', changes: { productivityEnabled: false }, activityCard: false, addIcons: ['add-worktime'] },
+      {
+        name: 'nothing locked',
+        changes: {},
+        activityCard: true,
+        addIcons: ['add-worktime', 'add-worktime', 'add-productivity'],
+      },
+      {
+        name: 'worktime locked',
+        changes: { worktimeNotEditableOnDateSince: '01.03.2025' },
+        activityCard: true,
+        addIcons: ['add-productivity'],
+      },
+      {
+        name: 'activities locked',
+        changes: { productivityNotEditableOnDateSince: '01.03.2025' },
+        activityCard: true,
+        addIcons: ['add-worktime', 'add-worktime'],
+      },
+      { name: 'an empty lock date', changes: { worktimeNotEditableOnDateSince: '' }, activityCard: true, addIcons: ['add-worktime', 'add-worktime', 'add-productivity'] },
+    ])('with $name', async ({ changes, activityCard, addIcons }) => {
+      const view = await render(overviewAnswer(changes as Partial<OverviewAnswer>));
+      view.page.ionViewWillEnter();
+      await view.settle();
+      expect(view.find('activity-card') !== null).toBe(activityCard);
+      const shown = [...view.element.querySelectorAll('[data-test="add-worktime"], [data-test="add-productivity"]')].map((e) => e.getAttribute('data-test'));
+      expect(shown).toEqual(addIcons);
+    });
+
+    it('links the rows and the add icons to their screens', async () => {
+      const view = await render(overviewAnswer());
+      view.page.ionViewWillEnter();
+      await view.settle();
+      const links = Object.fromEntries(
+        ['worktime-link', 'productivity-link', 'add-worktime', 'add-productivity'].map((test) => [
+          test,
+          view.find(test)?.getAttribute('routerLink'),
+        ]),
+      );
+      expect(links).toEqual({
+        'worktime-link': '/app/tabs/worktime',
+        'productivity-link': '/app/tabs/productivity',
+        'add-worktime': '/app/tabs/worktime/edit',
+        'add-productivity': '/app/tabs/productivity/edit',
+      });
+    });
+
+    it.each([
+      { diff: 0, text: '00:00', smile: true },
+      { diff: -15, text: '-00:15', smile: false },
+      { diff: 45, text: '00:45', smile: false },
+    ])('activity difference $diff', async ({ diff, text, smile }) => {
+      const view = await render(overviewAnswer({ productivityDiff: diff }));
+      view.page.ionViewWillEnter();
+      await view.settle();
+      expect(view.text('productivity-diff')).toBe(text);
+      expect(view.find('smile') !== null).toBe(smile);
+    });
+
+    it('shows no vacation chart without holiday figures', async () => {
+      const view = await render(overviewAnswer({ holidayOverview: undefined }));
+      view.page.ionViewWillEnter();
+      await view.settle();
+      expect(view.element.querySelector('app-vacation-chart')).toBeNull();
+      expect(view.element.querySelector('app-flextime-chart')).not.toBeNull();
+    });
+
+    it('shows nothing below the header when no employee is available', async () => {
+      const view = await render(overviewAnswer({ employeeAvailable: false }));
+      view.page.ionViewWillEnter();
+      await view.settle();
+      expect(skeletonShown(view.element)).toBe(false);
+      expect(view.element.querySelector('app-card, app-flextime-chart')).toBeNull();
+    });
+
+    it('reads missing minute values as 00:00', async () => {
+      const view = await render(overviewAnswer({ worktime: undefined as unknown as number }));
+      view.page.ionViewWillEnter();
+      await view.settle();
+      expect(view.text('worktime')).toBe('00:00');
+    });
+  });
+
+  describe('loading', () => {
+    it('keeps the skeleton after a failed first load, closes the indicator and retries on a pull', async () => {
+      const view = await render(new Error('offline'), overviewAnswer());
+      view.page.ionViewWillEnter();
+      await view.settle();
+      expect(skeletonShown(view.element)).toBe(true);
+      expect(loading.closed).toBe(1);
+      expect(log).toEqual([]);
+
+      const refresher = { complete: vi.fn(async () => undefined) };
+      await view.page.getOverviewData(refresher as unknown as HTMLIonRefresherElement);
+      await view.settle();
+      expect(refresher.complete).toHaveBeenCalledTimes(1);
+      expect(skeletonShown(view.element)).toBe(false);
+    });
+
+    it('ends the pull indicator when a load fails and keeps what it showed', async () => {
+      const view = await render(overviewAnswer({ worktime: 450 }), new Error('offline'));
+      view.page.ionViewWillEnter();
+      await view.settle();
+      const refresher = { complete: vi.fn(async () => undefined) };
+      await view.page.getOverviewData(refresher as unknown as HTMLIonRefresherElement);
+      await view.settle();
+      expect(refresher.complete).toHaveBeenCalledTimes(1);
+      expect(view.text('worktime')).toBe('07:30');
+    });
+
+    it('shows only the answer of the latest load', async () => {
+      const view = await render();
+      const first = deferred<OverviewAnswer>();
+      const second = deferred<OverviewAnswer>();
+      api.answers = [() => first.promise, () => second.promise];
+      const refresher = { complete: vi.fn(async () => undefined) };
+      void view.page.getOverviewData(refresher as unknown as HTMLIonRefresherElement);
+      void view.page.getOverviewData();
+
+      second.resolve(overviewAnswer({ worktime: 300, wholeDayValue: 480 }));
+      await view.settle();
+      first.resolve(overviewAnswer({ worktime: 100, wholeDayValue: 600 }));
+      await view.settle();
+
+      expect(view.text('worktime')).toBe('05:00');
+      expect(dates.wholeDayValue).toBe(480);
+      // the older load still ends the pull indicator it was given
+      expect(refresher.complete).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the content on screen while a pull-down reloads', async () => {
+      const view = await render(overviewAnswer());
+      view.page.ionViewWillEnter();
+      await view.settle();
+      const pending = deferred<OverviewAnswer>();
+      api.answers = [() => pending.promise];
+      void view.page.getOverviewData();
+      await view.settle();
+      expect(skeletonShown(view.element)).toBe(false);
+    });
+  });
+
+  describe('events', () => {
+    it('reloads on a date change and a mandator switch only while shown', async () => {
+      const view = await render(overviewAnswer(), overviewAnswer(), overviewAnswer(), overviewAnswer());
+      view.page.ionViewWillEnter();
+      await view.settle();
+      dates.activeDate = new Date(2025, 2, 6);
+      mandators.switched.next({ id: 2 });
+      await view.settle();
+      expect(api.requests).toHaveLength(3);
+
+      view.page.ionViewWillLeave();
+      dates.activeDate = new Date(2025, 2, 7);
+      mandators.switched.next({ id: 1 });
+      await view.settle();
+      expect(api.requests).toHaveLength(3);
+    });
+
+    it.each([
+      { direction: 'right' as const, day: 4 },
+      { direction: 'left' as const, day: 6 },
+    ])('a swipe to the $direction shows the skeleton and loads day $day', async ({ direction, day }) => {
+      const view = await render(overviewAnswer());
+      dates.activeDate = new Date(2025, 2, 5, 10, 0);
+      view.page.ionViewWillEnter();
+      await view.settle();
+      const pending = deferred<OverviewAnswer>();
+      api.answers = [() => pending.promise];
+
+      view.fixture.debugElement.query(By.directive(DaySwipe)).injector.get(DaySwipe).daySwipe.emit(direction);
+      await view.settle();
+
+      expect(skeletonShown(view.element)).toBe(true);
+      expect(api.requests.at(-1)?.fields).toContainEqual(['sDate', `0${day}.03.2025`]);
+    });
+
+    it('shows the skeleton when the header reports a date change', async () => {
+      const view = await render(overviewAnswer());
+      view.page.ionViewWillEnter();
+      await view.settle();
+      view.fixture.debugElement.query(By.directive(DayHeaderStub)).injector.get(DayHeaderStub).valueChanged.emit(true);
+      await view.settle();
+      expect(skeletonShown(view.element)).toBe(true);
+    });
+
+    it('resizes the charts when the page has entered', async () => {
+      const view = await render(overviewAnswer());
+      view.page.ionViewWillEnter();
+      await view.settle();
+      view.page.ionViewDidEnter();
+      expect(charts.drawn.map((c) => c.resized)).toEqual([1, 1]);
+    });
+  });
+});

@@ -1,0 +1,88 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DateService } from '../core/dates/date.service';
+import { OverviewService } from './overview.service';
+import { FakeMandatorService, overviewAnswer } from './testing/overview-fakes';
+import { apiProvider, CallLog, FakeApiService, settingsRecorders } from './testing/settings-recorder';
+
+describe('OverviewService', () => {
+  let api: FakeApiService;
+  let log: CallLog;
+  let service: OverviewService;
+  let dates: DateService;
+
+  beforeEach(() => {
+    api = new FakeApiService();
+    log = [];
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), apiProvider(api), ...settingsRecorders(log, new FakeMandatorService())],
+    });
+    service = TestBed.inject(OverviewService);
+    dates = TestBed.inject(DateService);
+    const store = dates.setWholeDayValue.bind(dates);
+    vi.spyOn(dates, 'setWholeDayValue').mockImplementation((minutes) => {
+      log.push(['dates.setWholeDayValue', minutes]);
+      store(minutes);
+    });
+  });
+
+  it('asks for the active date behind the base fields', async () => {
+    dates.activeDate = new Date(2025, 2, 5, 23, 30);
+    const answer = overviewAnswer();
+    api.answers.push(async () => answer);
+
+    await expect(service.getOverviewData()).resolves.toBe(answer);
+    expect(api.requests).toEqual([
+      {
+        path: '/getOverview',
+        fields: [
+          ['clientId', 'Tallora-App'],
+          ['sDate', '05.03.2025'],
+        ],
+      },
+    ]);
+  });
+
+  it('passes a failed load on to the caller', async () => {
+    api.answers.push(() => Promise.reject(new Error('refused')));
+    await expect(service.getOverviewData()).rejects.toThrow('refused');
+  });
+
+  it('hands each setting to its service, in order', () => {
+    const cusProSub = { preSelectedCustomer: { id: 7 }, preSelectedProject: { id: 8 } };
+    service.applySettings(
+      overviewAnswer({
+        expensesEnabled: false,
+        productivityEditMode: 'DURATION',
+        productivityEnabled: true,
+        productivityNotEditableOnDateSince: '01.03.2025',
+        worktimeEditMode: 'START_END',
+        worktimeNotEditableOnDateSince: null,
+        wholeDayValue: 504,
+        cusProSub,
+      }),
+    );
+
+    expect(log).toEqual([
+      ['expenses.setExpenseEnabled', false],
+      ['productivity.setProductivityEditMode', 'DURATION'],
+      ['productivity.setProductivityEnabled', true],
+      ['productivity.setProductivityNotEditableOnDateSince', '01.03.2025'],
+      ['worktime.setWorktimeEditMode', 'START_END'],
+      ['worktime.setWorktimeNotEditableOnDateSince', null],
+      ['dates.setWholeDayValue', 504],
+      ['mandators.setCusProSub', cusProSub],
+    ]);
+    expect(dates.wholeDayValue).toBe(504);
+  });
+
+  it('replaces the settings of the previous load', () => {
+    service.applySettings(overviewAnswer({ wholeDayValue: 504, worktimeNotEditableOnDateSince: '01.01.2025' }));
+    service.applySettings(overviewAnswer({ wholeDayValue: 480, worktimeNotEditableOnDateSince: null }));
+    expect(dates.wholeDayValue).toBe(480);
+    expect(log.filter(([call]) => call === 'worktime.setWorktimeNotEditableOnDateSince').map(([, v]) => v)).toEqual([
+      '01.01.2025',
+      null,
+    ]);
+  });
+});

@@ -1,0 +1,51 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { FakeDateService, shellFakes, shellProviders, ShellFakes, useEnglish } from '../../../../testing/shell-fakes';
+import { CalendarPopover } from '../calendar-popover/calendar-popover.component';
+import { HeaderCalendar } from './header-calendar.component';
+
+describe('HeaderCalendar', () => {
+  let f: ShellFakes;
+
+  async function render(active: Date) {
+    f = shellFakes();
+    f.dates = new FakeDateService(active);
+    TestBed.configureTestingModule({ providers: shellProviders(f) });
+    useEnglish(TestBed.inject(TranslateService));
+    const fixture = TestBed.createComponent(HeaderCalendar);
+    await fixture.whenStable();
+    const text = () => ({
+      month: fixture.nativeElement.querySelector('.month').textContent.trim(),
+      day: fixture.nativeElement.querySelector('.day').textContent.trim(),
+    });
+    return { fixture, text };
+  }
+
+  it.each([
+    { active: new Date(2024, 2, 1, 0, 30), month: 'MAR', day: '1' },
+    { active: new Date(2024, 0, 5, 23, 59), month: 'JAN', day: '5' },
+    { active: new Date(2024, 11, 28, 12, 0), month: 'DEC', day: '28' },
+  ])('shows $month $day for $active', async ({ active, month, day }) => {
+    const { text } = await render(active);
+    expect(text()).toEqual({ month, day });
+  });
+
+  it('follows the active date and reports each change', async () => {
+    const { fixture, text } = await render(new Date(2024, 2, 1));
+    const seen: boolean[] = [];
+    fixture.componentInstance.valueChanged.subscribe((v) => seen.push(v));
+    f.dates.activeDate = new Date(2024, 1, 29);
+    await fixture.whenStable();
+    expect(text()).toEqual({ month: 'FEB', day: '29' });
+    expect(seen).toEqual([true]);
+  });
+
+  it('opens the calendar popover with the active date', async () => {
+    const { fixture } = await render(new Date(2024, 2, 1));
+    fixture.nativeElement.querySelector('button').click();
+    await fixture.whenStable();
+    const options = f.popovers.created[0];
+    expect(options['component']).toBe(CalendarPopover);
+    expect((options['componentProps'] as { activeDate: Date }).activeDate.getTime()).toBe(new Date(2024, 2, 1).getTime());
+  });
+});

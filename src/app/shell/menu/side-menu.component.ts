@@ -1,0 +1,93 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { RouterLink, RouterLinkActive } from '@angular/router';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuToggle,
+  IonRouterLink,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { homeOutline, informationCircleOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
+import { UserService } from '../../core/session/user.service';
+
+/** Contents of the side menu that every header's menu button opens. */
+@Component({
+  selector: 'app-side-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonMenuToggle,
+    IonRouterLink,
+    RouterLink,
+    RouterLinkActive,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>{{ 'app.title' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <nav>
+        <ion-list lines="none">
+          @for (entry of entries; track entry.url) {
+            <ion-menu-toggle [autoHide]="false">
+              <ion-item
+                button
+                detail="false"
+                routerDirection="root"
+                [routerLink]="entry.url"
+                routerLinkActive="selected"
+              >
+                <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
+                <ion-label>{{ entry.label | translate }}</ion-label>
+              </ion-item>
+            </ion-menu-toggle>
+          }
+          <ion-menu-toggle [autoHide]="false">
+            <ion-item button detail="false" class="logout" (click)="logout()">
+              <ion-icon slot="start" name="log-out-outline" aria-hidden="true" />
+              <ion-label>{{ 'default.logout' | translate }}</ion-label>
+            </ion-item>
+          </ion-menu-toggle>
+        </ion-list>
+      </nav>
+    </ion-content>
+  `,
+  styles: `
+    ion-item.selected { --color: var(--ion-color-primary); font-weight: 600; }
+    ion-item.selected ion-icon { color: var(--ion-color-primary); }
+  `,
+})
+export class SideMenu {
+  private readonly user = inject(UserService);
+
+  protected readonly entries = [
+    { url: '/app/tabs/overview', label: 'overview', icon: 'home-outline' },
+    { url: '/app/settings', label: 'settings', icon: 'settings-outline' },
+    { url: '/app/about-us', label: 'default.aboutus', icon: 'information-circle-outline' },
+  ];
+
+  constructor() {
+    addIcons({ homeOutline, settingsOutline, informationCircleOutline, logOutOutline });
+  }
+
+  logout(): Promise<void> {
+    return this.user.logout();
+  }
+}

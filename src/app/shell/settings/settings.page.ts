@@ -1,0 +1,171 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonSelect,
+  IonSelectOption,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
+import { Mandator } from '../../core/mandator/mandator-wire';
+import { MandatorService } from '../../core/mandator/mandator.service';
+import { UserService } from '../../core/session/user.service';
+import { StorageService } from '../../core/storage/storage.service';
+import { AppCard } from '../components/app-card/app-card.component';
+import { MenuLabelPipe } from '../menu/menu-label.pipe';
+
+export type ScreenMode = 'last' | 'determined';
+
+export const LANGUAGES = ['de', 'fr', 'en'] as const;
+export const MODES: readonly ScreenMode[] = ['last', 'determined'];
+
+@Component({
+  selector: 'app-settings',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonText,
+    TranslatePipe,
+    MenuLabelPipe,
+    AppCard,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-menu-button [attr.aria-label]="'menu' | menuLabel" />
+        </ion-buttons>
+        <ion-title>{{ 'settings' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="save" [attr.aria-label]="'default.save' | translate" (click)="save()">
+            <ion-icon slot="icon-only" name="checkmark" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <main>
+        <app-card>
+          @if (saved()) {
+            <ion-text color="success"><p class="saved" role="status">{{ 'settings.saved' | translate }}</p></ion-text>
+          }
+          <ion-select
+            class="mode"
+            interface="popover"
+            [label]="'default.login.mandator.mode' | translate"
+            [value]="mode()"
+            (ionChange)="mode.set($event.detail.value)"
+          >
+            @for (m of modes; track m) {
+              <ion-select-option [value]="m">{{ 'login.mode.enum.' + m | translate }}</ion-select-option>
+            }
+          </ion-select>
+          @if (mode() === 'determined') {
+            <ion-select
+              class="mandator"
+              interface="popover"
+              [label]="'default.standard.mandator' | translate"
+              [value]="defaultMandator()"
+              [compareWith]="sameMandator"
+              (ionChange)="defaultMandator.set($event.detail.value)"
+            >
+              @for (m of mandators(); track m.id) {
+                <ion-select-option [value]="m">{{ m.name }}</ion-select-option>
+              }
+            </ion-select>
+          }
+          <ion-select
+            class="language"
+            interface="popover"
+            [label]="'default.language' | translate"
+            [value]="language()"
+            (ionChange)="language.set($event.detail.value)"
+          >
+            @for (l of languages; track l) {
+              <ion-select-option [value]="l">{{ 'default.language.' + l | translate }}</ion-select-option>
+            }
+          </ion-select>
+        </app-card>
+        <app-card>
+          <ion-button class="logout" expand="block" color="danger" fill="outline" (click)="logout()">
+            {{ 'default.logout' | translate }}
+          </ion-button>
+        </app-card>
+      </main>
+    </ion-content>
+  `,
+  styles: `
+    main { max-width: 600px; margin: 0 auto; }
+    .saved { margin: 8px 0; text-align: center; font-weight: 500; }
+    ion-select { min-height: 52px; }
+  `,
+})
+export class SettingsPage {
+  private readonly mandatorService = inject(MandatorService);
+  private readonly storage = inject(StorageService);
+  private readonly translate = inject(TranslateService);
+  private readonly user = inject(UserService);
+
+  protected readonly modes = MODES;
+  protected readonly languages = LANGUAGES;
+
+  readonly saved = signal(false);
+  readonly mandators = signal<Mandator[]>([]);
+  readonly mode = signal<ScreenMode>('last');
+  readonly defaultMandator = signal<Mandator | null>(null);
+  readonly language = signal<string>('de');
+
+  constructor() {
+    addIcons({ checkmark });
+  }
+
+  protected readonly sameMandator = (a: Mandator | null, b: Mandator | null): boolean =>
+    !!a && !!b && String(a.id) === String(b.id);
+
+  async ionViewWillEnter(): Promise<void> {
+    this.saved.set(false);
+    const mandators = this.mandatorService.mandators;
+    this.mandators.set(mandators);
+    const [storedMode, storedMandator, storedLang] = await Promise.all([
+      this.storage.getDefaultMandatorMode(),
+      this.storage.getDefaultMandator(),
+      this.storage.getDefaultLang(),
+    ]);
+    this.mode.set(storedMode === 'DETERMINED' ? 'determined' : 'last');
+    this.defaultMandator.set(storedMandator ?? mandators[0] ?? null);
+    this.language.set(storedLang ?? (this.translate.getCurrentLang() ?? 'de').toLowerCase());
+  }
+
+  async save(): Promise<void> {
+    this.saved.set(true);
+    const mandator = this.defaultMandator();
+    if (this.mode() === 'determined' && mandator) {
+      await this.storage.setDefaultMandator(mandator);
+    }
+    await this.storage.setDefaultMandatorMode(this.mode() === 'determined' ? 'DETERMINED' : 'LAST');
+    const lang = this.language();
+    await this.storage.setDefaultLang(lang);
+    this.translate.use(lang);
+  }
+
+  logout(): Promise<void> {
+    return this.user.logout();
+  }
+}

@@ -1,0 +1,93 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { MANDATORS, shellFakes, shellProviders, ShellFakes, useEnglish } from '../../../testing/shell-fakes';
+import { SettingsPage } from './settings.page';
+
+describe('SettingsPage', () => {
+  let f: ShellFakes;
+  let translate: TranslateService;
+
+  function create(): SettingsPage {
+    TestBed.configureTestingModule({ providers: shellProviders(f) });
+    TestBed.overrideComponent(SettingsPage, { set: { template: '', imports: [] } });
+    translate = TestBed.inject(TranslateService);
+    useEnglish(translate);
+    return TestBed.createComponent(SettingsPage).componentInstance;
+  }
+
+  beforeEach(() => {
+    f = shellFakes();
+  });
+
+  it('on a fresh install reads "last", the first mandator and the current language', async () => {
+    const page = create();
+    await page.ionViewWillEnter();
+    expect([page.mode(), page.defaultMandator()?.id, page.language(), page.mandators().length]).toEqual([
+      'last',
+      1,
+      'en',
+      2,
+    ]);
+  });
+
+  it('reads the stored mode, default mandator and language', async () => {
+    f.storage.mode = 'DETERMINED';
+    f.storage.defaultMandator = MANDATORS[1];
+    f.storage.lang = 'fr';
+    const page = create();
+    await page.ionViewWillEnter();
+    expect([page.mode(), page.defaultMandator()?.id, page.language()]).toEqual(['determined', 2, 'fr']);
+  });
+
+  it('saves "determined" with its mandator, then the mode, then the language, then switches', async () => {
+    const page = create();
+    const use = vi.spyOn(translate, 'use');
+    await page.ionViewWillEnter();
+    page.mode.set('determined');
+    page.defaultMandator.set(MANDATORS[1]);
+    page.language.set('fr');
+    use.mockImplementation((lang) => {
+      f.storage.calls.push(`use:${lang}`);
+      return of({});
+    });
+    await page.save();
+    expect(page.saved()).toBe(true);
+    expect(f.storage.calls).toEqual(['setDefaultMandator:2', 'setDefaultMandatorMode:DETERMINED', 'setDefaultLang:fr', 'use:fr']);
+  });
+
+  it('saving "last" keeps the stored default mandator', async () => {
+    f.storage.mode = 'DETERMINED';
+    f.storage.defaultMandator = MANDATORS[1];
+    const page = create();
+    await page.ionViewWillEnter();
+    page.mode.set('last');
+    page.defaultMandator.set(MANDATORS[0]);
+    await page.save();
+    expect(f.storage.calls).toEqual(['setDefaultMandatorMode:LAST', 'setDefaultLang:en']);
+    expect(f.storage.defaultMandator?.id).toBe(2);
+  });
+
+  it('changing a list without saving stores nothing', async () => {
+    const page = create();
+    await page.ionViewWillEnter();
+    page.mode.set('determined');
+    page.language.set('de');
+    expect(f.storage.calls).toEqual([]);
+  });
+
+  it('hides the saved line when the screen appears again', async () => {
+    const page = create();
+    await page.ionViewWillEnter();
+    await page.save();
+    expect(page.saved()).toBe(true);
+    await page.ionViewWillEnter();
+    expect(page.saved()).toBe(false);
+  });
+
+  it('signs out through the session service', async () => {
+    const page = create();
+    await page.logout();
+    expect(f.user.logout).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,202 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, ParamMap } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, checkmarkCircle, closeCircle, timeOutline } from 'ionicons/icons';
+import { PresenceAbsenceType } from '../../absence/absence-wire';
+import { AbsenceService } from '../../absence/absence.service';
+import { DateService } from '../../core/dates/date.service';
+import { UserService } from '../../core/session/user.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { AppCard } from '../../shell/components/app-card/app-card.component';
+import { PickerService } from '../../shell/pickers/picker.service';
+import { WorktimeLabelPipe } from '../worktime-label.pipe';
+import { WorktimeService } from '../worktime.service';
+import {
+  EditFlags,
+  EditableWorktime,
+  INITIAL_FLAGS,
+  ToHHMM,
+  clearHidden,
+  clockText,
+  dayValues,
+  editableFromRecord,
+  flagsFor,
+  newEditableRecord,
+  saveCopy,
+} from './worktime-edit-form';
+
+type TimeField = 'start' | 'end' | 'pause' | 'duration';
+
+const DAY_URL = '/app/tabs/worktime';
+
+@Component({
+  selector: 'app-worktime-edit',
+  templateUrl: './worktime-edit.page.html',
+  styleUrl: './worktime-edit.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonRow,
+    IonCol,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    TranslatePipe,
+    WorktimeLabelPipe,
+    AppCard,
+  ],
+})
+export class WorktimeEditPage {
+  private readonly service = inject(WorktimeService);
+  private readonly absence = inject(AbsenceService);
+  private readonly dates = inject(DateService);
+  private readonly users = inject(UserService);
+  private readonly loading = inject(LoadingService);
+  private readonly pickers = inject(PickerService);
+  private readonly nav = inject(NavController);
+
+  readonly worktimeTypes = signal<PresenceAbsenceType[]>([]);
+  readonly worktimeEditMode = signal<string>('START_END');
+  readonly wholeDayValue = signal<string | undefined>(undefined);
+  readonly halfDayValue = signal<string | undefined>(undefined);
+  readonly worktime = signal<EditableWorktime | undefined>(undefined);
+  readonly selectedPresenceAbsenceType = signal<PresenceAbsenceType | undefined>(undefined);
+  readonly flags = signal<EditFlags>(INITIAL_FLAGS);
+  gpsMode: number | undefined;
+
+  readonly valid = computed(() => this.selectedPresenceAbsenceType() !== undefined);
+
+  readonly compareTypes = (a: PresenceAbsenceType | null, b: PresenceAbsenceType | null): boolean =>
+    !!a && !!b && String(a.id) === String(b.id);
+
+  private readonly toHHMM: ToHHMM = (minutes) => this.dates.minutesToHHMM(minutes);
+
+  constructor() {
+    addIcons({ arrowBack, checkmarkCircle, closeCircle, timeOutline });
+    inject(ActivatedRoute)
+      .paramMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((params) => this.setUp(params));
+  }
+
+  setUp(params: ParamMap): void {
+    this.gpsMode = this.users.gpsMode ?? this.users.user?.gpsMode;
+    const types = this.absence.findAbsenceTypesByIds(this.service.worktimeTypeIds);
+    this.worktimeTypes.set(types);
+    this.worktimeEditMode.set(this.service.worktimeEditMode ?? 'START_END');
+    const days = dayValues(this.dates.wholeDayValue, this.toHHMM);
+    this.wholeDayValue.set(days.whole);
+    this.halfDayValue.set(days.half);
+
+    const now = clockText(new Date(), this.toHHMM);
+    const id = params.get('worktimeId');
+    const stored = id === null ? undefined : this.service.getWorktimeById(id);
+    const record = stored ? editableFromRecord(stored, now, this.toHHMM) : newEditableRecord(types[0]?.id, now);
+    this.worktime.set(record);
+    this.flags.set(INITIAL_FLAGS);
+    this.selectedPresenceAbsenceType.set(undefined);
+    const type = types.find((t) => String(t.id) === String(record.presenceAbsenceTypeId));
+    if (type) this.chooseType({ ...type });
+  }
+
+  chooseType(type: PresenceAbsenceType | null | undefined): void {
+    const record = this.worktime();
+    if (!type || !record) return;
+    this.selectedPresenceAbsenceType.set(type);
+    this.worktime.set({ ...record, presenceAbsenceTypeId: type.id });
+    this.flags.set(flagsFor(type, record.pause, this.service.worktimeEditMode));
+  }
+
+  onTypeChange(event: Event): void {
+    this.chooseType((event as CustomEvent<{ value: PresenceAbsenceType }>).detail.value);
+  }
+
+  async pickTime(field: TimeField, event: Event): Promise<void> {
+    const record = this.worktime();
+    if (!record) return;
+    const picked = await this.pickers.pickTime(event, record[field]);
+    if (picked !== undefined) this.setField(field, picked);
+  }
+
+  showBeginPop(event: Event): Promise<void> {
+    return this.pickTime('start', event);
+  }
+
+  showEndPop(event: Event): Promise<void> {
+    return this.pickTime('end', event);
+  }
+
+  showPausePop(event: Event): Promise<void> {
+    return this.pickTime('pause', event);
+  }
+
+  showDurationPop(event: Event): Promise<void> {
+    return this.pickTime('duration', event);
+  }
+
+  clear(field: TimeField | 'comment', event?: Event): void {
+    event?.stopPropagation();
+    this.setField(field, '');
+  }
+
+  onComment(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
+    this.setField('comment', value ?? '');
+  }
+
+  setWholeDay(): void {
+    const value = this.wholeDayValue();
+    if (value !== undefined) this.setField('duration', value);
+  }
+
+  setHalfDay(): void {
+    const value = this.halfDayValue();
+    if (value !== undefined) this.setField('duration', value);
+  }
+
+  async saveWorktime(): Promise<void> {
+    const record = this.worktime();
+    if (!record) return;
+    const cleared = clearHidden(record, this.flags());
+    this.worktime.set(cleared);
+    try {
+      await this.loading.run(() => this.service.saveWorktime(saveCopy(cleared), this.gpsMode));
+    } catch {
+      return;
+    }
+    await this.nav.navigateBack(DAY_URL);
+  }
+
+  back(): void {
+    void this.nav.navigateBack(DAY_URL);
+  }
+
+  private setField(field: TimeField | 'comment', value: string): void {
+    const record = this.worktime();
+    if (record) this.worktime.set({ ...record, [field]: value });
+  }
+}

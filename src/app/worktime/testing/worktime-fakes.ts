@@ -1,0 +1,210 @@
+import { Component, EnvironmentProviders, Provider, output, provideZonelessChangeDetection } from '@angular/core';
+import { provideRouter } from '@angular/router';
+import { ActionSheetController, AlertController, NavController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { vi } from 'vitest';
+import { PresenceAbsenceType } from '../../absence/absence-wire';
+import { AbsenceService } from '../../absence/absence.service';
+import { DiagnosticLog } from '../../core/log/diagnostic-log.service';
+import { Mandator } from '../../core/mandator/mandator-wire';
+import { MandatorService } from '../../core/mandator/mandator.service';
+import { UserRecord } from '../../core/session/session-wire';
+import { UserService } from '../../core/session/user.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { PickerService } from '../../shell/pickers/picker.service';
+import { WorktimeDayAnswer, WorktimeRecord } from '../worktime-wire';
+import { WorktimeService } from '../worktime.service';
+
+/** Stands in for the shared header, whose calendar and mandator row have tests of their own. */
+@Component({ selector: 'app-day-header', template: '' })
+export class DayHeaderStub {
+  readonly valueChanged = output<boolean>();
+}
+
+export const TYPES: PresenceAbsenceType[] = [
+  { id: 1, name: 'Work', visualOrder: 2, productive: true, purpose: 'WORK' },
+  { id: 2, name: 'Travel', visualOrder: 1, productive: true, purpose: 'WORK' },
+  { id: 3, name: 'Holiday', visualOrder: 3, productive: false, purpose: 'HOLIDAY' },
+  { id: 4, name: 'Doctor', visualOrder: 4, productive: false, purpose: 'OTHER', comment: true },
+];
+
+export const USER: UserRecord = { id: 7, name: 'Dana Demo', language: 'en', gpsMode: 1, email: 'demo@example.com', b: 'cred' };
+
+export function record(id: number, typeId: number, start: number | '', end: number | '', extra: Partial<WorktimeRecord> = {}): WorktimeRecord {
+  return { id, presenceAbsenceTypeId: typeId, start, end, pause: '', duration: '', comment: null, absenceRequest: '', ...extra };
+}
+
+export function dayAnswer(patch: Partial<WorktimeDayAnswer> = {}): WorktimeDayAnswer {
+  return {
+    employeeAvailable: true,
+    worktimes: [],
+    worktimeNotEditableOnDateSince: null,
+    plannedWorktime: 480,
+    worktime: 450,
+    plannedWorktimeDiff: -30,
+    productivity: 420,
+    productivityDiff: -30,
+    holidayEntitlementDays: 25,
+    ...patch,
+  };
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason?: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason?: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export function fakeWorktimeService() {
+  return {
+    worktimeTypeIds: [1, 2, 3],
+    worktimeEditMode: 'START_END' as string | undefined,
+    stored: [] as WorktimeRecord[],
+    getWorktimeData: vi.fn<() => Promise<WorktimeDayAnswer>>(),
+    startStopWorktime: vi.fn(),
+    deleteWorktime: vi.fn(),
+    saveWorktime: vi.fn(async () => ({})),
+    getWorktimePeriods: vi.fn(async () => [] as unknown[]),
+    getWorkflowStatus: vi.fn(),
+    confirmWorkflowStatus: vi.fn(),
+    setWorktimes: vi.fn(),
+    getWorktimeById(id: number | string) {
+      const found = this.stored.find((w) => String(w.id) === String(id));
+      return found ? structuredClone(found) : undefined;
+    },
+  };
+}
+export type FakeWorktimeService = ReturnType<typeof fakeWorktimeService>;
+
+export function fakeOverlays() {
+  const created: { kind: string; options: Record<string, unknown> }[] = [];
+  const overlay = (kind: string) => ({
+    create: vi.fn(async (options: Record<string, unknown>) => {
+      created.push({ kind, options });
+      return { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+    }),
+  });
+  return { created, actionSheets: overlay('sheet'), alerts: overlay('alert'), popovers: overlay('popover') };
+}
+
+export interface WorktimeFakes {
+  worktime: FakeWorktimeService;
+  mandators: { onMandatorSwitched: Subject<Mandator>; getActiveMandatorId: () => number | undefined };
+  users: {
+    gpsMode: number | undefined;
+    user: UserRecord | undefined;
+    getAuthorization: () => Promise<string>;
+    getUserReference: () => Promise<{ name: string; id: number; language?: string }>;
+    getFullUserRecord: () => Promise<UserRecord>;
+  };
+  loading: { shown: number; show: () => Promise<void>; hide: () => Promise<void>; run: <T>(w: () => Promise<T>) => Promise<T> };
+  log: { warn: ReturnType<typeof vi.fn>; info: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
+  overlays: ReturnType<typeof fakeOverlays>;
+  nav: { navigateBack: ReturnType<typeof vi.fn> };
+  picked: { next: string | undefined; calls: string[] };
+}
+
+export function worktimeFakes(): WorktimeFakes {
+  const loading = {
+    shown: 0,
+    async show() {
+      this.shown++;
+    },
+    async hide() {
+      this.shown--;
+    },
+    async run<T>(work: () => Promise<T>): Promise<T> {
+      await this.show();
+      try {
+        return await work();
+      } finally {
+        await this.hide();
+      }
+    },
+  };
+  return {
+    worktime: fakeWorktimeService(),
+    mandators: { onMandatorSwitched: new Subject<Mandator>(), getActiveMandatorId: () => 3 },
+    users: {
+      gpsMode: 1,
+      user: USER,
+      getAuthorization: async () => 'Bearer cred',
+      getUserReference: async () => ({ name: USER.name, id: USER.id, language: USER.language }),
+      getFullUserRecord: async () => ({ ...USER }),
+    },
+    loading,
+    log: { warn: vi.fn(), info: vi.fn(), error: vi.fn() },
+    overlays: fakeOverlays(),
+    nav: { navigateBack: vi.fn(async () => true) },
+    picked: { next: undefined, calls: [] },
+  };
+}
+
+export function worktimeProviders(f: WorktimeFakes): (Provider | EnvironmentProviders)[] {
+  return [
+    provideZonelessChangeDetection(),
+    provideRouter([]),
+    provideIonicAngular({ useSetInputAPI: true }),
+    provideTranslateService({ lang: 'en' }),
+    { provide: WorktimeService, useValue: f.worktime },
+    { provide: MandatorService, useValue: f.mandators },
+    { provide: UserService, useValue: f.users },
+    { provide: AbsenceService, useValue: { currentPresenceAbsenceTypes: TYPES, findAbsenceTypesByIds: (ids: number[]) => TYPES.filter((t) => ids.includes(t.id)).map((t) => ({ ...t })) } },
+    { provide: LoadingService, useValue: f.loading },
+    { provide: DiagnosticLog, useValue: f.log },
+    { provide: ActionSheetController, useValue: f.overlays.actionSheets },
+    { provide: AlertController, useValue: f.overlays.alerts },
+    { provide: PopoverController, useValue: f.overlays.popovers },
+    { provide: NavController, useValue: f.nav },
+    {
+      provide: PickerService,
+      useValue: {
+        pickTime: async (_event: Event, current: string) => {
+          f.picked.calls.push(current);
+          return f.picked.next;
+        },
+      },
+    },
+  ];
+}
+
+/** A few English texts, so rendered lines read as on the phone. */
+export function useTexts(translate: TranslateService): void {
+  translate.setTranslation('en', {
+    start: 'Start',
+    stop: 'Stop',
+    'default.today': 'Today',
+    'default.weekday.0': 'Sunday',
+    'default.weekday.1': 'Monday',
+    'default.worktimeDayWarningReadOnly': 'Locked before the {{date}}',
+    'notification.flaw.worktime': 'Working hours are less than target hours',
+    'notification.flaw.productivity': 'Activity does not correspond to the working hours',
+    'workflow.worktime.emp.testdate': 'Tests executed at',
+    'workflow.worktime.emp.error.none': 'No error',
+    'workflow.worktime.emp.info.none': 'No information',
+  });
+  translate.use('en');
+}
+
+/** Lets pending promises and the zoneless scheduler run. */
+export async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+}
+
+export function text(element: Element | null | undefined): string {
+  return element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+}

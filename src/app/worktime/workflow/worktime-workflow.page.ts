@@ -1,0 +1,144 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { format, parseISO } from 'date-fns';
+import { addIcons } from 'ionicons';
+import { arrowBack, checkmark, checkmarkDone } from 'ionicons/icons';
+import { DateService } from '../../core/dates/date.service';
+import { MandatorService } from '../../core/mandator/mandator.service';
+import { UserService } from '../../core/session/user.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { AppCard } from '../../shell/components/app-card/app-card.component';
+import { TestResult, WorkflowStatus } from '../worktime-wire';
+import { WorktimeService } from '../worktime.service';
+import { confirmBody, testBody } from './workflow-body';
+import { WorkflowState, afterConfirm, afterTest, buttons, errors, informations, initialState, isPeriod } from './workflow-state';
+
+const DAY_URL = '/app/tabs/worktime';
+
+function dayMonth(text: string): string {
+  const date = parseISO(text);
+  return Number.isNaN(date.getTime()) ? '' : format(date, 'dd.MM');
+}
+
+@Component({
+  selector: 'app-worktime-workflow',
+  templateUrl: './worktime-workflow.page.html',
+  styleUrl: './worktime-workflow.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonIcon, IonRow, IonCol, TranslatePipe, AppCard],
+})
+export class WorktimeWorkflowPage {
+  private readonly service = inject(WorktimeService);
+  private readonly dates = inject(DateService);
+  private readonly mandators = inject(MandatorService);
+  private readonly users = inject(UserService);
+  private readonly loading = inject(LoadingService);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+
+  readonly state = signal<WorkflowState | undefined>(undefined);
+
+  readonly periodText = computed(() => {
+    const s = this.state();
+    return s ? `${dayMonth(s.startDate)} - ${dayMonth(s.endDate)}` : '';
+  });
+  /** What follows "Tests executed at": the time of the last run, or " - " before any. */
+  readonly testDateSuffix = computed(() => {
+    const date = this.state()?.testDate;
+    return date ? ` ${format(date, 'dd.MM.yyyy, HH:mm')}` : ' - ';
+  });
+  readonly errors = computed(() => (this.state() ? errors(this.state()!) : []));
+  readonly informations = computed(() => (this.state() ? informations(this.state()!) : []));
+  readonly noFindings = computed(() => (this.state()?.testResults.length ?? 0) === 0);
+  readonly buttons = computed(() => {
+    const s = this.state();
+    return s ? buttons(s) : { testDisabled: true, showRetire: false, actionDisabled: true };
+  });
+
+  constructor() {
+    addIcons({ arrowBack, checkmark, checkmarkDone });
+    const handed = this.router.getCurrentNavigation()?.extras.state?.['data'] ?? history.state?.data;
+    if (isPeriod(handed)) {
+      this.state.set(initialState(handed));
+    } else {
+      // Nothing to work on, for instance after a reload on this route.
+      void this.router.navigateByUrl(DAY_URL, { replaceUrl: true });
+    }
+  }
+
+  findingDate(result: TestResult): string {
+    return dayMonth(result.referenceDate);
+  }
+
+  back(): void {
+    void this.nav.navigateBack(DAY_URL);
+  }
+
+  /** A finding's date opens the day screen of that date. */
+  navDay(result: TestResult): void {
+    const date = parseISO(result.referenceDate);
+    if (Number.isNaN(date.getTime())) return;
+    this.dates.activeDate = date;
+    void this.nav.navigateBack(DAY_URL);
+  }
+
+  async test(): Promise<void> {
+    const start = this.state();
+    if (!start) return;
+    await this.loading.show();
+    this.state.set({ ...start, testDate: new Date() });
+    let answer: WorkflowStatus;
+    try {
+      answer = await this.service.getWorkflowStatus(
+        this.mandatorId(),
+        start.worktimePeriodId,
+        await this.users.getAuthorization(),
+        testBody(await this.users.getUserReference()),
+      );
+    } catch {
+      await this.loading.hide();
+      return;
+    }
+    await this.loading.hide();
+    this.state.update((s) => (s ? afterTest(s, answer) : s));
+  }
+
+  async confirm(): Promise<void> {
+    const current = this.state();
+    if (!current) return;
+    await this.loading.show();
+    let answer: WorkflowStatus;
+    try {
+      const body = confirmBody(current.workflowStatus, await this.users.getFullUserRecord(), current.employeeConfirmed);
+      answer = await this.service.confirmWorkflowStatus(
+        this.mandatorId(),
+        current.worktimePeriodId,
+        current.workflowStatus?.id,
+        await this.users.getAuthorization(),
+        body,
+      );
+    } catch {
+      await this.loading.hide();
+      return;
+    }
+    await this.loading.hide();
+    this.state.update((s) => (s ? afterConfirm(s, answer) : s));
+  }
+
+  private mandatorId(): string {
+    return String(this.mandators.getActiveMandatorId() ?? '');
+  }
+}

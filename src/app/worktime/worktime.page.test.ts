@@ -1,0 +1,423 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { DateService } from '../core/dates/date.service';
+import { DayHeader } from '../shell/components/day-header/day-header.component';
+import { InfoPopover } from '../shell/components/info-popover/info-popover.component';
+import {
+  DayHeaderStub,
+  USER,
+  WorktimeFakes,
+  dayAnswer,
+  deferred,
+  record,
+  settle,
+  text,
+  useTexts,
+  worktimeFakes,
+  worktimeProviders,
+} from './testing/worktime-fakes';
+import { WorktimeAbsencePopover } from './worktime-absence-popover.component';
+import { WorktimeChangeAnswer, WorktimeDayAnswer, WorktimePeriod } from './worktime-wire';
+import { WorktimePage } from './worktime.page';
+
+describe('WorktimePage', () => {
+  let f: WorktimeFakes;
+  let dates: DateService;
+
+  function render() {
+    TestBed.configureTestingModule({ providers: worktimeProviders(f) });
+    TestBed.overrideComponent(WorktimePage, { remove: { imports: [DayHeader] }, add: { imports: [DayHeaderStub] } });
+    useTexts(TestBed.inject(TranslateService));
+    dates = TestBed.inject(DateService);
+    const fixture = TestBed.createComponent(WorktimePage);
+    const page = fixture.componentInstance;
+    const element = fixture.nativeElement as HTMLElement;
+    const $ = (selector: string) => element.querySelector(selector);
+    const $$ = (selector: string) => [...element.querySelectorAll(selector)];
+    return { fixture, page, element, $, $$, settle: () => settle(fixture) };
+  }
+
+  async function shown(answer: WorktimeDayAnswer, activeDate?: Date) {
+    f.worktime.getWorktimeData.mockResolvedValue(answer);
+    const view = render();
+    if (activeDate) dates.activeDate = activeDate;
+    view.page.ionViewWillEnter();
+    await view.settle();
+    return view;
+  }
+
+  const change = (patch: Partial<WorktimeChangeAnswer>): WorktimeChangeAnswer => ({
+    worktimes: [],
+    worktime: 0,
+    plannedWorktimeDiff: 0,
+    productivityDiff: 0,
+    ...patch,
+  });
+
+  beforeEach(() => {
+    f = worktimeFakes();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  describe('day card', () => {
+    it('on today shows start/stop, "Today" and the add icon, also with a lock date', async () => {
+      const view = await shown(dayAnswer({ worktimeNotEditableOnDateSince: '01.03.2025' }));
+      expect(text(view.$('.start-stop'))).toBe('Start');
+      expect(text(view.$('.day-title'))).toBe('Today');
+      expect(view.$('.add')).not.toBeNull();
+      expect(view.$('.lock-note')).toBeNull();
+    });
+
+    it('on another open day shows the weekday and date with the add icon', async () => {
+      const view = await shown(dayAnswer(), new Date(2022, 2, 14));
+      expect(text(view.$('.day-title'))).toBe('Monday, 14.03.');
+      expect(view.$('.start-stop')).toBeNull();
+      expect(view.$('.add')).not.toBeNull();
+    });
+
+    it('on another locked day shows the lock note instead of the add icon', async () => {
+      const view = await shown(dayAnswer({ worktimeNotEditableOnDateSince: '01.04.2022' }), new Date(2022, 2, 13));
+      expect(text(view.$('.day-title'))).toBe('Sunday, 13.03. Locked before the 01.04.2022');
+      expect(view.$('.add')).toBeNull();
+    });
+
+    it('shows nothing below the header when no employee is available', async () => {
+      const view = await shown(dayAnswer({ employeeAvailable: false }));
+      expect(view.$('app-skeleton-page')).toBeNull();
+      expect(view.$('.day-card')).toBeNull();
+    });
+  });
+
+  describe('start and stop', () => {
+    it('turns the label to Stop and back from the answers alone, sending the GPS mode', async () => {
+      const view = await shown(dayAnswer());
+      f.worktime.startStopWorktime.mockResolvedValueOnce(
+        change({ worktimes: [record(1, 1, 480, '')], worktime: 5, plannedWorktimeDiff: -475 }),
+      );
+      await view.page.startStopWorktime();
+      await view.settle();
+      expect(f.worktime.startStopWorktime).toHaveBeenCalledWith(1);
+      expect(text(view.$('.start-stop'))).toBe('Stop');
+      expect(text(view.$('.totals-card .worked'))).toBe('00:05');
+      expect(text(view.$('.totals-card .planned'))).toBe('08:00');
+      expect(f.worktime.setWorktimes).toHaveBeenLastCalledWith([record(1, 1, 480, '')]);
+
+      f.worktime.startStopWorktime.mockResolvedValueOnce(change({ worktimes: [record(1, 1, 480, 600)] }));
+      await view.page.startStopWorktime();
+      await view.settle();
+      expect(text(view.$('.start-stop'))).toBe('Start');
+      expect(f.worktime.getWorktimeData).toHaveBeenCalledOnce();
+      expect(f.loading.shown).toBe(0);
+    });
+
+    it.each([
+      ['a HOLIDAY type', 3],
+      ['a comment-flag type', 4],
+    ])('a running record of %s keeps the label at Start', async (_label, typeId) => {
+      const view = await shown(dayAnswer({ worktimes: [record(1, typeId, 480, '')] }));
+      expect(text(view.$('.start-stop'))).toBe('Start');
+      expect(view.$('.running-for')).toBeNull();
+    });
+
+    it('a failed start leaves the day as it was and closes the indicator', async () => {
+      const view = await shown(dayAnswer({ worktimes: [record(1, 1, 480, 600)] }));
+      f.worktime.startStopWorktime.mockRejectedValueOnce(undefined);
+      await view.page.startStopWorktime();
+      await view.settle();
+      expect(text(view.$('.start-stop'))).toBe('Start');
+      expect(view.$$('.record')).toHaveLength(1);
+      expect(f.loading.shown).toBe(0);
+      expect(f.worktime.setWorktimes).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows the time since the running start beside Stop, kept current each minute', async () => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date(2025, 2, 5, 10, 15, 30));
+      f.worktime.getWorktimeData.mockResolvedValue(dayAnswer({ worktimes: [record(1, 1, 480, 600), record(2, 1, 540, '')] }));
+      const view = render();
+      dates.activeDate = new Date();
+      view.page.ionViewWillEnter();
+      await vi.advanceTimersByTimeAsync(10);
+      view.fixture.detectChanges();
+      expect(text(view.$('.start-stop'))).toBe('Stop');
+      expect(text(view.$('.running-for'))).toBe('01:15');
+
+      await vi.advanceTimersByTimeAsync(30_000);
+      view.fixture.detectChanges();
+      expect(text(view.$('.running-for'))).toBe('01:16');
+
+      view.page.ionViewWillLeave();
+      await vi.advanceTimersByTimeAsync(120_000);
+      view.fixture.detectChanges();
+      expect(text(view.$('.running-for'))).toBe('01:16');
+    });
+  });
+
+  describe('records', () => {
+    const day = dayAnswer({
+      worktimes: [record(1, 1, 480, 600), record(2, 2, 900, 960), record(3, 1, 420, 470, { pause: 15 }), record(4, 3, '', '', { duration: 480, comment: 'Away' })],
+    });
+
+    it('groups by visual order with one heading per type, productive rows with four times', async () => {
+      const view = await shown(day);
+      expect(view.$$('.records-card .type-row').map(text)).toEqual(['Travel', 'Work', 'Holiday']);
+      expect(view.$$('.record').map((r) => r.getAttribute('data-id'))).toEqual(['2', '3', '1', '4']);
+      const first = view.$('.record[data-id="3"]');
+      expect(['.start', '.end', '.pause', '.duration'].map((c) => text(first?.querySelector(c)))).toEqual(['07:00', '07:50', '00:15', '']);
+      const holiday = view.$('.record[data-id="4"]');
+      expect(text(holiday?.querySelector('.comment'))).toBe('Away');
+      expect(text(holiday?.querySelector('.duration'))).toBe('08:00');
+      expect(holiday?.querySelector('.start')).toBeNull();
+    });
+
+    it('switches to the chronological list, each row under its type', async () => {
+      const view = await shown(day);
+      view.page.worktimeView.set('chronological');
+      await view.settle();
+      expect(view.$$('.record').map((r) => r.getAttribute('data-id'))).toEqual(['4', '3', '1', '2']);
+      expect(view.$$('.records-card .type-row').map(text)).toEqual(['Holiday', 'Work', 'Work', 'Travel']);
+    });
+
+    it.each([
+      [0, false],
+      [1, false],
+      [2, true],
+    ])('with %s records the switch is shown: %s', async (count, switchShown) => {
+      const view = await shown(dayAnswer({ worktimes: [record(1, 1, 480, 600), record(2, 1, 700, 800)].slice(0, count) }));
+      expect(view.$('ion-segment') !== null).toBe(switchShown);
+      expect(view.$('.heading-row')).not.toBeNull();
+    });
+  });
+
+  describe('totals', () => {
+    it.each([
+      [25, '25.00'],
+      [12.5, '12.50'],
+      ['', '0.00'],
+      [null, '0.00'],
+      ['n/a', ''],
+    ])('holiday entitlement %j shows %j', async (value, shownText) => {
+      const view = await shown(dayAnswer({ holidayEntitlementDays: value }));
+      expect(text(view.$('.entitlement'))).toBe(shownText);
+    });
+
+    it('shows the minutes as HH:mm with signs', async () => {
+      const view = await shown(dayAnswer({ plannedWorktimeDiff: -75, productivityDiff: 20 }));
+      expect(['.planned', '.worked', '.worked-diff', '.productivity', '.productivity-diff'].map((c) => text(view.$(c)))).toEqual([
+        '08:00',
+        '07:30',
+        '-01:15',
+        '07:00',
+        '00:20',
+      ]);
+    });
+  });
+
+  describe('row taps', () => {
+    const request = { id: 9, absenceRequestState: 'APPROVED', approvingUsers: 'Boss' };
+    const rows = [record(1, 1, 480, 600), record(2, 3, '', '', { absenceRequest: request as never, duration: 480 }), record(3, 3, '', '', { duration: 60 })];
+
+    it('opens the action sheet on an open day; Edit opens the record, Delete asks and deletes', async () => {
+      const view = await shown(dayAnswer({ worktimes: rows }));
+      const router = TestBed.inject(Router);
+      const go = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+      (view.$('.record[data-id="1"]') as HTMLElement).click();
+      await view.settle();
+      const sheet = f.overlays.created.find((c) => c.kind === 'sheet')!;
+      const buttons = sheet.options['buttons'] as { text: string; icon: string; handler?: () => void }[];
+      expect(buttons.map((b) => [b.text, b.icon])).toEqual([
+        ['default.edit', 'create'],
+        ['default.delete', 'trash'],
+        ['default.cancel', 'close'],
+      ]);
+      buttons[0].handler!();
+      expect(go).toHaveBeenCalledWith('/app/tabs/worktime/edit/1');
+
+      f.worktime.deleteWorktime.mockResolvedValueOnce(change({ worktimes: [rows[1]] }));
+      buttons[1].handler!();
+      await view.settle();
+      const alert = f.overlays.created.find((c) => c.kind === 'alert')!;
+      expect(alert.options['message']).toBe('worktime.delete.prompt');
+      const alertButtons = alert.options['buttons'] as { text: string; handler?: () => void }[];
+      expect(alertButtons.map((b) => b.text)).toEqual(['default.cancel', 'default.delete']);
+      alertButtons[1].handler!();
+      await view.settle();
+      expect(f.worktime.deleteWorktime).toHaveBeenCalledWith(1, 1);
+      expect(view.$$('.record').map((r) => r.getAttribute('data-id'))).toEqual(['2']);
+    });
+
+    it('a non-productive row from an absence request opens its request, never the sheet', async () => {
+      const view = await shown(dayAnswer({ worktimes: rows, worktimeNotEditableOnDateSince: '01.01.2030' }));
+      (view.$('.record[data-id="2"]') as HTMLElement).click();
+      await view.settle();
+      expect(f.overlays.created).toHaveLength(1);
+      expect(f.overlays.created[0].options).toMatchObject({ component: WorktimeAbsencePopover, componentProps: { absenceRequest: request }, arrow: false });
+    });
+
+    it.each([
+      ['a timed record', '1'],
+      ['a record of another type', '3'],
+    ])('on a locked day %s opens the lock popover', async (_label, id) => {
+      const view = await shown(dayAnswer({ worktimes: rows, worktimeNotEditableOnDateSince: '01.01.2030' }));
+      (view.$(`.record[data-id="${id}"]`) as HTMLElement).click();
+      await view.settle();
+      expect(f.overlays.created).toHaveLength(1);
+      expect(f.overlays.created[0].options).toMatchObject({
+        component: InfoPopover,
+        componentProps: { message: 'Locked before the 01.01.2030' },
+        arrow: false,
+      });
+    });
+  });
+
+  describe('loading', () => {
+    it('shows only the latest day answer when loads overlap', async () => {
+      const older = deferred<WorktimeDayAnswer>();
+      const newer = deferred<WorktimeDayAnswer>();
+      f.worktime.getWorktimeData.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+      const view = render();
+      view.page.ionViewWillEnter();
+      view.page.setWorktimeData();
+      newer.resolve(dayAnswer({ worktimes: [record(2, 1, 600, 660)] }));
+      await view.settle();
+      older.resolve(dayAnswer({ worktimes: [record(1, 1, 480, '')] }));
+      await view.settle();
+      expect(view.$$('.record').map((r) => r.getAttribute('data-id'))).toEqual(['2']);
+      expect(f.worktime.setWorktimes).toHaveBeenCalledTimes(1);
+    });
+
+    it('drops a day answer that was on its way when a start/stop answer arrived', async () => {
+      const view = await shown(dayAnswer());
+      const late = deferred<WorktimeDayAnswer>();
+      f.worktime.getWorktimeData.mockReturnValueOnce(late.promise);
+      view.page.setWorktimeData();
+      f.worktime.startStopWorktime.mockResolvedValueOnce(change({ worktimes: [record(1, 1, 480, '')] }));
+      await view.page.startStopWorktime();
+      late.resolve(dayAnswer());
+      await view.settle();
+      expect(text(view.$('.start-stop'))).toBe('Stop');
+    });
+
+    it('a swipe to the right shows the skeleton, then the day before', async () => {
+      const monday = new Date(2022, 2, 14, 12);
+      const view = await shown(dayAnswer(), monday);
+      const sunday = deferred<WorktimeDayAnswer>();
+      f.worktime.getWorktimeData.mockReturnValueOnce(sunday.promise);
+      view.page.onSwipe('right');
+      await view.settle();
+      expect(view.$('app-skeleton-page')).not.toBeNull();
+      expect(dates.activeDate.getDate()).toBe(13);
+      sunday.resolve(dayAnswer());
+      await view.settle();
+      expect(view.$('app-skeleton-page')).toBeNull();
+      expect(text(view.$('.day-title'))).toBe('Sunday, 13.03.');
+    });
+
+    it('a swipe to the left moves one day forward', async () => {
+      const view = await shown(dayAnswer(), new Date(2022, 2, 13, 12));
+      view.page.onSwipe('left');
+      await view.settle();
+      expect(dates.activeDate.getDate()).toBe(14);
+    });
+
+    it('ends the pull indicator on a failed refresh and keeps the screen', async () => {
+      const view = await shown(dayAnswer({ worktimes: [record(1, 1, 480, 600)] }));
+      f.worktime.getWorktimeData.mockRejectedValueOnce(undefined);
+      const complete = vi.fn();
+      view.page.doRefresh({ target: { complete } } as unknown as Event);
+      await view.settle();
+      expect(complete).toHaveBeenCalledOnce();
+      expect(view.$$('.record')).toHaveLength(1);
+    });
+
+    it('reloads on a mandator switch and a date change only while shown', async () => {
+      const view = await shown(dayAnswer());
+      expect(f.worktime.getWorktimeData).toHaveBeenCalledTimes(1);
+      f.mandators.onMandatorSwitched.next({ id: 4, name: 'Other' });
+      dates.activeDate = new Date();
+      await view.settle();
+      expect(f.worktime.getWorktimeData).toHaveBeenCalledTimes(3);
+      view.page.ionViewWillLeave();
+      f.mandators.onMandatorSwitched.next({ id: 3, name: 'Back' });
+      dates.activeDate = new Date();
+      await view.settle();
+      expect(f.worktime.getWorktimeData).toHaveBeenCalledTimes(3);
+    });
+
+    it('reads the GPS mode each time the screen is about to appear', async () => {
+      const view = await shown(dayAnswer());
+      view.page.ionViewWillLeave();
+      f.users.gpsMode = 2;
+      view.page.ionViewWillEnter();
+      await view.settle();
+      f.worktime.startStopWorktime.mockResolvedValueOnce(change({}));
+      await view.page.startStopWorktime();
+      expect(f.worktime.startStopWorktime).toHaveBeenCalledWith(2);
+    });
+  });
+
+  describe('periods', () => {
+    const status = (s: object) => ({ employees: [{ workflowstatus: [s as never] }] });
+    const now = new Date();
+    const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const periods: WorktimePeriod[] = [
+      { id: 1, start: '2000-01-01', end: '2000-01-31', ...status({ id: 5, employeeConfirmed: USER, superiorConfirmed: USER }) },
+      { id: 2, start: iso(new Date(now.getTime() - 3 * 86_400_000)), end: iso(new Date(now.getTime() + 3 * 86_400_000)), ...status({ id: 6, entriesTestResults: [{ messageType: 'E', messageKey: 'worktime', referenceDate: '2000-01-02' }] }) },
+      { id: 3, start: '2100-01-01', end: '2100-01-31', ...status({ id: 7, employeeConfirmed: USER }) },
+    ];
+
+    it('loads the periods beside the day with the query, the mandator and the credential', async () => {
+      f.worktime.getWorktimePeriods.mockResolvedValue(periods);
+      const active = new Date(2022, 2, 14, 9, 30);
+      await shown(dayAnswer(), active);
+      expect(f.worktime.getWorktimePeriods).toHaveBeenLastCalledWith(
+        '3',
+        {
+          'filter.start.end': active.toISOString(),
+          'filter.end.begin': active.toISOString(),
+          'seek.before.count': 1,
+          'seek.after.count': 1,
+          'filter.user': 7,
+        },
+        'Bearer cred',
+      );
+    });
+
+    it('shows one chip per period in order with its marks, the current one outlined', async () => {
+      f.worktime.getWorktimePeriods.mockResolvedValue(periods);
+      const view = await shown(dayAnswer());
+      const chips = view.$$('ion-chip.period');
+      expect(chips.map(text)).toEqual(['31.01', text(chips[1]), '31.01']);
+      const marks = (chip: Element) =>
+        ['mark-employee', 'mark-superior', 'mark-warnings'].filter((m) => chip.querySelector(`.${m}`) !== null);
+      expect(chips.map(marks)).toEqual([['mark-superior'], ['mark-warnings'], ['mark-employee']]);
+      expect(chips.map((c) => c.classList.contains('current'))).toEqual([false, true, false]);
+    });
+
+    it('hands a copy of the tapped period with its flags to the workflow screen', async () => {
+      f.worktime.getWorktimePeriods.mockResolvedValue(periods);
+      const view = await shown(dayAnswer());
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+      (view.$$('ion-chip.period')[0] as HTMLElement).click();
+      const [commands, extras] = navigate.mock.calls[0];
+      expect(commands).toEqual(['/app/tabs/worktime/workflow']);
+      const data = (extras?.state as { data: unknown }).data;
+      expect(data).toMatchObject({ id: 1, superiorConfirmed: true, employeeConfirmed: false, warnings: false });
+      expect(data).not.toBe(view.page.worktimePeriods()[0]);
+    });
+
+    it('keeps the strip when a period load fails and logs it', async () => {
+      f.worktime.getWorktimePeriods.mockResolvedValueOnce(periods);
+      const view = await shown(dayAnswer());
+      f.worktime.getWorktimePeriods.mockRejectedValueOnce(new Error('offline'));
+      view.page.setWorktimeData();
+      await view.settle();
+      expect(view.$$('ion-chip.period')).toHaveLength(3);
+      expect(f.log.warn).toHaveBeenCalled();
+    });
+  });
+});

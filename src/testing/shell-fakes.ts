@@ -1,0 +1,188 @@
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { provideRouter } from '@angular/router';
+import { NavController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { vi } from 'vitest';
+import { DateService } from '../app/core/dates/date.service';
+import { Mandator } from '../app/core/mandator/mandator-wire';
+import { MandatorService } from '../app/core/mandator/mandator.service';
+import { UserService } from '../app/core/session/user.service';
+import { StorageService } from '../app/core/storage/storage.service';
+import { LoadingService } from '../app/core/ui/loading.service';
+
+/** A few English texts, enough to see which key a template shows. */
+export const EN_TEXTS: Record<string, string> = {
+  'default.month.abbr.1': 'JAN',
+  'default.month.abbr.2': 'FEB',
+  'default.month.abbr.3': 'MAR',
+  'default.month.abbr.12': 'DEC',
+  'default.ok': 'Ok',
+  'default.today': 'Today',
+  'default.date': 'Date',
+  'settings.saved': 'Settings saved',
+  'select.mandator': 'Select mandator',
+};
+
+export class FakeDateService {
+  private date: Date;
+  readonly changes = new Subject<Date>();
+  readonly onDateChanged = this.changes.asObservable();
+  readonly assigned: Date[] = [];
+
+  constructor(start = new Date(2024, 2, 1, 0, 30)) {
+    this.date = new Date(start.getTime());
+  }
+
+  get activeDate(): Date {
+    return new Date(this.date.getTime());
+  }
+
+  set activeDate(d: Date) {
+    this.date = new Date(d.getTime());
+    this.assigned.push(new Date(d.getTime()));
+    this.changes.next(new Date(d.getTime()));
+  }
+}
+
+export class FakePopoverController {
+  readonly dismiss = vi.fn(async (_data?: unknown, _role?: string) => true);
+  /** What the next created popover reports when it closes. */
+  closeWith: { data?: unknown; role?: string } = {};
+  readonly created: Record<string, unknown>[] = [];
+  readonly create = vi.fn(async (options: Record<string, unknown>) => {
+    this.created.push(options);
+    return {
+      present: vi.fn(async () => undefined),
+      onDidDismiss: vi.fn(async () => this.closeWith),
+    };
+  });
+}
+
+export class FakeNavController {
+  readonly navigateRoot = vi.fn(async (_url: string, _options?: unknown) => true);
+  readonly navigateBack = vi.fn(async (_url: string, _options?: unknown) => true);
+  readonly navigateForward = vi.fn(async (_url: string, _options?: unknown) => true);
+}
+
+export class FakeLoadingService {
+  readonly calls: string[] = [];
+  readonly show = vi.fn(async () => void this.calls.push('show'));
+  readonly hide = vi.fn(async () => void this.calls.push('hide'));
+  readonly closeTop = vi.fn(async () => void this.calls.push('closeTop'));
+}
+
+export class FakeUserService {
+  loggedIn = false;
+  readonly login = vi.fn(async (_email: string, _password?: string) => undefined);
+  readonly loginFromStorage = vi.fn(async () => undefined);
+  readonly logout = vi.fn(async () => undefined);
+  readonly resetPassword = vi.fn(async (_email: string) => undefined);
+}
+
+export const MANDATORS: Mandator[] = [
+  { id: 1, name: 'Alpine Services' },
+  { id: 2, name: 'Lakeside Consulting' },
+];
+
+export class FakeMandatorService {
+  list: Mandator[] = MANDATORS.map((m) => ({ ...m }));
+  active: Mandator | null = { ...MANDATORS[0] };
+  readonly switched = new Subject<Mandator>();
+  readonly onMandatorSwitched = this.switched.asObservable();
+  /** Whether the next switch succeeds. */
+  switchSucceeds = true;
+
+  get mandators(): Mandator[] {
+    return this.list.map((m) => ({ ...m }));
+  }
+
+  get activeMandator(): Mandator | null {
+    return this.active ? { ...this.active } : null;
+  }
+
+  getActiveMandatorId(): number | undefined {
+    return this.active?.id;
+  }
+
+  readonly switchMandator = vi.fn(async (id: number) => {
+    if (id === this.active?.id || !this.switchSucceeds) return false;
+    this.active = { ...this.list.find((m) => m.id === id)! };
+    this.switched.next({ ...this.active });
+    return true;
+  });
+}
+
+/** Store of the three settings; `calls` records the order of writes. */
+export class FakeStorageService {
+  readonly calls: string[] = [];
+  mode: 'LAST' | 'DETERMINED' | null = null;
+  defaultMandator: Mandator | null = null;
+  lang: string | null = null;
+
+  async getDefaultMandatorMode(): Promise<'LAST' | 'DETERMINED'> {
+    return this.mode ?? 'LAST';
+  }
+  async getDefaultMandator(): Promise<Mandator | null> {
+    return this.defaultMandator ? { ...this.defaultMandator } : null;
+  }
+  async getDefaultLang(): Promise<string | null> {
+    return this.lang;
+  }
+  async setDefaultMandator(m: Mandator | null): Promise<void> {
+    this.calls.push(`setDefaultMandator:${m?.id}`);
+    this.defaultMandator = m;
+  }
+  async setDefaultMandatorMode(mode: 'LAST' | 'DETERMINED'): Promise<void> {
+    this.calls.push(`setDefaultMandatorMode:${mode}`);
+    this.mode = mode;
+  }
+  async setDefaultLang(code: string): Promise<void> {
+    this.calls.push(`setDefaultLang:${code}`);
+    this.lang = code;
+  }
+}
+
+export interface ShellFakes {
+  dates: FakeDateService;
+  popovers: FakePopoverController;
+  nav: FakeNavController;
+  loading: FakeLoadingService;
+  user: FakeUserService;
+  mandators: FakeMandatorService;
+  storage: FakeStorageService;
+}
+
+export function shellFakes(): ShellFakes {
+  return {
+    dates: new FakeDateService(),
+    popovers: new FakePopoverController(),
+    nav: new FakeNavController(),
+    loading: new FakeLoadingService(),
+    user: new FakeUserService(),
+    mandators: new FakeMandatorService(),
+    storage: new FakeStorageService(),
+  };
+}
+
+/** Providers for a shell component test; every service the shell talks to is a fake. */
+export function shellProviders(f: ShellFakes): (Provider | EnvironmentProviders)[] {
+  return [
+    provideZonelessChangeDetection(),
+    provideRouter([]),
+    provideIonicAngular({ useSetInputAPI: true }),
+    provideTranslateService({ lang: 'en' }),
+    { provide: DateService, useValue: f.dates },
+    { provide: PopoverController, useValue: f.popovers },
+    { provide: NavController, useValue: f.nav },
+    { provide: LoadingService, useValue: f.loading },
+    { provide: UserService, useValue: f.user },
+    { provide: MandatorService, useValue: f.mandators },
+    { provide: StorageService, useValue: f.storage },
+  ];
+}
+
+export function useEnglish(translate: TranslateService, extra: Record<string, string> = {}): void {
+  translate.setTranslation('en', { ...EN_TEXTS, ...extra });
+  translate.use('en');
+}
