@@ -1,25 +1,25 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonApp, IonMenu, IonRouterOutlet, IonSplitPane } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, map } from 'rxjs';
 import { SideMenu } from './shell/menu/side-menu.component';
 
-/** App frame: the side menu (offered only after sign-in) beside the routed pages. */
+/**
+ * App frame: the routed pages and, once the user is inside "/app", the side menu. The menu loads with
+ * the first page after sign-in, so the screens before sign-in stay small.
+ */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, SideMenu],
+  imports: [IonApp, IonRouterOutlet, SideMenu],
   template: `
     <ion-app>
-      <ion-split-pane contentId="main-content" when="lg" [disabled]="!inApp()">
-        <ion-menu contentId="main-content" type="overlay" [disabled]="!inApp()">
-          @defer (when inApp()) {
-            <app-side-menu />
-          }
-        </ion-menu>
-        <ion-router-outlet id="main-content" />
-      </ion-split-pane>
+      @defer (when inApp()) {
+        <app-side-menu [disabled]="!inApp()" />
+      }
+      <ion-router-outlet id="main-content" />
     </ion-app>
   `,
 })

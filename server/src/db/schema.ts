@@ -126,7 +126,8 @@ CREATE TABLE IF NOT EXISTS worktimes (
   comment TEXT,
   absence_request_id INTEGER REFERENCES absence_requests(id)
 );
-CREATE INDEX IF NOT EXISTS worktimes_day ON worktimes(user_id, mandator_id, day);
+-- covering: day sums and the year's flextime read the index alone
+CREATE INDEX IF NOT EXISTS worktimes_day ON worktimes(user_id, mandator_id, day, start_min, end_min, pause_min, duration_min);
 
 CREATE TABLE IF NOT EXISTS worktime_positions (
   id INTEGER PRIMARY KEY,
@@ -151,7 +152,7 @@ CREATE TABLE IF NOT EXISTS productivities (
   duration_min INTEGER,
   description TEXT NOT NULL DEFAULT ''
 );
-CREATE INDEX IF NOT EXISTS productivities_day ON productivities(user_id, mandator_id, day);
+CREATE INDEX IF NOT EXISTS productivities_day ON productivities(user_id, mandator_id, day, start_min, end_min, duration_min);
 
 CREATE TABLE IF NOT EXISTS expense_types (
   id INTEGER PRIMARY KEY,

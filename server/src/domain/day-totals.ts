@@ -1,7 +1,7 @@
 import type { Db } from '../db/open';
 import { sql } from '../db/statements';
 import { addDays, eachDay, mondayOf } from './calendar';
-import { isEmployedOn, plannedMinutes, type Employment } from './employment';
+import { plannedMinutes, plannedMinutesBetween, type Employment } from './employment';
 
 /** Minutes a worktime record counts: its duration, else end - start - break; a running record counts 0. */
 export const WORKTIME_MINUTES = `CASE
@@ -60,18 +60,29 @@ export function dayTotals(db: Db, employment: Employment, day: string): DayTotal
   };
 }
 
-/** Flextime balance from the first of the year (or the first day of employment) up to and including `day`. */
+/** Worktime minutes from `from` to `until`, summed by the database from the covering index. */
+export function worktimeSum(db: Db, userId: number, mandatorId: number, from: string, until: string): number {
+  const row = sql(
+    db,
+    `SELECT COALESCE(SUM(${WORKTIME_MINUTES}), 0) AS minutes FROM worktimes
+     WHERE user_id = ? AND mandator_id = ? AND day BETWEEN ? AND ?`,
+  ).get(userId, mandatorId, from, until) as { minutes: number };
+  return row.minutes;
+}
+
+/**
+ * Flextime balance from the first of the year (or the first day of employment) up to and including
+ * `day`. Bounded by one year whatever the length of the history.
+ */
 export function flextime(db: Db, employment: Employment, day: string): number {
   const yearStart = `${day.slice(0, 4)}-01-01`;
   const from = employment.fromDay > yearStart ? employment.fromDay : yearStart;
-  if (from > day) return 0;
-  const worked = worktimeByDay(db, employment.userId, employment.mandatorId, from, day);
-  let balance = 0;
-  for (const d of eachDay(from, day)) {
-    if (!isEmployedOn(employment, d)) continue;
-    balance += (worked.get(d) ?? 0) - plannedMinutes(employment, d);
-  }
-  return balance;
+  const until = employment.untilDay !== null && employment.untilDay < day ? employment.untilDay : day;
+  if (from > until) return 0;
+  return (
+    worktimeSum(db, employment.userId, employment.mandatorId, from, until) -
+    plannedMinutesBetween(employment, from, until)
+  );
 }
 
 /** The week of `day`, Monday first. */

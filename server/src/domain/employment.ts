@@ -55,3 +55,22 @@ export function requireEmployedOn(employment: Employment, day: string): void {
 export function plannedMinutes(employment: Employment, day: string): number {
   return isEmployedOn(employment, day) ? (employment.targets[weekdayIndex(day)] ?? 0) : 0;
 }
+
+function dayNumber(iso: string): number {
+  const [y, m, d] = iso.split('-').map(Number);
+  return Date.UTC(y, m - 1, d) / 86_400_000;
+}
+
+/** Target minutes from `from` to `until` (both included), within the employment; O(1) in the span. */
+export function plannedMinutesBetween(employment: Employment, from: string, until: string): number {
+  const first = from > employment.fromDay ? from : employment.fromDay;
+  const last = employment.untilDay !== null && employment.untilDay < until ? employment.untilDay : until;
+  if (first > last) return 0;
+  const days = dayNumber(last) - dayNumber(first) + 1;
+  const week = employment.targets.reduce((sum, t) => sum + t, 0);
+  let total = Math.floor(days / 7) * week;
+  const start = weekdayIndex(first);
+  for (let i = 0; i < days % 7; i++) total += employment.targets[(start + i) % 7] ?? 0;
+  return total;
+}
+

@@ -35,13 +35,20 @@ export async function registerFormParsing(app: FastifyInstance): Promise<void> {
 export async function readFields(request: FastifyRequest): Promise<FieldList> {
   if (Array.isArray(request.body)) return request.body as FieldList;
   if (!request.isMultipart()) return [];
+  // The multipart parser streams and does not apply the server's body limit, so it is applied here.
+  if (Number(request.headers['content-length'] ?? 0) > FORM_LIMITS.bodyBytes) throw new AppError('form.tooLarge', {}, 413);
   const fields: FieldList = [];
+  let bytes = 0;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         part.file.resume();
         throw new AppError('form.invalid');
       }
+      // A value cut at the field limit must not pass as if it were whole.
+      if (part.valueTruncated || part.fieldnameTruncated) throw new AppError('form.tooLarge', {}, 413);
+      bytes += part.fieldname.length + String(part.value).length;
+      if (bytes > FORM_LIMITS.bodyBytes) throw new AppError('form.tooLarge', {}, 413);
       fields.push([part.fieldname, typeof part.value === 'string' ? part.value : String(part.value)]);
     }
   } catch (err) {

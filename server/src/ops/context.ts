@@ -95,6 +95,16 @@ export function findSession(deps: Deps, token: string | undefined): { session: S
   return { session, user };
 }
 
+/** The language of the user whose session has just expired, so the notice reaches them in it. */
+function expiredSessionLanguage(deps: Deps, token: string | undefined): Language | null {
+  if (!token || token.length > 200) return null;
+  const row = sql(
+    deps.db,
+    'SELECT u.language FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+  ).get(tokenHash(token)) as { language: string } | undefined;
+  return row ? toLanguage(row.language) : null;
+}
+
 function answerError(err: unknown, lang: Language): FormAnswer {
   if (err instanceof AppError) return failure(lang, err.key, err.params, err.status);
   throw err;
@@ -116,9 +126,10 @@ export function formOperation(
     try {
       const list = await readFields(request);
       const fields = new Fields(list);
-      lang = toLanguage(fields.raw('lang'));
-      const found = findSession(deps, sessionToken(request));
-      if (!found) return failure(lang, 'session.expired', {}, 401);
+      lang = toLanguage(fields.raw('lang') ?? request.headers['accept-language']);
+      const token = sessionToken(request);
+      const found = findSession(deps, token);
+      if (!found) return failure(expiredSessionLanguage(deps, token) ?? lang, 'session.expired', {}, 401);
       lang = toLanguage(found.user.language);
       const now = deps.now();
       const call: Call = {

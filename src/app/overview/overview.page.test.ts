@@ -11,7 +11,13 @@ import { DaySwipe } from '../shell/components/day-swipe/day-swipe.directive';
 import { ChartFactory } from './charts/chart-factory';
 import { OverviewAnswer } from './overview-wire';
 import { OverviewPage } from './overview.page';
-import { deferred, FakeChartFactory, FakeMandatorService, overviewAnswer, useCatalogues } from './testing/overview-fakes';
+import {
+  deferred,
+  FakeChartFactory,
+  FakeMandatorService,
+  overviewAnswer,
+  useCatalogues,
+} from './testing/overview-fakes';
 import { apiProvider, CallLog, FakeApiService, settingsRecorders } from './testing/settings-recorder';
 
 /** Stands in for the shared header, whose calendar and mandator row have tests of their own. */
@@ -127,7 +133,12 @@ describe('OverviewPage', () => {
 
   describe('cards', () => {
     it.each([
-      { name: 'activities off', changes: { productivityEnabled: false }, activityCard: false, addIcons: ['add-worktime'] },
+      {
+        name: 'activities off',
+        changes: { productivityEnabled: false },
+        activityCard: false,
+        addIcons: ['add-worktime'],
+      },
       {
         name: 'nothing locked',
         changes: {},
@@ -146,13 +157,20 @@ describe('OverviewPage', () => {
         activityCard: true,
         addIcons: ['add-worktime', 'add-worktime'],
       },
-      { name: 'an empty lock date', changes: { worktimeNotEditableOnDateSince: '' }, activityCard: true, addIcons: ['add-worktime', 'add-worktime', 'add-productivity'] },
+      {
+        name: 'an empty lock date',
+        changes: { worktimeNotEditableOnDateSince: '' },
+        activityCard: true,
+        addIcons: ['add-worktime', 'add-worktime', 'add-productivity'],
+      },
     ])('with $name', async ({ changes, activityCard, addIcons }) => {
       const view = await render(overviewAnswer(changes as Partial<OverviewAnswer>));
       view.page.ionViewWillEnter();
       await view.settle();
       expect(view.find('activity-card') !== null).toBe(activityCard);
-      const shown = [...view.element.querySelectorAll('[data-test="add-worktime"], [data-test="add-productivity"]')].map((e) => e.getAttribute('data-test'));
+      const shown = [
+        ...view.element.querySelectorAll('[data-test="add-worktime"], [data-test="add-productivity"]'),
+      ].map((e) => e.getAttribute('data-test'));
       expect(shown).toEqual(addIcons);
     });
 

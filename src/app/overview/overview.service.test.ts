@@ -15,7 +15,11 @@ describe('OverviewService', () => {
     api = new FakeApiService();
     log = [];
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), apiProvider(api), ...settingsRecorders(log, new FakeMandatorService())],
+      providers: [
+        provideZonelessChangeDetection(),
+        apiProvider(api),
+        ...settingsRecorders(log, new FakeMandatorService()),
+      ],
     });
     service = TestBed.inject(OverviewService);
     dates = TestBed.inject(DateService);

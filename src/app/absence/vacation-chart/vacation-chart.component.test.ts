@@ -58,7 +58,11 @@ describe('VacationChart', () => {
   it.each([
     { figures: { entitlement: 25, taken: 10, requested: 2, approved: 3 }, shares: [10, 3, 2, 10], text: '25' },
     { figures: { entitlement: 12.5, taken: 0, requested: 0, approved: 0 }, shares: [0, 0, 0, 12.5], text: '12.5' },
-    { figures: { entitlement: 12.25, taken: 3.333, requested: 0, approved: 0 }, shares: [3.33, 0, 0, 8.92], text: '12.25' },
+    {
+      figures: { entitlement: 12.25, taken: 3.333, requested: 0, approved: 0 },
+      shares: [3.33, 0, 0, 8.92],
+      text: '12.25',
+    },
     { figures: { entitlement: 25.0001, taken: 0, requested: 0, approved: 0 }, shares: [0, 0, 0, 25], text: '25' },
   ])('entitlement $figures.entitlement reads $text', async ({ figures, shares, text }) => {
     const view = await render(figures);

@@ -25,7 +25,14 @@ import { cssColor } from '../../overview/charts/css-color';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { HolidayOverview } from '../absence-wire';
 import { vacationChartConfig } from './vacation-chart-config';
-import { formatDays, segmentLabel, VacationFigures, vacationFigures, VacationSegment, vacationSegments } from './vacation-figures';
+import {
+  formatDays,
+  segmentLabel,
+  VacationFigures,
+  vacationFigures,
+  VacationSegment,
+  vacationSegments,
+} from './vacation-figures';
 
 /** The holiday figures of the active date's year as a ring, with a way to request more. */
 @Component({

@@ -1,5 +1,12 @@
 import { HolidayOverview } from '../absence-wire';
-import { formatDays, roundTwoDecimals, segmentLabel, segmentShare, vacationFigures, vacationSegments } from './vacation-figures';
+import {
+  formatDays,
+  roundTwoDecimals,
+  segmentLabel,
+  segmentShare,
+  vacationFigures,
+  vacationSegments,
+} from './vacation-figures';
 import { wrapLabel } from './wrap-label';
 
 const record = (entitlement: number, taken: number, requested: number, approved: number): HolidayOverview => ({
@@ -50,7 +57,13 @@ describe('vacationFigures', () => {
 
   it('counts a figure the record lacks as no days', () => {
     const partial = { entitlement: 25, taken: 4 } as HolidayOverview;
-    expect(vacationFigures(partial)).toEqual({ holidayEntitlement: 25, taken: 4, requested: 0, approved: 0, balance: 21 });
+    expect(vacationFigures(partial)).toEqual({
+      holidayEntitlement: 25,
+      taken: 4,
+      requested: 0,
+      approved: 0,
+      balance: 21,
+    });
   });
 });
 

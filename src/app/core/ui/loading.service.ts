@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 /** Blocking loading indicator: spinner only, so it needs no text in any language. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
-import { alertCircleOutline } from 'ionicons/icons';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { alertCircleOutline } from './alert-icon';
 
 /** Error toasts. Header and message are set as plain text; markup in a service text is shown, never rendered. */
 @Injectable({ providedIn: 'root' })

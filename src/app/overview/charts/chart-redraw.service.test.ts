@@ -16,7 +16,9 @@ describe('ChartRedraw', () => {
       removeEventListener: (_type: string, listener: () => void) =>
         (schemeListeners = schemeListeners.filter((l) => l !== listener)),
     })) as unknown as typeof window.matchMedia;
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslateService({ lang: 'en' })] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideTranslateService({ lang: 'en' })],
+    });
   });
 
   afterEach(() => {

@@ -50,7 +50,12 @@ describe('axisTop', () => {
 
 describe('weekSeries', () => {
   it('gives unrounded hours in the answer order', () => {
-    expect(weekSeries([{ worktime: 500, plannedWorktime: 504 }, { worktime: 0, plannedWorktime: 480 }])).toEqual({
+    expect(
+      weekSeries([
+        { worktime: 500, plannedWorktime: 504 },
+        { worktime: 0, plannedWorktime: 480 },
+      ]),
+    ).toEqual({
       worked: [500 / 60, 0],
       target: [8.4, 8],
     });
@@ -76,7 +81,14 @@ describe('weekChartModel', () => {
   });
 
   it('keeps seven labels for a week of another length', () => {
-    const model = weekChartModel(week([[1, 2], [3, 4]]), 480, translate);
+    const model = weekChartModel(
+      week([
+        [1, 2],
+        [3, 4],
+      ]),
+      480,
+      translate,
+    );
     expect(model.labels).toHaveLength(7);
     expect(model.worked).toEqual([1, 3]);
   });

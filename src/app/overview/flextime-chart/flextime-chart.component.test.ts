@@ -11,7 +11,10 @@ import { FlextimeChart } from './flextime-chart.component';
 describe('FlextimeChart', () => {
   let charts: FakeChartFactory;
 
-  async function render(inputs: { flextime?: number | null; weekstat?: WeekstatEntry[] | null } = {}, wholeDay?: number) {
+  async function render(
+    inputs: { flextime?: number | null; weekstat?: WeekstatEntry[] | null } = {},
+    wholeDay?: number,
+  ) {
     charts = new FakeChartFactory();
     TestBed.configureTestingModule({
       providers: [
@@ -117,7 +120,9 @@ describe('FlextimeChart', () => {
       const { canvas } = await render({ flextime: -90, weekstat: overviewAnswer().weekstat });
       expect(canvas().getAttribute('role')).toBe('img');
       const label = canvas().getAttribute('aria-label') ?? '';
-      expect(label.startsWith('Flextime -01:30; Mo: Worktime 08:00, Target hours 08:00; Tu: Worktime 09:30')).toBe(true);
+      expect(label.startsWith('Flextime -01:30; Mo: Worktime 08:00, Target hours 08:00; Tu: Worktime 09:30')).toBe(
+        true,
+      );
       expect(label.split('; ')).toHaveLength(8);
     });
 

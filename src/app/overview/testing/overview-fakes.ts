@@ -57,7 +57,8 @@ export function useCatalogues(translate: TranslateService): void {
 
 /** Records the charts that components draw instead of drawing them. */
 export class FakeChartFactory {
-  readonly drawn: { canvas: HTMLCanvasElement; configs: ChartConfiguration[]; resized: number; destroyed: boolean }[] = [];
+  readonly drawn: { canvas: HTMLCanvasElement; configs: ChartConfiguration[]; resized: number; destroyed: boolean }[] =
+    [];
 
   create<T extends ChartType>(canvas: HTMLCanvasElement, config: ChartConfiguration<T>): ChartHandle<T> {
     const record = { canvas, configs: [config as unknown as ChartConfiguration], resized: 0, destroyed: false };
@@ -112,7 +113,11 @@ export function overviewAnswer(overrides: Partial<OverviewAnswer> = {}): Overvie
 }
 
 /** A promise whose outcome the test decides. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (reason?: unknown) => void } {
+export function deferred<T>(): {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (reason?: unknown) => void;
+} {
   let resolve!: (value: T) => void;
   let reject!: (reason?: unknown) => void;
   const promise = new Promise<T>((res, rej) => {

@@ -10,7 +10,9 @@ import { FakeMandatorService } from './overview-fakes';
 export type CallLog = [string, unknown][];
 
 function recorder(log: CallLog, name: string, methods: string[]): Record<string, (value: unknown) => void> {
-  return Object.fromEntries(methods.map((method) => [method, (value: unknown) => log.push([`${name}.${method}`, value])]));
+  return Object.fromEntries(
+    methods.map((method) => [method, (value: unknown) => log.push([`${name}.${method}`, value])]),
+  );
 }
 
 /** Fake gateway: records each request and answers with what the test queues. */

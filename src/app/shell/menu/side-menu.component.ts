@@ -1,17 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuToggle,
-  IonRouterLink,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { homeOutline, informationCircleOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
@@ -30,6 +29,7 @@ import { UserService } from '../../core/session/user.service';
     IonItem,
     IonIcon,
     IonLabel,
+    IonMenu,
     IonMenuToggle,
     IonRouterLink,
     RouterLink,
@@ -37,6 +37,7 @@ import { UserService } from '../../core/session/user.service';
     TranslatePipe,
   ],
   template: `
+    <ion-menu contentId="main-content" type="overlay" [disabled]="disabled()">
     <ion-header>
       <ion-toolbar color="primary">
         <ion-title>{{ 'app.title' | translate }}</ion-title>
@@ -68,14 +69,19 @@ import { UserService } from '../../core/session/user.service';
         </ion-list>
       </nav>
     </ion-content>
+    </ion-menu>
   `,
   styles: `
+    :host { display: contents; }
     ion-item.selected { --color: var(--ion-color-primary); font-weight: 600; }
     ion-item.selected ion-icon { color: var(--ion-color-primary); }
   `,
 })
 export class SideMenu {
   private readonly user = inject(UserService);
+
+  /** Off on the screens before sign-in, so that no swipe opens it there. */
+  readonly disabled = input(false);
 
   protected readonly entries = [
     { url: '/app/tabs/overview', label: 'overview', icon: 'home-outline' },

@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { DatePicker, SELECT_DATE_ROLE } from './date-picker.component';
 import { SELECT_TIME_ROLE, TimePicker } from './time-picker.component';
 

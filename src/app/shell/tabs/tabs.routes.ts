@@ -7,10 +7,10 @@ import {
   productivityHeldGuard,
   worktimeHeldGuard,
 } from './record-guards';
+import { provideOverlayControllers } from './overlay-controllers';
 import { TabsPage } from './tabs.page';
 
-/** Routes below "/app". */
-export const TabsPageModule: Routes = [
+const children: Routes = [
   {
     path: 'tabs',
     component: TabsPage,
@@ -84,3 +84,6 @@ export const TabsPageModule: Routes = [
   { path: 'about-us', loadChildren: () => import('../about-us/about-us-page.routes').then((m) => m.AboutUsPageModule) },
   { path: '', redirectTo: '/app/tabs/overview', pathMatch: 'full' },
 ];
+
+/** Routes below "/app"; the popover and modal controllers come with them. */
+export const TabsPageModule: Routes = [{ path: '', providers: provideOverlayControllers(), children }];

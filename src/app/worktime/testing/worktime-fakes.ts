@@ -74,7 +74,7 @@ export function fakeWorktimeService() {
     getWorktimeData: vi.fn<() => Promise<WorktimeDayAnswer>>(),
     startStopWorktime: vi.fn(),
     deleteWorktime: vi.fn(),
-    saveWorktime: vi.fn(async () => ({})),
+    saveWorktime: vi.fn(async (_record: object, _gpsMode: unknown) => ({})),
     getWorktimePeriods: vi.fn(async () => [] as unknown[]),
     getWorkflowStatus: vi.fn(),
     confirmWorkflowStatus: vi.fn(),

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonCard, IonCardContent, IonGrid } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
 
 /** A card whose content area lays out the caller's rows and columns as a grid. */
 @Component({

@@ -1,5 +1,6 @@
 import { Directive, ElementRef, OnDestroy, OnInit, inject, output } from '@angular/core';
-import { Gesture, GestureController } from '@ionic/angular';
+import type { Gesture } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
 
 /** Least horizontal travel, in CSS pixels, that counts as a swipe. */
 const MIN_DISTANCE = 60;

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonCard, IonCardContent, IonSkeletonText } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 
 /** Placeholder shown by a day screen while its data is not loaded. */
 @Component({

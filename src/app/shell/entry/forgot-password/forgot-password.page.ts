@@ -1,16 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, backspaceOutline } from 'ionicons/icons';
@@ -21,12 +20,14 @@ import { AppCard } from '../../components/app-card/app-card.component';
 @Component({
   selector: 'app-forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton, IonIcon, TranslatePipe, AppCard],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonRouterLink, RouterLink, IonInput, IonButton, IonIcon, TranslatePipe, AppCard],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="/login" icon="backspace-outline" text="" [attr.aria-label]="'default.back' | translate" />
+          <ion-button class="back" routerLink="/login" routerDirection="back" [attr.aria-label]="'default.back' | translate">
+            <ion-icon slot="icon-only" name="backspace-outline" aria-hidden="true" />
+          </ion-button>
         </ion-buttons>
         <ion-title>{{ 'login.forgotPassword' | translate }}</ion-title>
       </ion-toolbar>

@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonRouterLinkWithHref,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRouterLink, IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { backspaceOutline } from 'ionicons/icons';
@@ -30,11 +28,12 @@ function text(value: string | number | null | undefined): string {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
+    IonIcon,
     IonInput,
     IonButton,
+    IonRouterLink,
     IonRouterLinkWithHref,
     RouterLink,
     TranslatePipe,
@@ -44,7 +43,9 @@ function text(value: string | number | null | undefined): string {
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="/welcome" icon="backspace-outline" text="" [attr.aria-label]="'default.back' | translate" />
+          <ion-button class="back" routerLink="/welcome" routerDirection="back" [attr.aria-label]="'default.back' | translate">
+            <ion-icon slot="icon-only" name="backspace-outline" aria-hidden="true" />
+          </ion-button>
         </ion-buttons>
         <ion-title>{{ 'app.title' | translate }}</ion-title>
       </ion-toolbar>

@@ -1,0 +1,111 @@
+import { expect, navigateInApp, signIn, test, visible } from './support/fixtures';
+import { expectNoSeriousA11yViolations } from './support/a11y';
+
+test.describe('start-up and sign-in', () => {
+  test('a first start with an empty store ends on the welcome screen without a request', async ({ page }) => {
+    const calls: string[] = [];
+    page.on('request', (r) => {
+      if (/\/(api|rest)\//.test(r.url())) calls.push(r.url());
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/welcome$/);
+    const welcome = visible(page.locator('app-welcome'));
+    await expect(welcome.locator('h1')).toHaveText('Hello!');
+    await expect(welcome.getByText('Welcome to tallora!')).toBeVisible();
+    expect(calls).toEqual([]);
+    await expectNoSeriousA11yViolations(page);
+  });
+
+  test('a wrong password shows the service toast and keeps the form; the right one opens the overview', async ({ page }) => {
+    await page.goto('/welcome');
+    await visible(page.locator('app-welcome')).locator('ion-button', { hasText: 'Login' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    const login = visible(page.locator('app-login'));
+    const submit = login.locator('ion-button.submit');
+    await expect(submit).toHaveAttribute('aria-disabled', 'true');
+    await login.locator('ion-input.email input').fill('demo@example.com');
+    await login.locator('ion-input.password input').fill('wrong-password');
+    await expectNoSeriousA11yViolations(page);
+    await submit.click();
+    const toast = page.locator('ion-toast');
+    await expect(toast).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(login.locator('ion-input.email input')).toHaveValue('demo@example.com');
+    await expect(login.locator('ion-input.password input')).toHaveValue('wrong-password');
+
+    await login.locator('ion-input.password input').fill('demo1234');
+    await login.locator('ion-input.password input').press('Enter');
+    await expect(page).toHaveURL(/\/app\/tabs\/overview$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('Enter with one empty field sends nothing', async ({ page }) => {
+    await page.goto('/login');
+    const calls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) calls.push(r.url());
+    });
+    const login = visible(page.locator('app-login'));
+    await login.locator('ion-input.email input').fill('demo@example.com');
+    await login.locator('ion-input.email input').press('Enter');
+    await page.waitForTimeout(300);
+    expect(calls).toEqual([]);
+  });
+
+  test('a reload with stored credentials signs in silently and opens the overview', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/app\/tabs\/overview$/);
+    // a reload of a deep address goes through the splash screen as well
+    await page.reload();
+    await expect(page).toHaveURL(/\/app\/tabs\/overview$/);
+    await expect(visible(page.locator('app-mandator-switcher .name'))).not.toBeEmpty();
+  });
+
+  test('a refused silent sign-in shows the toast, ends on welcome and keeps the stored data', async ({ page, stand }) => {
+    await signIn(page);
+    await stand.restart();
+    await page.goto('/');
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await expect(page).toHaveURL(/\/welcome$/);
+    const stored = await page.evaluate(() => Object.keys(localStorage));
+    expect(stored.some((k) => k.includes('user_data'))).toBe(true);
+  });
+});
+
+test('the forgot-password flow, and the form again on coming back', async ({ page }) => {
+  await page.goto('/login');
+  await visible(page.locator('app-login')).getByText('Forgot password?').click();
+  await expect(page).toHaveURL(/\/forgot-password$/);
+  const screen = visible(page.locator('app-forgot-password'));
+  const reset = screen.locator('ion-button.submit');
+  await expect(reset).toHaveAttribute('aria-disabled', 'true');
+  await screen.locator('ion-input.email input').fill('demo@example.com');
+  await expectNoSeriousA11yViolations(page);
+  await reset.click();
+  await expect(screen.getByText('A link to reset your password has been sent')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await screen.locator('ion-button.to-login').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await visible(page.locator('app-login')).getByText('Forgot password?').click();
+  await expect(visible(page.locator('app-forgot-password')).locator('ion-button.submit')).toBeVisible();
+  await expect(visible(page.locator('app-forgot-password')).getByText('A link to reset')).toHaveCount(0);
+});
+
+test('a session expired by the service is renewed silently and the call repeated', async ({ page, stand }) => {
+  await stand.restart({ sessionTtlSeconds: 2 });
+  await signIn(page);
+  const seen: string[] = [];
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/api/')) seen.push(`${r.status()} ${path.replace('/api/6', '')}`);
+  });
+  await page.waitForTimeout(2500);
+  await navigateInApp(page, '/app/tabs/worktime');
+  await expect(page).toHaveURL(/\/app\/tabs\/worktime$/);
+  await expect.poll(() => seen.filter((s) => s.startsWith('200 /getWorktimeOverview')).length).toBeGreaterThan(0);
+  expect(seen).toEqual(expect.arrayContaining(['401 /getWorktimeOverview', '200 /login', '200 /getWorktimeOverview']));
+  expect(seen.indexOf('200 /login')).toBeGreaterThan(seen.indexOf('401 /getWorktimeOverview'));
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});

@@ -1,0 +1,6 @@
+import { Provider } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+
+/** The overlay controllers that Ionic's own set-up would provide app-wide; needed only after sign-in. */
+export const provideOverlayControllers = (): Provider[] => [ModalController, PopoverController];

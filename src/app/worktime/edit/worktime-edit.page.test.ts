@@ -1,0 +1,197 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+import { DateService } from '../../core/dates/date.service';
+import { TYPES, WorktimeFakes, record, settle, text, useTexts, worktimeFakes, worktimeProviders } from '../testing/worktime-fakes';
+import { WorktimeEditPage } from './worktime-edit.page';
+
+describe('WorktimeEditPage', () => {
+  let f: WorktimeFakes;
+
+  function render(worktimeId?: string, wholeDay?: number) {
+    const params = new BehaviorSubject(convertToParamMap(worktimeId ? { worktimeId } : {}));
+    TestBed.configureTestingModule({
+      providers: [...worktimeProviders(f), { provide: ActivatedRoute, useValue: { paramMap: params } }],
+    });
+    useTexts(TestBed.inject(TranslateService));
+    TestBed.inject(DateService).setWholeDayValue(wholeDay);
+    const fixture = TestBed.createComponent(WorktimeEditPage);
+    const page = fixture.componentInstance;
+    const element = fixture.nativeElement as HTMLElement;
+    const shownFields = () =>
+      ['start', 'end', 'pause', 'comment', 'duration'].filter((field) => element.querySelector(`.field.${field}`) !== null);
+    const value = (field: string) => text(element.querySelector(`.field.${field} .time-value .text`));
+    return { fixture, page, element, shownFields, value, settle: () => settle(fixture) };
+  }
+
+  // The device clock stands still at 10:07 so "the current time" is known.
+  const clock = () => '10:07';
+
+  beforeEach(() => {
+    f = worktimeFakes();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 5, 10, 7, 30));
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('offers the worktime types in the order of the current types', async () => {
+    f.worktime.worktimeTypeIds = [3, 1];
+    const view = render();
+    await view.settle();
+    expect(view.page.worktimeTypes().map((t) => t.name)).toEqual(['Work', 'Holiday']);
+  });
+
+  it('a new productive record in START_END shows Start and End at the current time and saves the new-record fields', async () => {
+    const view = render();
+    await view.settle();
+    const now = clock();
+    expect(view.shownFields()).toEqual(['start', 'end']);
+    expect([view.value('start'), view.value('end')]).toEqual([now, now]);
+    expect(view.page.selectedPresenceAbsenceType()?.id).toBe(1);
+
+    await view.page.saveWorktime();
+    const [sent, gpsMode] = f.worktime.saveWorktime.mock.calls[0] as unknown as [Record<string, unknown>, number];
+    expect(Object.entries(sent)).toEqual([
+      ['start', now],
+      ['end', now],
+      ['duration', ''],
+      ['absenceRequest', null],
+      ['comment', null],
+      ['pause', ''],
+      ['worktimeId', 0],
+      ['presenceAbsenceType', 1],
+    ]);
+    expect(gpsMode).toBe(1);
+    expect(f.nav.navigateBack).toHaveBeenCalledWith('/app/tabs/worktime');
+    expect(f.loading.shown).toBe(0);
+  });
+
+  it('an existing running record opens with End at the current time and Break shown; saving sends its fields in order', async () => {
+    f.worktime.stored = [record(12, 1, 480, '', { pause: 30, lastUser: 'x' })];
+    const view = render('12');
+    await view.settle();
+    const now = clock();
+    expect(view.shownFields()).toEqual(['start', 'end', 'pause']);
+    expect([view.value('start'), view.value('end'), view.value('pause')]).toEqual(['08:00', now, '00:30']);
+
+    await view.page.saveWorktime();
+    const sent = f.worktime.saveWorktime.mock.calls[0][0] as unknown as Record<string, unknown>;
+    expect(Object.entries(sent)).toEqual([
+      ['start', '08:00'],
+      ['end', now],
+      ['pause', '00:30'],
+      ['duration', ''],
+      ['comment', null],
+      ['absenceRequest', ''],
+      ['lastUser', 'x'],
+      ['worktimeId', 12],
+      ['presenceAbsenceType', 1],
+    ]);
+  });
+
+  it('choosing a non-productive type shows Comment and Duration; saving sends empty start, end and break', async () => {
+    f.worktime.stored = [record(12, 1, 480, 600, { pause: 30 })];
+    const view = render('12', 480);
+    await view.settle();
+    view.page.chooseType({ ...TYPES[2] });
+    await view.settle();
+    expect(view.shownFields()).toEqual(['comment', 'duration']);
+    expect(view.value('duration')).toBe('00:00');
+    view.page.setWholeDay();
+    view.page.onComment(new CustomEvent('ionInput', { detail: { value: 'Beach' } }));
+    await view.page.saveWorktime();
+    expect(f.worktime.saveWorktime.mock.calls[0][0]).toMatchObject({
+      start: '',
+      end: '',
+      pause: '',
+      duration: '08:00',
+      comment: 'Beach',
+      worktimeId: 12,
+      presenceAbsenceType: 3,
+    });
+  });
+
+  it.each([
+    ['DURATION', ['start', 'end', 'pause', 'duration']],
+    ['FREE', ['start', 'end', 'pause']],
+    [undefined, ['start', 'end']],
+  ])('edit mode %s shows %j for a productive type', async (mode, fields) => {
+    f.worktime.worktimeEditMode = mode;
+    const view = render();
+    await view.settle();
+    expect(view.shownFields()).toEqual(fields);
+  });
+
+  it('whole and half day set the duration from the whole-day minutes', async () => {
+    const view = render(undefined, 480);
+    await view.settle();
+    view.page.chooseType({ ...TYPES[2] });
+    view.page.setWholeDay();
+    expect(view.page.worktime()?.duration).toBe('08:00');
+    view.page.setHalfDay();
+    expect(view.page.worktime()?.duration).toBe('04:00');
+  });
+
+  it('before the whole day is known the two buttons set nothing and are disabled', async () => {
+    const view = render();
+    await view.settle();
+    view.page.chooseType({ ...TYPES[2] });
+    await view.settle();
+    view.page.setWholeDay();
+    expect(view.page.worktime()?.duration).toBe('');
+    expect((view.element.querySelector('.whole-day') as HTMLIonButtonElement).disabled).toBe(true);
+    expect((view.element.querySelector('.half-day') as HTMLIonButtonElement).disabled).toBe(true);
+  });
+
+  it('takes a picked time only when the picker confirmed', async () => {
+    const view = render();
+    await view.settle();
+    const start = view.page.worktime()?.start;
+    f.picked.next = undefined;
+    await view.page.showBeginPop(new Event('click'));
+    expect(view.page.worktime()?.start).toBe(start);
+    f.picked.next = '06:45';
+    await view.page.showBeginPop(new Event('click'));
+    await view.settle();
+    expect(view.value('start')).toBe('06:45');
+    expect(f.picked.calls).toEqual([start, start]);
+  });
+
+  it('the clear icons empty their field but keep the break row', async () => {
+    f.worktime.stored = [record(12, 1, 480, 600, { pause: 30 })];
+    const view = render('12');
+    await view.settle();
+    (view.element.querySelector('.field.pause .clear') as HTMLElement).click();
+    (view.element.querySelector('.field.start .clear') as HTMLElement).click();
+    await view.settle();
+    expect(view.page.worktime()).toMatchObject({ pause: '', start: '' });
+    expect(view.shownFields()).toContain('pause');
+  });
+
+  it('a failed save stays with the clearing done, and can be saved again', async () => {
+    f.worktime.stored = [record(12, 3, '', '', { duration: 60, pause: 10, comment: 'c' })];
+    const view = render('12');
+    await view.settle();
+    f.worktime.saveWorktime.mockRejectedValueOnce(undefined);
+    await view.page.saveWorktime();
+    expect(f.nav.navigateBack).not.toHaveBeenCalled();
+    expect(view.page.worktime()).toMatchObject({ start: '', end: '', pause: '' });
+    expect(f.loading.shown).toBe(0);
+    await view.page.saveWorktime();
+    expect(f.nav.navigateBack).toHaveBeenCalledOnce();
+  });
+
+  it('an existing record whose type is not offered chooses none and keeps its type for the save', async () => {
+    f.worktime.worktimeTypeIds = [1];
+    f.worktime.stored = [record(12, 4, '', '', { duration: 60 })];
+    const view = render('12');
+    await view.settle();
+    expect(view.page.valid()).toBe(false);
+    await view.page.saveWorktime();
+    expect(f.worktime.saveWorktime.mock.calls[0][0]).toMatchObject({ presenceAbsenceType: 4 });
+  });
+});
