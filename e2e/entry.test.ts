@@ -85,6 +85,7 @@ test('the forgot-password flow, and the form again on coming back', async ({ pag
   await expectNoSeriousA11yViolations(page);
   await reset.click();
   await expect(screen.getByText('A link to reset your password has been sent')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
   await screen.locator('ion-button.to-login').click();
   await expect(page).toHaveURL(/\/login$/);
@@ -97,11 +98,14 @@ test('a session expired by the service is renewed silently and the call repeated
   await stand.restart({ sessionTtlSeconds: 2 });
   await signIn(page);
   const seen: string[] = [];
-  page.on('response', (r) => {
+  page.on('response', async (r) => {
     const path = new URL(r.url()).pathname;
-    if (path.startsWith('/api/')) seen.push(`${r.status()} ${path.replace('/api/6', '')}`);
+    if (!path.startsWith('/api/')) return;
+    // the form API reports a lost session in its msg block
+    const body = (await r.json().catch(() => ({}))) as { msg?: { status?: number } };
+    seen.push(`${body.msg?.status ?? r.status()} ${path.replace('/api/6', '')}`);
   });
-  await page.waitForTimeout(2500);
+  await page.waitForTimeout(3000);
   await navigateInApp(page, '/app/tabs/worktime');
   await expect(page).toHaveURL(/\/app\/tabs\/worktime$/);
   await expect.poll(() => seen.filter((s) => s.startsWith('200 /getWorktimeOverview')).length).toBeGreaterThan(0);

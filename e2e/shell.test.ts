@@ -9,6 +9,7 @@ test.describe('after sign-in', () => {
   });
 
   test('the tabs, and the guards send a record that is not held to the list', async ({ page }) => {
+    await expectNoSeriousA11yViolations(page);
     const tabBar = visible(page.locator('ion-tab-bar'));
     for (const [label, url] of [
       ['Worktime', '/app/tabs/worktime'],
@@ -20,7 +21,6 @@ test.describe('after sign-in', () => {
       await tabBar.locator('ion-tab-button', { hasText: label }).click();
       await expect(page).toHaveURL(new RegExp(`${url}$`));
     }
-    await expectNoSeriousA11yViolations(page);
     for (const [route, list] of [
       ['/app/tabs/worktime/edit/999999', '/app/tabs/worktime'],
       ['/app/tabs/productivity/edit/999999', '/app/tabs/productivity'],

@@ -1,6 +1,6 @@
 import { Locator, Page, Request } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { expect, signIn, test, visible } from './support/fixtures';
+import { expect, navigateInApp, signIn, test, visible } from './support/fixtures';
 
 const GPS_EMAIL = 'gps@example.com';
 const POSITION = { latitude: 46.948, longitude: 7.4474, accuracy: 12 };
@@ -14,7 +14,7 @@ function dayScreen(page: Page): Locator {
 }
 
 async function openWorktimeTab(page: Page): Promise<Locator> {
-  await visible(page.locator('ion-tab-button[tab="worktime"]')).click();
+  await visible(page.locator('ion-tab-bar')).locator('ion-tab-button', { hasText: 'Worktime' }).click();
   await expect(page).toHaveURL(/\/app\/tabs\/worktime$/);
   const screen = dayScreen(page);
   await expect(screen.locator('.day-card')).toBeVisible();
@@ -42,13 +42,14 @@ async function chooseDay(page: Page, monthsBack: number, day: number): Promise<v
   await visible(page.locator('app-header-calendar button.tile')).click();
   const calendar = page.locator('ion-popover app-calendar');
   await expect(calendar.locator('ion-datetime')).toBeVisible();
-  for (let i = 0; i < monthsBack; i++) {
-    await calendar.getByRole('button', { name: 'Previous month' }).click();
-    await page.waitForTimeout(350);
-  }
   const target = new Date();
   target.setDate(1);
-  target.setMonth(target.getMonth() - monthsBack);
+  const label = calendar.locator('ion-datetime .calendar-month-year');
+  for (let i = 0; i < monthsBack; i++) {
+    target.setMonth(target.getMonth() - 1);
+    await calendar.getByRole('button', { name: 'Previous month' }).click();
+    await expect(label).toContainText(target.toLocaleString('en-GB', { month: 'long', year: 'numeric' }));
+  }
   await calendar
     .locator(`button.calendar-day[data-day="${day}"][data-month="${target.getMonth() + 1}"][data-year="${target.getFullYear()}"]`)
     .click();
@@ -65,14 +66,18 @@ function weekdayMonthsBack(monthsBack: number): Date {
   return d;
 }
 
+/** A horizontal finger swipe across `target`, as touch events. */
 async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
   const box = (await target.boundingBox())!;
   const y = box.y + Math.min(box.height / 2, 200);
   const [from, to] = direction === 'right' ? [box.x + 40, box.x + box.width - 40] : [box.x + box.width - 40, box.x + 40];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, y);
-  await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', from + ((to - from) * i) / 10);
+  await touch('touchEnd', to);
+  await cdp.detach();
 }
 
 test.describe('worktime day', () => {
@@ -299,5 +304,12 @@ test.describe('worktime workflow', () => {
     await flow.locator('.informations .finding-date').click();
     await expect(page).toHaveURL(/\/app\/tabs\/worktime$/);
     await expect(screen.locator('.day-title')).toContainText(',');
+  });
+
+  test('opened without a period it goes back to the worktime tab', async ({ page }) => {
+    await signIn(page);
+    await navigateInApp(page, '/app/tabs/worktime/workflow');
+    await expect(page).toHaveURL(/\/app\/tabs\/worktime$/);
+    await expect(dayScreen(page).locator('.day-card')).toBeVisible();
   });
 });

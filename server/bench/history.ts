@@ -10,7 +10,9 @@ export const FIRST_BENCH_USER = 1001;
  * a thousand passwords would only slow the set-up). One transaction, prepared statements.
  */
 export function addHistory(db: Db, users: number, from: string, today: string, passwordHash: string): number {
-  const user = db.prepare('INSERT INTO users (id, email, name, language, password_hash, gps_mode) VALUES (?, ?, ?, ?, ?, 0)');
+  const user = db.prepare(
+    'INSERT INTO users (id, email, name, language, password_hash, gps_mode) VALUES (?, ?, ?, ?, ?, 0)',
+  );
   const employment = db.prepare(`INSERT INTO employments VALUES (?, 1, ?, NULL, '504,504,504,504,504,0,0', 25)`);
   const worktime = db.prepare(
     'INSERT INTO worktimes (user_id, mandator_id, day, type_id, start_min, end_min) VALUES (?, 1, ?, ?, ?, ?)',

@@ -31,11 +31,14 @@ async function buildDatabase(file: string, months: number): Promise<void> {
   const db = openDatabase(file, 'NORMAL');
   const today = localDay(Date.now());
   await seedDemoData(db, 'demo1234', today, Date.now());
-  const hash = (db.prepare('SELECT password_hash FROM users WHERE id = 1').get() as { password_hash: string }).password_hash;
+  const hash = (db.prepare('SELECT password_hash FROM users WHERE id = 1').get() as { password_hash: string })
+    .password_hash;
   const rows = addHistory(db, USERS, addMonths(today, -months), today, hash);
   db.pragma('optimize');
   db.close();
-  console.log(`  ${months} months x ${USERS} users: ${rows.toLocaleString('en')} rows in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `  ${months} months x ${USERS} users: ${rows.toLocaleString('en')} rows in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
 }
 
 interface Figures {
@@ -121,8 +124,13 @@ async function main(): Promise<void> {
     await buildDatabase(long, 36);
     await buildDatabase(short, 1);
     const results: [string, Figures[]][] = [];
-    for (const [label, file] of [['3 years', long], ['1 month', short]] as const) {
-      console.log(`Measuring on ${label} of history (${SIGNED_IN} signed-in users, ${CONNECTIONS} connections, ${SECONDS} s each) ...`);
+    for (const [label, file] of [
+      ['3 years', long],
+      ['1 month', short],
+    ] as const) {
+      console.log(
+        `Measuring on ${label} of history (${SIGNED_IN} signed-in users, ${CONNECTIONS} connections, ${SECONDS} s each) ...`,
+      );
       results.push([label, await measure(file)]);
     }
     console.log('\nhistory   operation              req/s    p50 ms   p99 ms   failed');
@@ -137,7 +145,6 @@ async function main(): Promise<void> {
     rmSync(dir, { recursive: true, force: true });
   }
 }
-
 
 main().catch((err: unknown) => {
   console.error(err);

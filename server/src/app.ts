@@ -90,7 +90,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (request.url.startsWith('/api/')) {
       return reply.code(200).send(failure('de', status === 413 ? 'form.tooLarge' : 'form.invalid', {}, status));
     }
-    return reply.code(status).send({ message: status >= 500 ? "Internal error" : (error as Error).message });
+    return reply.code(status).send({ message: status >= 500 ? 'Internal error' : (error as Error).message });
   });
 
   if (options.staticDir !== null) await registerStatic(app, options.staticDir ?? 'www');

@@ -17,7 +17,9 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const address = `http://localhost:${(app.server.address() as { port: number }).port}`;
   console.log(`Tallora service listening on ${address}`);
-  console.log(`Demo sign-in: ${DEMO_EMAIL} or ${GPS_EMAIL}, password ${settings.demoPassword === 'demo1234' ? 'demo1234' : '(DEMO_PASSWORD)'}`);
+  console.log(
+    `Demo sign-in: ${DEMO_EMAIL} or ${GPS_EMAIL}, password ${settings.demoPassword === 'demo1234' ? 'demo1234' : '(DEMO_PASSWORD)'}`,
+  );
   console.log(`Database: ${settings.dbFile}`);
 
   const stop = async (signal: string) => {

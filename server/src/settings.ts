@@ -15,7 +15,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env['PORT'] ?? 8100);
   const ttl = Number(env['SESSION_TTL_SECONDS'] ?? 8 * 3600);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env['PORT']}`);
-  if (!Number.isFinite(ttl) || ttl <= 0) throw new Error(`SESSION_TTL_SECONDS must be a positive number: ${env['SESSION_TTL_SECONDS']}`);
+  if (!Number.isFinite(ttl) || ttl <= 0)
+    throw new Error(`SESSION_TTL_SECONDS must be a positive number: ${env['SESSION_TTL_SECONDS']}`);
   const sync = (env['DB_SYNC'] ?? 'FULL').toUpperCase();
   if (sync !== 'FULL' && sync !== 'NORMAL') throw new Error(`DB_SYNC must be FULL or NORMAL: ${env['DB_SYNC']}`);
   return {

@@ -32,7 +32,12 @@ describe('calendar texts', () => {
 
 describe('target minutes over a span', () => {
   const employment: Employment = {
-    userId: 1, mandatorId: 1, fromDay: '2025-01-15', untilDay: '2025-11-20', targets: [480, 480, 240, 480, 300, 60, 0], holidayDays: 20,
+    userId: 1,
+    mandatorId: 1,
+    fromDay: '2025-01-15',
+    untilDay: '2025-11-20',
+    targets: [480, 480, 240, 480, 300, 60, 0],
+    holidayDays: 20,
   };
   it.each([
     ['2025-01-01', '2025-01-31'],

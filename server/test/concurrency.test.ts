@@ -15,8 +15,11 @@ describe('simultaneous start/stop taps', () => {
     const { payload, headers } = multipart({ date: '12.03.2025', time: '600' });
     const answers = await Promise.all(
       Array.from({ length: 20 }, () =>
-        fetch(`${url}/api/6/startStopWorktime`, { method: 'POST', body: payload, headers: { ...headers, 'x-app-session-id': sessionId } })
-          .then((r) => r.json() as Promise<{ msg?: { errors: string[] }; worktimes?: { end: unknown }[] }>),
+        fetch(`${url}/api/6/startStopWorktime`, {
+          method: 'POST',
+          body: payload,
+          headers: { ...headers, 'x-app-session-id': sessionId },
+        }).then((r) => r.json() as Promise<{ msg?: { errors: string[] }; worktimes?: { end: unknown }[] }>),
       ),
     );
     const ok = answers.filter((a) => !a.msg);

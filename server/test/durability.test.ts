@@ -17,7 +17,13 @@ function freePort(): Promise<number> {
 
 function startProcess(dbFile: string, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, DB_FILE: dbFile, PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: join(dbFile, '..', 'none') },
+    env: {
+      ...process.env,
+      DB_FILE: dbFile,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      STATIC_DIR: join(dbFile, '..', 'none'),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {

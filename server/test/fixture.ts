@@ -10,11 +10,9 @@ export const USER = 'worker@example.com';
  */
 export async function smallWorld(db: Db, language = 'en'): Promise<void> {
   const hash = await hashPassword('demo1234');
-  db.prepare(`INSERT INTO users (id, email, name, language, password_hash, gps_mode) VALUES (1, ?, 'Wanda Worker', ?, ?, 0)`).run(
-    USER,
-    language,
-    hash,
-  );
+  db.prepare(
+    `INSERT INTO users (id, email, name, language, password_hash, gps_mode) VALUES (1, ?, 'Wanda Worker', ?, ?, 0)`,
+  ).run(USER, language, hash);
   db.exec(`
     INSERT INTO mandators (id, name, default_mwst, productivity_enabled, expenses_enabled, worktime_edit_mode, productivity_edit_mode, whole_day_minutes)
       VALUES (1, 'One', 1, 1, 1, 'START_END', 'ALL', 480), (2, 'Two', 0, 0, 1, 'DURATION', 'DURATION', 480);
@@ -29,23 +27,43 @@ export async function smallWorld(db: Db, language = 'en'): Promise<void> {
   `);
 }
 
-export function addWorktime(db: Db, day: string, start: number | null, end: number | null, extra: { pause?: number; duration?: number; type?: number; mandator?: number } = {}): number {
+export function addWorktime(
+  db: Db,
+  day: string,
+  start: number | null,
+  end: number | null,
+  extra: { pause?: number; duration?: number; type?: number; mandator?: number } = {},
+): number {
   return Number(
     db
       .prepare(
         'INSERT INTO worktimes (user_id, mandator_id, day, type_id, start_min, end_min, pause_min, duration_min) VALUES (1, ?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(extra.mandator ?? 1, day, extra.type ?? 1, start, end, extra.pause ?? null, extra.duration ?? null).lastInsertRowid,
+      .run(extra.mandator ?? 1, day, extra.type ?? 1, start, end, extra.pause ?? null, extra.duration ?? null)
+      .lastInsertRowid,
   );
 }
 
-export function addActivity(db: Db, day: string, start: number | null, end: number | null, duration: number | null = null): void {
+export function addActivity(
+  db: Db,
+  day: string,
+  start: number | null,
+  end: number | null,
+  duration: number | null = null,
+): void {
   db.prepare(
     'INSERT INTO productivities (user_id, mandator_id, day, subproject_id, start_min, end_min, duration_min) VALUES (1, 1, ?, 1, ?, ?, ?)',
   ).run(day, start, end, duration);
 }
 
-export function addAbsence(db: Db, from: string, until: string, state: string, percent: number | null = 100, minutes: number | null = null): void {
+export function addAbsence(
+  db: Db,
+  from: string,
+  until: string,
+  state: string,
+  percent: number | null = 100,
+  minutes: number | null = null,
+): void {
   db.prepare(
     `INSERT INTO absence_requests (user_id, mandator_id, type_id, from_day, until_day, daily_percent, daily_minutes, state, request_at)
      VALUES (1, 1, 2, ?, ?, ?, ?, ?, 0)`,

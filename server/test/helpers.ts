@@ -30,8 +30,9 @@ export function multipart(fields: FormFields): { payload: string; headers: Recor
   const boundary = '----tallora-test-boundary';
   const list = Array.isArray(fields) ? fields : Object.entries(fields);
   const payload =
-    list.map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`).join('') +
-    `--${boundary}--\r\n`;
+    list
+      .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+      .join('') + `--${boundary}--\r\n`;
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
@@ -62,7 +63,11 @@ export async function call<T = Record<string, any>>(
   return response.json() as T;
 }
 
-export async function signIn(app: FastifyInstance, email = 'demo@example.com', mandatorId?: number): Promise<LoginAnswer> {
+export async function signIn(
+  app: FastifyInstance,
+  email = 'demo@example.com',
+  mandatorId?: number,
+): Promise<LoginAnswer> {
   const answer = await call<LoginAnswer>(app, '/login', {
     sDate: '12.03.2025',
     email,
@@ -77,8 +82,18 @@ export async function signIn(app: FastifyInstance, email = 'demo@example.com', m
 /** A fingerprint of every stored business record, to show that a refused call changed nothing. */
 export function snapshot(db: Db): string {
   const tables = [
-    'worktimes', 'worktime_positions', 'productivities', 'absence_requests', 'expenses', 'booked_expenses',
-    'workflow_statuses', 'worktime_periods', 'users', 'employments', 'mandators', 'relogin_credentials',
+    'worktimes',
+    'worktime_positions',
+    'productivities',
+    'absence_requests',
+    'expenses',
+    'booked_expenses',
+    'workflow_statuses',
+    'worktime_periods',
+    'users',
+    'employments',
+    'mandators',
+    'relogin_credentials',
   ];
   return JSON.stringify(tables.map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
 }

@@ -28,60 +28,214 @@ interface Ctx {
 
 const cases: { path: string; fields: (c: Ctx) => FormFields; shape: Shape }[] = [
   { path: '/logout', fields: () => ({}), shape: {} },
-  { path: '/changeMandator', fields: () => ({ sDate: DAY, mandatorId: '2' }), shape: {
-    expensesEnabled: 'boolean', productivityEnabled: 'boolean', productivityEditMode: 'string', worktimeEditMode: 'string',
-    basedataChecksum: 'string' } },
-  { path: '/getBasedata', fields: () => ({ sDate: DAY, mandatorId: '1' }), shape: {
-    absenceTypeIds: 'array', currentPresenceAbsenceTypes: 'array', customers: 'array', expenseTypes: 'array', worktimeTypeIds: 'array' } },
-  { path: '/getOverview', fields: () => ({ sDate: DAY }), shape: {
-    employeeAvailable: 'boolean', plannedWorktime: 'number', worktime: 'number', plannedWorktimeDiff: 'number',
-    worktimeNotEditableOnDateSince: 'null|string', worktimeEditMode: 'string', productivityEnabled: 'boolean',
-    productivity: 'number', productivityDiff: 'number', productivityNotEditableOnDateSince: 'null|string',
-    productivityEditMode: 'string', expensesEnabled: 'boolean', wholeDayValue: 'number', cusProSub: 'object',
-    flextime: 'number', weekstat: 'array', holidayOverview: 'object' } },
-  { path: '/getWorktimeOverview', fields: () => ({ sDate: DAY }), shape: {
-    employeeAvailable: 'boolean', worktimes: 'array', worktimeNotEditableOnDateSince: 'null|string', plannedWorktime: 'number',
-    ...DAY_TOTALS, productivity: 'number', holidayEntitlementDays: 'number' } },
-  { path: '/startStopWorktime', fields: () => ({ date: DAY, time: '485', gpsLatitude: '46.95', gpsLongitude: '7.44', gpsAccuracy: '12', gpsTimestamp: '1741766400000' }),
-    shape: { worktimes: 'array', ...DAY_TOTALS } },
-  { path: '/saveWorktime', fields: () => [
-      ['sDate', DAY], ['start', '13:00'], ['end', '17:00'], ['duration', ''], ['absenceRequest', 'null'], ['comment', 'null'],
-      ['pause', ''], ['worktimeId', '0'], ['presenceAbsenceType', String(DEMO.types.work)]], shape: { worktimeId: 'number' } },
-  { path: '/deleteWorktime', fields: (c) => ({ sDate: '11.03.2025', worktimeId: String(c.first(
-      "SELECT id FROM worktimes WHERE user_id = 1 AND mandator_id = 1 AND day = '2025-03-11'")) }),
-    shape: { worktimes: 'array', ...DAY_TOTALS } },
-  { path: '/getProductivityOverview', fields: () => ({ sDate: DAY }), shape: {
-    employeeAvailable: 'boolean', productivityEnabled: 'boolean', productivityEditMode: 'string', expensesEnabled: 'boolean',
-    cusProSub: 'object', productivities: 'array', plannedWorktime: 'number', worktime: 'number', plannedWorktimeDiff: 'number',
-    productivity: 'number', productivityDiff: 'number' } },
-  { path: '/saveProductivity', fields: () => ({ manId: '1', sDate: DAY, subprojectId: String(DEMO.subprojects.survey), description: 'Field work', start: '08:00', end: '09:30', duration: '01:30' }),
-    shape: { productivities: 'array', productivity: 'number', productivityDiff: 'number' } },
-  { path: '/deleteProductivity', fields: (c) => ({ sDate: '11.03.2025', productivityId: String(c.first(
-      "SELECT id FROM productivities WHERE user_id = 1 AND day = '2025-03-11'")) }),
-    shape: { productivities: 'array', productivity: 'number', productivityDiff: 'number' } },
-  { path: '/getAbsenceRequestOverview', fields: () => ({ sDate: DAY }), shape: {
-    employeeAvailable: 'boolean', absenceRequests: 'array', holidayOverview: 'object', firstUnlockedDate: 'string',
-    absenceNotEditableOnDateSince: 'string' } },
-  { path: '/saveAbsenceRequest', fields: () => [
-      ['sDate', DAY], ['dataId', '0'], ['presenceAbsenceType', String(DEMO.types.holiday)], ['absenceRequestFrom', '01.12.2025'],
-      ['absenceRequestUntil', '03.12.2025'], ['absenceRequestDailyDurationMode', 'PERCENT'], ['absenceRequestDailyPercent', '100'],
-      ['requestComment', '']], shape: { absenceRequestId: 'number' } },
-  { path: '/deleteAbsenceRequest', fields: (c) => ({ absenceRequestId: String(c.first(
-      "SELECT id FROM absence_requests WHERE user_id = 1 AND state = 'PENDING'")) }),
-    shape: { absenceRequests: 'array', holidayOverview: 'object' } },
+  {
+    path: '/changeMandator',
+    fields: () => ({ sDate: DAY, mandatorId: '2' }),
+    shape: {
+      expensesEnabled: 'boolean',
+      productivityEnabled: 'boolean',
+      productivityEditMode: 'string',
+      worktimeEditMode: 'string',
+      basedataChecksum: 'string',
+    },
+  },
+  {
+    path: '/getBasedata',
+    fields: () => ({ sDate: DAY, mandatorId: '1' }),
+    shape: {
+      absenceTypeIds: 'array',
+      currentPresenceAbsenceTypes: 'array',
+      customers: 'array',
+      expenseTypes: 'array',
+      worktimeTypeIds: 'array',
+    },
+  },
+  {
+    path: '/getOverview',
+    fields: () => ({ sDate: DAY }),
+    shape: {
+      employeeAvailable: 'boolean',
+      plannedWorktime: 'number',
+      worktime: 'number',
+      plannedWorktimeDiff: 'number',
+      worktimeNotEditableOnDateSince: 'null|string',
+      worktimeEditMode: 'string',
+      productivityEnabled: 'boolean',
+      productivity: 'number',
+      productivityDiff: 'number',
+      productivityNotEditableOnDateSince: 'null|string',
+      productivityEditMode: 'string',
+      expensesEnabled: 'boolean',
+      wholeDayValue: 'number',
+      cusProSub: 'object',
+      flextime: 'number',
+      weekstat: 'array',
+      holidayOverview: 'object',
+    },
+  },
+  {
+    path: '/getWorktimeOverview',
+    fields: () => ({ sDate: DAY }),
+    shape: {
+      employeeAvailable: 'boolean',
+      worktimes: 'array',
+      worktimeNotEditableOnDateSince: 'null|string',
+      plannedWorktime: 'number',
+      ...DAY_TOTALS,
+      productivity: 'number',
+      holidayEntitlementDays: 'number',
+    },
+  },
+  {
+    path: '/startStopWorktime',
+    fields: () => ({
+      date: DAY,
+      time: '485',
+      gpsLatitude: '46.95',
+      gpsLongitude: '7.44',
+      gpsAccuracy: '12',
+      gpsTimestamp: '1741766400000',
+    }),
+    shape: { worktimes: 'array', ...DAY_TOTALS },
+  },
+  {
+    path: '/saveWorktime',
+    fields: () => [
+      ['sDate', DAY],
+      ['start', '13:00'],
+      ['end', '17:00'],
+      ['duration', ''],
+      ['absenceRequest', 'null'],
+      ['comment', 'null'],
+      ['pause', ''],
+      ['worktimeId', '0'],
+      ['presenceAbsenceType', String(DEMO.types.work)],
+    ],
+    shape: { worktimeId: 'number' },
+  },
+  {
+    path: '/deleteWorktime',
+    fields: (c) => ({
+      sDate: '11.03.2025',
+      worktimeId: String(
+        c.first("SELECT id FROM worktimes WHERE user_id = 1 AND mandator_id = 1 AND day = '2025-03-11'"),
+      ),
+    }),
+    shape: { worktimes: 'array', ...DAY_TOTALS },
+  },
+  {
+    path: '/getProductivityOverview',
+    fields: () => ({ sDate: DAY }),
+    shape: {
+      employeeAvailable: 'boolean',
+      productivityEnabled: 'boolean',
+      productivityEditMode: 'string',
+      expensesEnabled: 'boolean',
+      cusProSub: 'object',
+      productivities: 'array',
+      plannedWorktime: 'number',
+      worktime: 'number',
+      plannedWorktimeDiff: 'number',
+      productivity: 'number',
+      productivityDiff: 'number',
+    },
+  },
+  {
+    path: '/saveProductivity',
+    fields: () => ({
+      manId: '1',
+      sDate: DAY,
+      subprojectId: String(DEMO.subprojects.survey),
+      description: 'Field work',
+      start: '08:00',
+      end: '09:30',
+      duration: '01:30',
+    }),
+    shape: { productivities: 'array', productivity: 'number', productivityDiff: 'number' },
+  },
+  {
+    path: '/deleteProductivity',
+    fields: (c) => ({
+      sDate: '11.03.2025',
+      productivityId: String(c.first("SELECT id FROM productivities WHERE user_id = 1 AND day = '2025-03-11'")),
+    }),
+    shape: { productivities: 'array', productivity: 'number', productivityDiff: 'number' },
+  },
+  {
+    path: '/getAbsenceRequestOverview',
+    fields: () => ({ sDate: DAY }),
+    shape: {
+      employeeAvailable: 'boolean',
+      absenceRequests: 'array',
+      holidayOverview: 'object',
+      firstUnlockedDate: 'string',
+      absenceNotEditableOnDateSince: 'string',
+    },
+  },
+  {
+    path: '/saveAbsenceRequest',
+    fields: () => [
+      ['sDate', DAY],
+      ['dataId', '0'],
+      ['presenceAbsenceType', String(DEMO.types.holiday)],
+      ['absenceRequestFrom', '01.12.2025'],
+      ['absenceRequestUntil', '03.12.2025'],
+      ['absenceRequestDailyDurationMode', 'PERCENT'],
+      ['absenceRequestDailyPercent', '100'],
+      ['requestComment', ''],
+    ],
+    shape: { absenceRequestId: 'number' },
+  },
+  {
+    path: '/deleteAbsenceRequest',
+    fields: (c) => ({
+      absenceRequestId: String(c.first("SELECT id FROM absence_requests WHERE user_id = 1 AND state = 'PENDING'")),
+    }),
+    shape: { absenceRequests: 'array', holidayOverview: 'object' },
+  },
   { path: '/getExpensesOverview', fields: () => ({}), shape: { employeeAvailable: 'boolean', ...EXPENSE_LISTS } },
-  { path: '/saveExpense', fields: () => ({ expenseTypeId: String(DEMO.expenseTypes.meals), date: DAY, quantity: '2', factor: '20', internFactor: '18', vat: '8.1', description: 'Lunch' }),
-    shape: { expenseId: 'number' } },
-  { path: '/deleteExpense', fields: (c) => ({ expenseId: String(c.first('SELECT id FROM expenses WHERE user_id = 1 AND booked_id IS NULL')) }),
-    shape: EXPENSE_LISTS },
-  { path: '/saveBookedExpense', fields: (c) => ({ expenseBookedDescription: 'Expenses March 2025',
+  {
+    path: '/saveExpense',
+    fields: () => ({
+      expenseTypeId: String(DEMO.expenseTypes.meals),
+      date: DAY,
+      quantity: '2',
+      factor: '20',
+      internFactor: '18',
+      vat: '8.1',
+      description: 'Lunch',
+    }),
+    shape: { expenseId: 'number' },
+  },
+  {
+    path: '/deleteExpense',
+    fields: (c) => ({ expenseId: String(c.first('SELECT id FROM expenses WHERE user_id = 1 AND booked_id IS NULL')) }),
+    shape: EXPENSE_LISTS,
+  },
+  {
+    path: '/saveBookedExpense',
+    fields: (c) => ({
+      expenseBookedDescription: 'Expenses March 2025',
       'expenses[0].id': String(c.first('SELECT id FROM expenses WHERE user_id = 1 AND booked_id IS NULL ORDER BY id')),
-      'expenses[2].id': String(c.first('SELECT id FROM expenses WHERE user_id = 1 AND booked_id IS NULL ORDER BY id DESC')) }),
-    shape: EXPENSE_LISTS },
-  { path: '/reverseBookedExpense', fields: (c) => ({ bookedExpenseId: String(c.first('SELECT id FROM booked_expenses WHERE user_id = 1')) }),
-    shape: EXPENSE_LISTS },
-  { path: '/updateBookedExpense', fields: (c) => ({ expenseBooked: String(c.first('SELECT id FROM booked_expenses WHERE user_id = 1')),
-      expenseBookedDescription: 'New comment' }), shape: {} },
+      'expenses[2].id': String(
+        c.first('SELECT id FROM expenses WHERE user_id = 1 AND booked_id IS NULL ORDER BY id DESC'),
+      ),
+    }),
+    shape: EXPENSE_LISTS,
+  },
+  {
+    path: '/reverseBookedExpense',
+    fields: (c) => ({ bookedExpenseId: String(c.first('SELECT id FROM booked_expenses WHERE user_id = 1')) }),
+    shape: EXPENSE_LISTS,
+  },
+  {
+    path: '/updateBookedExpense',
+    fields: (c) => ({
+      expenseBooked: String(c.first('SELECT id FROM booked_expenses WHERE user_id = 1')),
+      expenseBookedDescription: 'New comment',
+    }),
+    shape: {},
+  },
 ];
 
 describe('success answer of every operation', () => {

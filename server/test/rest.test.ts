@@ -6,7 +6,13 @@ import { addActivity, addWorktime, smallWorld, USER } from './fixture';
 describe('worktime periods and workflow status', () => {
   let s: TestService;
   let login: LoginAnswer;
-  const rest = (method: 'GET' | 'POST' | 'PATCH', url: string, body?: unknown, bearer = login.b, query?: Record<string, string>) =>
+  const rest = (
+    method: 'GET' | 'POST' | 'PATCH',
+    url: string,
+    body?: unknown,
+    bearer = login.b,
+    query?: Record<string, string>,
+  ) =>
     s.app.inject({
       method,
       url: `/rest/mandators/${url}`,
@@ -15,7 +21,11 @@ describe('worktime periods and workflow status', () => {
       ...(body === undefined ? {} : { payload: body as object }),
     });
   const query = (at = '2025-02-12T11:00:00.000Z') => ({
-    'filter.start.end': at, 'filter.end.begin': at, 'seek.before.count': '1', 'seek.after.count': '1', 'filter.user': '1',
+    'filter.start.end': at,
+    'filter.end.begin': at,
+    'seek.before.count': '1',
+    'seek.after.count': '1',
+    'filter.user': '1',
   });
   const ref = { name: 'Wanda Worker', id: 1, language: 'en' };
   const periodOf = async (month: string) => {
@@ -42,7 +52,9 @@ describe('worktime periods and workflow status', () => {
     expect(res.statusCode).toBe(200);
     const periods = res.json();
     expect(periods.map((p: { start: string; end: string }) => [p.start.slice(0, 10), p.end.slice(0, 10)])).toEqual([
-      ['2025-01-01', '2025-01-31'], ['2025-02-01', '2025-02-28'], ['2025-03-01', '2025-03-31'],
+      ['2025-01-01', '2025-01-31'],
+      ['2025-02-01', '2025-02-28'],
+      ['2025-03-01', '2025-03-31'],
     ]);
     expect(periods[1].employees[0].workflowstatus).toBeUndefined();
     expect(new Set(periods.map((p: { id: number }) => p.id)).size).toBe(3);
@@ -55,28 +67,42 @@ describe('worktime periods and workflow status', () => {
     const res = await rest('POST', `1/worktimePeriods/${period.id}/workflowstatus`, { user: ref });
     expect(res.statusCode).toBe(200);
     const status = res.json();
-    const findings = status.entriesTestResults.map((r: { messageType: string; messageKey: string; referenceDate: string }) =>
-      `${r.referenceDate} ${r.messageType} ${r.messageKey}`);
-    expect(findings).toEqual(expect.arrayContaining([
-      '2025-02-03 E worktime_end', '2025-02-04 I worktime', '2025-02-05 E productivity', '2025-02-06 I productivity_extra',
-    ]));
+    const findings = status.entriesTestResults.map(
+      (r: { messageType: string; messageKey: string; referenceDate: string }) =>
+        `${r.referenceDate} ${r.messageType} ${r.messageKey}`,
+    );
+    expect(findings).toEqual(
+      expect.arrayContaining([
+        '2025-02-03 E worktime_end',
+        '2025-02-04 I worktime',
+        '2025-02-05 E productivity',
+        '2025-02-06 I productivity_extra',
+      ]),
+    );
     expect(status.entriesTestResults[0].testDate).toBe(new Date(2025, 2, 5, 12).toISOString());
     expect(status.employeeConfirmDate).toBeUndefined();
     expect((await periodOf('2025-02')).employees[0].workflowstatus[0].id).toBe(status.id);
   });
 
-  it('confirms and retires the employee\'s confirmation', async () => {
+  it("confirms and retires the employee's confirmation", async () => {
     const period = await periodOf('2025-02');
     const status = (await rest('POST', `1/worktimePeriods/${period.id}/workflowstatus`, { user: ref })).json();
     const user = { ...ref, b: login.b, gpsMode: 0, email: USER };
     const confirmed = await rest('PATCH', `1/worktimePeriods/${period.id}/workflowstatus/${status.id}`, {
-      employeeConfirmed: ref, id: status.id, entriesTestResults: status.entriesTestResults, user,
+      employeeConfirmed: ref,
+      id: status.id,
+      entriesTestResults: status.entriesTestResults,
+      user,
     });
     expect(confirmed.statusCode).toBe(200);
     expect(confirmed.json()).toMatchObject({ id: status.id, employeeConfirmed: { id: 1, name: 'Wanda Worker' } });
     expect(confirmed.json().employeeConfirmDate).toMatch(/^2025-03-05T12:00:00\.000[+-]\d{2}:\d{2}$/);
     const retired = await rest('PATCH', `1/worktimePeriods/${period.id}/workflowstatus/${status.id}`, {
-      employeeConfirmed: null, id: status.id, entriesTestResults: [], user, employeeConfirmDate: '2025-03-05T13:00:00+01:00',
+      employeeConfirmed: null,
+      id: status.id,
+      entriesTestResults: [],
+      user,
+      employeeConfirmDate: '2025-03-05T13:00:00+01:00',
     });
     expect(retired.statusCode).toBe(200);
     expect(retired.json().employeeConfirmDate).toBeUndefined();
@@ -85,7 +111,11 @@ describe('worktime periods and workflow status', () => {
 
   it('confirms with a POST without status id, running the tests first', async () => {
     const period = await periodOf('2025-01');
-    const res = await rest('POST', `1/worktimePeriods/${period.id}/workflowstatus/`, { employeeConfirmed: ref, id: -1, user: ref });
+    const res = await rest('POST', `1/worktimePeriods/${period.id}/workflowstatus/`, {
+      employeeConfirmed: ref,
+      id: -1,
+      user: ref,
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json().employeeConfirmDate).toBeTruthy();
     expect(res.json().entriesTestResults.length).toBeGreaterThan(0);
@@ -94,15 +124,28 @@ describe('worktime periods and workflow status', () => {
   it('refuses tests, confirmation and retirement once a superior has confirmed', async () => {
     const period = await periodOf('2025-02');
     const status = (await rest('POST', `1/worktimePeriods/${period.id}/workflowstatus`, { user: ref })).json();
-    s.db.prepare("UPDATE workflow_statuses SET superior_name = 'Boss', superior_id = 9, superior_confirmed_at = 1, employee_confirmed_at = 1").run();
+    s.db
+      .prepare(
+        "UPDATE workflow_statuses SET superior_name = 'Boss', superior_id = 9, superior_confirmed_at = 1, employee_confirmed_at = 1",
+      )
+      .run();
     const listed = (await periodOf('2025-02')).employees[0].workflowstatus[0];
     expect(listed).toMatchObject({ superiorConfirmed: { name: 'Boss', id: 9 } });
     expect(listed.superiorConfirmDate).toBeTruthy();
     const before = s.db.prepare('SELECT * FROM workflow_statuses').all();
     for (const res of [
       await rest('POST', `1/worktimePeriods/${period.id}/workflowstatus`, { user: ref }),
-      await rest('PATCH', `1/worktimePeriods/${period.id}/workflowstatus/${status.id}`, { employeeConfirmed: ref, id: status.id, user: ref }),
-      await rest('PATCH', `1/worktimePeriods/${period.id}/workflowstatus/${status.id}`, { employeeConfirmed: null, id: status.id, user: ref, employeeConfirmDate: 'x' }),
+      await rest('PATCH', `1/worktimePeriods/${period.id}/workflowstatus/${status.id}`, {
+        employeeConfirmed: ref,
+        id: status.id,
+        user: ref,
+      }),
+      await rest('PATCH', `1/worktimePeriods/${period.id}/workflowstatus/${status.id}`, {
+        employeeConfirmed: null,
+        id: status.id,
+        user: ref,
+        employeeConfirmDate: 'x',
+      }),
     ]) {
       expect(res.statusCode).toBe(409);
       expect(res.json().message).toMatch(/superior/);
@@ -115,19 +158,54 @@ describe('worktime periods and workflow status', () => {
     ['unknown bearer', 'GET', '1/worktimePeriods', undefined, 'x'.repeat(43), 401],
     ['other mandator', 'GET', '3/worktimePeriods', undefined, undefined, 403],
     ['another user in the filter', 'GET', '1/worktimePeriods', undefined, undefined, 403, { 'filter.user': '2' }],
-    ['not an instant', 'GET', '1/worktimePeriods', undefined, undefined, 400, { 'filter.start.end': 'yesterday', 'filter.end.begin': 'yesterday' }],
+    [
+      'not an instant',
+      'GET',
+      '1/worktimePeriods',
+      undefined,
+      undefined,
+      400,
+      { 'filter.start.end': 'yesterday', 'filter.end.begin': 'yesterday' },
+    ],
     ['unknown period', 'POST', '1/worktimePeriods/999/workflowstatus', { user: { id: 1 } }, undefined, 404],
-    ['another user in the body', 'POST', '1/worktimePeriods/PERIOD/workflowstatus', { user: { id: 2 } }, undefined, 403],
+    [
+      'another user in the body',
+      'POST',
+      '1/worktimePeriods/PERIOD/workflowstatus',
+      { user: { id: 2 } },
+      undefined,
+      403,
+    ],
     ['body without user', 'POST', '1/worktimePeriods/PERIOD/workflowstatus', {}, undefined, 400],
-    ['confirming for another user', 'POST', '1/worktimePeriods/PERIOD/workflowstatus/', { employeeConfirmed: { id: 2 }, user: { id: 1 } }, undefined, 403],
-    ['unknown status', 'PATCH', '1/worktimePeriods/PERIOD/workflowstatus/777', { employeeConfirmed: null, user: { id: 1 } }, undefined, 404],
-  ] as const)('refuses %s with a message', async (_label, method, url, body, bearer, status, params?: Record<string, string>) => {
-    const period = await periodOf('2025-02');
-    const before = s.db.prepare('SELECT * FROM workflow_statuses').all();
-    const res = await rest(method, url.replace('PERIOD', String(period.id)), body, bearer ?? login.b, { ...query(), ...(params ?? {}) });
-    expect(res.statusCode).toBe(status);
-    expect(typeof res.json().message).toBe('string');
-    expect(res.json().message.length).toBeGreaterThan(5);
-    expect(s.db.prepare('SELECT * FROM workflow_statuses').all()).toEqual(before);
-  });
+    [
+      'confirming for another user',
+      'POST',
+      '1/worktimePeriods/PERIOD/workflowstatus/',
+      { employeeConfirmed: { id: 2 }, user: { id: 1 } },
+      undefined,
+      403,
+    ],
+    [
+      'unknown status',
+      'PATCH',
+      '1/worktimePeriods/PERIOD/workflowstatus/777',
+      { employeeConfirmed: null, user: { id: 1 } },
+      undefined,
+      404,
+    ],
+  ] as const)(
+    'refuses %s with a message',
+    async (_label, method, url, body, bearer, status, params?: Record<string, string>) => {
+      const period = await periodOf('2025-02');
+      const before = s.db.prepare('SELECT * FROM workflow_statuses').all();
+      const res = await rest(method, url.replace('PERIOD', String(period.id)), body, bearer ?? login.b, {
+        ...query(),
+        ...(params ?? {}),
+      });
+      expect(res.statusCode).toBe(status);
+      expect(typeof res.json().message).toBe('string');
+      expect(res.json().message.length).toBeGreaterThan(5);
+      expect(s.db.prepare('SELECT * FROM workflow_statuses').all()).toEqual(before);
+    },
+  );
 });

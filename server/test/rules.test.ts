@@ -25,8 +25,16 @@ describe('day totals, flextime and week', () => {
 
   it('sums the day, its target and both differences', async () => {
     const day = await call(s.app, '/getWorktimeOverview', { sDate: '08.01.2025' }, session);
-    expect(day).toMatchObject({ plannedWorktime: 480, worktime: 480, plannedWorktimeDiff: 0, productivity: 240, productivityDiff: -240 });
-    expect(day.worktimes.map((w: { start: unknown; end: unknown; duration: unknown }) => [w.start, w.end, w.duration])).toEqual([
+    expect(day).toMatchObject({
+      plannedWorktime: 480,
+      worktime: 480,
+      plannedWorktimeDiff: 0,
+      productivity: 240,
+      productivityDiff: -240,
+    });
+    expect(
+      day.worktimes.map((w: { start: unknown; end: unknown; duration: unknown }) => [w.start, w.end, w.duration]),
+    ).toEqual([
       ['', '', 180],
       [420, 720, 300],
       [780, '', ''],
@@ -49,11 +57,25 @@ describe('day totals, flextime and week', () => {
   it('gives the week Monday first', async () => {
     const { weekstat } = await call(s.app, '/getOverview', { sDate: '08.01.2025' }, session);
     expect(weekstat.map((d: { day: string }) => d.day)).toEqual([
-      '2025-01-06', '2025-01-07', '2025-01-08', '2025-01-09', '2025-01-10', '2025-01-11', '2025-01-12',
+      '2025-01-06',
+      '2025-01-07',
+      '2025-01-08',
+      '2025-01-09',
+      '2025-01-10',
+      '2025-01-11',
+      '2025-01-12',
     ]);
-    expect(weekstat.map((d: { worktime: number; plannedWorktime: number }) => [d.worktime, d.plannedWorktime])).toEqual([
-      [0, 480], [0, 480], [480, 480], [0, 480], [0, 480], [0, 0], [0, 0],
-    ]);
+    expect(weekstat.map((d: { worktime: number; plannedWorktime: number }) => [d.worktime, d.plannedWorktime])).toEqual(
+      [
+        [0, 480],
+        [0, 480],
+        [480, 480],
+        [0, 480],
+        [0, 480],
+        [0, 0],
+        [0, 0],
+      ],
+    );
   });
 });
 
@@ -70,7 +92,9 @@ describe('start and stop', () => {
 
   it('starts when nothing runs and stops the running record', async () => {
     const started = await tap(480);
-    expect(started.worktimes).toEqual([expect.objectContaining({ start: 480, end: '', duration: '', presenceAbsenceTypeId: 1, absenceRequest: '' })]);
+    expect(started.worktimes).toEqual([
+      expect.objectContaining({ start: 480, end: '', duration: '', presenceAbsenceTypeId: 1, absenceRequest: '' }),
+    ]);
     expect(started.worktime).toBe(0);
     const stopped = await tap(720);
     expect(stopped.worktimes).toEqual([expect.objectContaining({ start: 480, end: 720, duration: 240 })]);
@@ -93,13 +117,24 @@ describe('start and stop', () => {
     addWorktime(s.db, '2025-01-07', 480, null);
     addWorktime(s.db, '2025-01-08', 400, null, { type: 2 });
     const answer = await tap(500);
-    expect(answer.worktimes.filter((w: { end: unknown; presenceAbsenceTypeId: number }) => w.end === '' && w.presenceAbsenceTypeId === 1)).toHaveLength(1);
+    expect(
+      answer.worktimes.filter(
+        (w: { end: unknown; presenceAbsenceTypeId: number }) => w.end === '' && w.presenceAbsenceTypeId === 1,
+      ),
+    ).toHaveLength(1);
   });
 
   it('stores the position of each tap; a zero coordinate left out by the app reads as 0', async () => {
-    await tap(480, { gpsLatitude: '46.948', gpsLongitude: '7.447', gpsAccuracy: '15.5', gpsTimestamp: '1736330400000' });
+    await tap(480, {
+      gpsLatitude: '46.948',
+      gpsLongitude: '7.447',
+      gpsAccuracy: '15.5',
+      gpsTimestamp: '1736330400000',
+    });
     await tap(490, { gpsLongitude: '7.447', gpsAccuracy: '3', gpsTimestamp: '1736331000000' });
-    expect(s.db.prepare('SELECT event, latitude, longitude, accuracy, fix_at FROM worktime_positions ORDER BY id').all()).toEqual([
+    expect(
+      s.db.prepare('SELECT event, latitude, longitude, accuracy, fix_at FROM worktime_positions ORDER BY id').all(),
+    ).toEqual([
       { event: 'START', latitude: 46.948, longitude: 7.447, accuracy: 15.5, fix_at: 1736330400000 },
       { event: 'STOP', latitude: 0, longitude: 7.447, accuracy: 3, fix_at: 1736331000000 },
     ]);
@@ -108,7 +143,11 @@ describe('start and stop', () => {
   it('requires a position from a user whose GPS mode is 2', async () => {
     s.db.prepare('UPDATE users SET gps_mode = 2').run();
     expect(errorsOf(await tap(480))[0]).toMatch(/position is required/);
-    expect(errorsOf(await tap(480, { gpsLatitude: '46.9', gpsLongitude: '7.4', gpsAccuracy: '5', gpsTimestamp: '1736330400000' }))).toEqual([]);
+    expect(
+      errorsOf(
+        await tap(480, { gpsLatitude: '46.9', gpsLongitude: '7.4', gpsAccuracy: '5', gpsTimestamp: '1736330400000' }),
+      ),
+    ).toEqual([]);
   });
 });
 
@@ -122,51 +161,103 @@ describe('mandator settings', () => {
 
   it('answers the switch with the flags and edit modes of each mandator and moves the session', async () => {
     expect(await call(s.app, '/changeMandator', { sDate: '08.01.2025', mandatorId: '2' }, session)).toMatchObject({
-      expensesEnabled: true, productivityEnabled: false, worktimeEditMode: 'DURATION', productivityEditMode: 'DURATION',
+      expensesEnabled: true,
+      productivityEnabled: false,
+      worktimeEditMode: 'DURATION',
+      productivityEditMode: 'DURATION',
     });
     expect((await call(s.app, '/getOverview', { sDate: '11.01.2025' }, session)).plannedWorktime).toBe(240);
     expect(await call(s.app, '/changeMandator', { sDate: '08.01.2025', mandatorId: '1' }, session)).toMatchObject({
-      productivityEnabled: true, worktimeEditMode: 'START_END', productivityEditMode: 'ALL',
+      productivityEnabled: true,
+      worktimeEditMode: 'START_END',
+      productivityEditMode: 'ALL',
     });
   });
 
   it('accepts a duration alone only in the edit mode DURATION', async () => {
-    const fields = { sDate: '08.01.2025', start: '', end: '', duration: '04:00', pause: '', comment: 'null', absenceRequest: 'null', worktimeId: '0' };
-    expect(errorsOf(await call(s.app, '/saveWorktime', { ...fields, presenceAbsenceType: '1' }, session))[0]).toMatch(/start and end/);
+    const fields = {
+      sDate: '08.01.2025',
+      start: '',
+      end: '',
+      duration: '04:00',
+      pause: '',
+      comment: 'null',
+      absenceRequest: 'null',
+      worktimeId: '0',
+    };
+    expect(errorsOf(await call(s.app, '/saveWorktime', { ...fields, presenceAbsenceType: '1' }, session))[0]).toMatch(
+      /start and end/,
+    );
     await call(s.app, '/changeMandator', { sDate: '08.01.2025', mandatorId: '2' }, session);
     expect(errorsOf(await call(s.app, '/saveWorktime', { ...fields, presenceAbsenceType: '21' }, session))).toEqual([]);
-    expect(s.db.prepare('SELECT duration_min, mandator_id FROM worktimes').all()).toEqual([{ duration_min: 240, mandator_id: 2 }]);
+    expect(s.db.prepare('SELECT duration_min, mandator_id FROM worktimes').all()).toEqual([
+      { duration_min: 240, mandator_id: 2 },
+    ]);
   });
 
   it('keeps only duration and comment of a comment type, whatever start and end were sent', async () => {
-    const answer = await call(s.app, '/saveWorktime', {
-      sDate: '08.01.2025', start: '08:00', end: '09:00', duration: '02:30', absenceRequest: 'null', comment: 'Doctor',
-      pause: '', worktimeId: '0', presenceAbsenceType: '3',
-    }, session);
+    const answer = await call(
+      s.app,
+      '/saveWorktime',
+      {
+        sDate: '08.01.2025',
+        start: '08:00',
+        end: '09:00',
+        duration: '02:30',
+        absenceRequest: 'null',
+        comment: 'Doctor',
+        pause: '',
+        worktimeId: '0',
+        presenceAbsenceType: '3',
+      },
+      session,
+    );
     expect(errorsOf(answer)).toEqual([]);
     expect(s.db.prepare('SELECT start_min, end_min, duration_min, comment FROM worktimes').get()).toEqual({
-      start_min: null, end_min: null, duration_min: 150, comment: 'Doctor',
+      start_min: null,
+      end_min: null,
+      duration_min: 150,
+      comment: 'Doctor',
     });
   });
 
   it('changes an existing record and keeps it on its own day', async () => {
     const id = addWorktime(s.db, '2025-01-07', 480, 600);
-    const answer = await call(s.app, '/saveWorktime', [
-      ['sDate', '08.01.2025'], ['start', '07:30'], ['end', '12:00'], ['pause', '00:15'], ['duration', '04:30'], ['comment', 'null'],
-      ['absenceRequest', ''], ['worktimeId', String(id)], ['presenceAbsenceType', '1'],
-    ], session);
+    const answer = await call(
+      s.app,
+      '/saveWorktime',
+      [
+        ['sDate', '08.01.2025'],
+        ['start', '07:30'],
+        ['end', '12:00'],
+        ['pause', '00:15'],
+        ['duration', '04:30'],
+        ['comment', 'null'],
+        ['absenceRequest', ''],
+        ['worktimeId', String(id)],
+        ['presenceAbsenceType', '1'],
+      ],
+      session,
+    );
     expect(errorsOf(answer)).toEqual([]);
     expect(s.db.prepare('SELECT day, start_min, end_min, pause_min, duration_min FROM worktimes').get()).toEqual({
-      day: '2025-01-07', start_min: 450, end_min: 720, pause_min: 15, duration_min: null,
+      day: '2025-01-07',
+      start_min: 450,
+      end_min: 720,
+      pause_min: 15,
+      duration_min: null,
     });
   });
 
   it('reports the lock date for days before it and none after', async () => {
     s.db.prepare("UPDATE mandators SET worktime_lock_day = '2025-01-06', productivity_lock_day = '2025-01-03'").run();
     expect(await call(s.app, '/getOverview', { sDate: '03.01.2025' }, session)).toMatchObject({
-      worktimeNotEditableOnDateSince: '06.01.2025', productivityNotEditableOnDateSince: null,
+      worktimeNotEditableOnDateSince: '06.01.2025',
+      productivityNotEditableOnDateSince: null,
     });
-    expect((await call(s.app, '/getWorktimeOverview', { sDate: '06.01.2025' }, session)).worktimeNotEditableOnDateSince).toBeNull();
+    expect(
+      (await call(s.app, '/getWorktimeOverview', { sDate: '06.01.2025' }, session)).worktimeNotEditableOnDateSince,
+    ).toBeNull();
   });
 
   it('changes the base-data checksum when the base data change, and only then', async () => {
@@ -175,12 +266,18 @@ describe('mandator settings', () => {
     s.db.prepare("INSERT INTO subprojects VALUES (2, 1, 'New')").run();
     const second = (await signIn(s.app, USER)).basedataChecksum;
     expect(second).not.toBe(first);
-    s.db.prepare("UPDATE expense_types SET factor = 0.8 WHERE id = 1").run();
-    expect((await call(s.app, '/changeMandator', { sDate: '08.01.2025', mandatorId: '1' }, session)).basedataChecksum).not.toBe(second);
+    s.db.prepare('UPDATE expense_types SET factor = 0.8 WHERE id = 1').run();
+    expect(
+      (await call(s.app, '/changeMandator', { sDate: '08.01.2025', mandatorId: '1' }, session)).basedataChecksum,
+    ).not.toBe(second);
   });
 
-  it('answers validation errors in the user\'s language', async () => {
-    for (const [language, text] of [['de', /muss ein Datum/], ['fr', /doit être une date/], ['en', /must be a date/]] as const) {
+  it("answers validation errors in the user's language", async () => {
+    for (const [language, text] of [
+      ['de', /muss ein Datum/],
+      ['fr', /doit être une date/],
+      ['en', /must be a date/],
+    ] as const) {
       s.db.prepare('UPDATE users SET language = ?').run(language);
       expect(errorsOf(await call(s.app, '/getOverview', { sDate: '2025-01-08' }, session))[0]).toMatch(text);
     }
@@ -209,25 +306,59 @@ describe('holidays', () => {
     const absences = await call(s.app, '/getAbsenceRequestOverview', { sDate: '10.01.2025' }, session);
     expect(absences.holidayOverview).toEqual(expected);
     expect(absences.absenceRequests.map((r: { absenceRequestState: string }) => r.absenceRequestState)).toEqual([
-      'CANCELED', 'REJECTED', 'NEW', 'PENDING', 'APPROVED', 'APPROVED', 'APPROVED', 'APPROVED',
+      'CANCELED',
+      'REJECTED',
+      'NEW',
+      'PENDING',
+      'APPROVED',
+      'APPROVED',
+      'APPROVED',
+      'APPROVED',
     ]);
-    expect(absences.absenceRequests.find((r: { absenceRequestState: string }) => r.absenceRequestState === 'PENDING')).toMatchObject({
-      absenceRequestDailyPercent: '', absenceRequestDailyMinutes: 240, absenceRequestFrom: '2025-02-03',
+    expect(
+      absences.absenceRequests.find((r: { absenceRequestState: string }) => r.absenceRequestState === 'PENDING'),
+    ).toMatchObject({
+      absenceRequestDailyPercent: '',
+      absenceRequestDailyMinutes: 240,
+      absenceRequestFrom: '2025-02-03',
     });
   });
 
   it('files a new request as pending and lets it be changed and deleted, but no other state', async () => {
     const save = (extra: Record<string, string>) =>
-      call(s.app, '/saveAbsenceRequest', {
-        sDate: '10.01.2025', dataId: '0', presenceAbsenceType: '2', absenceRequestFrom: '09.06.2025', absenceRequestUntil: '10.06.2025',
-        absenceRequestDailyDurationMode: 'MINUTES', absenceRequestDailyMinutes: '04:00', requestComment: 'Dentist', ...extra,
-      }, session);
+      call(
+        s.app,
+        '/saveAbsenceRequest',
+        {
+          sDate: '10.01.2025',
+          dataId: '0',
+          presenceAbsenceType: '2',
+          absenceRequestFrom: '09.06.2025',
+          absenceRequestUntil: '10.06.2025',
+          absenceRequestDailyDurationMode: 'MINUTES',
+          absenceRequestDailyMinutes: '04:00',
+          requestComment: 'Dentist',
+          ...extra,
+        },
+        session,
+      );
     const { absenceRequestId } = await save({});
-    expect(s.db.prepare('SELECT state, daily_minutes, daily_percent FROM absence_requests WHERE id = ?').get(absenceRequestId)).toEqual({
-      state: 'PENDING', daily_minutes: 240, daily_percent: null,
+    expect(
+      s.db
+        .prepare('SELECT state, daily_minutes, daily_percent FROM absence_requests WHERE id = ?')
+        .get(absenceRequestId),
+    ).toEqual({
+      state: 'PENDING',
+      daily_minutes: 240,
+      daily_percent: null,
     });
     expect(errorsOf(await save({ dataId: String(absenceRequestId), absenceRequestUntil: '13.06.2025' }))).toEqual([]);
-    const afterDelete = await call(s.app, '/deleteAbsenceRequest', { absenceRequestId: String(absenceRequestId) }, session);
+    const afterDelete = await call(
+      s.app,
+      '/deleteAbsenceRequest',
+      { absenceRequestId: String(absenceRequestId) },
+      session,
+    );
     expect(afterDelete.absenceRequests).toHaveLength(8);
     const approved = s.db.prepare("SELECT id FROM absence_requests WHERE state = 'APPROVED'").get() as { id: number };
     expect(errorsOf(await save({ dataId: String(approved.id) }))[0]).toMatch(/pending/);
@@ -244,12 +375,20 @@ describe('expenses', () => {
   });
   afterEach(() => s.app.close());
 
-  it('computes the totals including and excluding VAT; a fixed factor stays the type\'s', async () => {
+  it("computes the totals including and excluding VAT; a fixed factor stays the type's", async () => {
     await save({ expenseTypeId: '1', quantity: '120', factor: '5', internFactor: '9', vat: '7.7' });
     const { expenses } = await call(s.app, '/getExpensesOverview', {}, session);
     expect(expenses[0]).toMatchObject({
-      factor: 0.75, internFactor: 0.7, mwst: 7.7, inclMwst: 90, exclMwst: 83.57, internInclMwst: 84, internExclMwst: 77.99,
-      currency: 'CHF', expenseType: 'Km', date: '2025-01-08',
+      factor: 0.75,
+      internFactor: 0.7,
+      mwst: 7.7,
+      inclMwst: 90,
+      exclMwst: 83.57,
+      internInclMwst: 84,
+      internExclMwst: 77.99,
+      currency: 'CHF',
+      expenseType: 'Km',
+      date: '2025-01-08',
     });
   });
 
@@ -265,17 +404,40 @@ describe('expenses', () => {
 
   it('books a set of expenses into one booking and reverses it', async () => {
     const ids: number[] = [];
-    for (const q of ['1', '2', '3']) ids.push((await save({ expenseTypeId: '2', quantity: q, factor: '10', internFactor: '8', vat: '8.1' })).expenseId);
-    const booked = await call(s.app, '/saveBookedExpense', [
-      ['expenseBookedDescription', 'Expenses January 2025'], ['expenses[0].id', String(ids[0])], ['expenses[2].id', String(ids[2])],
-    ], session);
+    for (const q of ['1', '2', '3'])
+      ids.push(
+        (await save({ expenseTypeId: '2', quantity: q, factor: '10', internFactor: '8', vat: '8.1' })).expenseId,
+      );
+    const booked = await call(
+      s.app,
+      '/saveBookedExpense',
+      [
+        ['expenseBookedDescription', 'Expenses January 2025'],
+        ['expenses[0].id', String(ids[0])],
+        ['expenses[2].id', String(ids[2])],
+      ],
+      session,
+    );
     expect(booked.expenses.map((e: { id: number }) => e.id)).toEqual([ids[1]]);
-    expect(booked.bookedExpenses).toEqual([expect.objectContaining({
-      description: 'Expenses January 2025', date: '2025-01-08', currency: 'CHF', inclMwst: 40, internInclMwst: 32, exclMwst: 37, internExclMwst: 29.6,
-    })]);
+    expect(booked.bookedExpenses).toEqual([
+      expect.objectContaining({
+        description: 'Expenses January 2025',
+        date: '2025-01-08',
+        currency: 'CHF',
+        inclMwst: 40,
+        internInclMwst: 32,
+        exclMwst: 37,
+        internExclMwst: 29.6,
+      }),
+    ]);
     const bookingId = booked.bookedExpenses[0].id;
     expect(errorsOf(await call(s.app, '/deleteExpense', { expenseId: String(ids[0]) }, session))[0]).toMatch(/Booked/);
-    await call(s.app, '/updateBookedExpense', { expenseBooked: String(bookingId), expenseBookedDescription: 'Renamed' }, session);
+    await call(
+      s.app,
+      '/updateBookedExpense',
+      { expenseBooked: String(bookingId), expenseBookedDescription: 'Renamed' },
+      session,
+    );
     expect((await call(s.app, '/getExpensesOverview', {}, session)).bookedExpenses[0].description).toBe('Renamed');
     const reversed = await call(s.app, '/reverseBookedExpense', { bookedExpenseId: String(bookingId) }, session);
     expect(reversed.bookedExpenses).toEqual([]);
@@ -285,7 +447,12 @@ describe('expenses', () => {
   it('does not book expenses of different currencies together', async () => {
     const a = (await save({ expenseTypeId: '2', quantity: '1', factor: '10' })).expenseId;
     const b = (await save({ expenseTypeId: '4', quantity: '1', factor: '10' })).expenseId;
-    const answer = await call(s.app, '/saveBookedExpense', { expenseBookedDescription: 'x', 'expenses[0].id': String(a), 'expenses[1].id': String(b) }, session);
+    const answer = await call(
+      s.app,
+      '/saveBookedExpense',
+      { expenseBookedDescription: 'x', 'expenses[0].id': String(a), 'expenses[1].id': String(b) },
+      session,
+    );
     expect(errorsOf(answer)[0]).toMatch(/currencies/);
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM booked_expenses').get()).toEqual({ n: 0 });
   });
@@ -305,18 +472,48 @@ describe('activities', () => {
   afterEach(() => s.app.close());
 
   it('starts a running activity with a start alone and stops it with its id and an end', async () => {
-    const started = await call(s.app, '/saveProductivity', { start: '08:05', subprojectId: '1', sDate: '08.01.2025' }, session);
-    expect(started.productivities).toEqual([expect.objectContaining({ start: 485, end: '', duration: '', customer: 'C', project: 'P', subproject: 'S', locked: false })]);
+    const started = await call(
+      s.app,
+      '/saveProductivity',
+      { start: '08:05', subprojectId: '1', sDate: '08.01.2025' },
+      session,
+    );
+    expect(started.productivities).toEqual([
+      expect.objectContaining({
+        start: 485,
+        end: '',
+        duration: '',
+        customer: 'C',
+        project: 'P',
+        subproject: 'S',
+        locked: false,
+      }),
+    ]);
     const id = String(started.productivities[0].id);
-    const stopped = await call(s.app, '/saveProductivity', { productivityId: id, start: '08:05', end: '10:00', description: '', subprojectId: '1', sDate: '08.01.2025' }, session);
+    const stopped = await call(
+      s.app,
+      '/saveProductivity',
+      { productivityId: id, start: '08:05', end: '10:00', description: '', subprojectId: '1', sDate: '08.01.2025' },
+      session,
+    );
     expect(stopped.productivities).toEqual([expect.objectContaining({ start: 485, end: 600, duration: 115 })]);
     expect(stopped.productivity).toBe(115);
   });
 
   it('prefers start and end to a duration sent with them, and takes a duration alone', async () => {
-    const both = await call(s.app, '/saveProductivity', { manId: '1', sDate: '08.01.2025', subprojectId: '1', start: '08:00', end: '09:30', duration: '05:00' }, session);
+    const both = await call(
+      s.app,
+      '/saveProductivity',
+      { manId: '1', sDate: '08.01.2025', subprojectId: '1', start: '08:00', end: '09:30', duration: '05:00' },
+      session,
+    );
     expect(both.productivity).toBe(90);
-    const alone = await call(s.app, '/saveProductivity', { manId: '1', sDate: '08.01.2025', subprojectId: '1', duration: '01:00' }, session);
+    const alone = await call(
+      s.app,
+      '/saveProductivity',
+      { manId: '1', sDate: '08.01.2025', subprojectId: '1', duration: '01:00' },
+      session,
+    );
     expect(alone.productivity).toBe(150);
   });
 
@@ -326,7 +523,9 @@ describe('activities', () => {
     s.db.prepare('UPDATE productivities SET subproject_id = 2').run();
     const { cusProSub } = await call(s.app, '/getProductivityOverview', { sDate: '08.01.2025' }, session);
     expect(cusProSub).toEqual({
-      preSelectedCustomer: { id: 1, name: 'C' }, preSelectedProject: { id: 1, name: 'P' }, preSelectedSubproject: { id: 2, name: 'Another' },
+      preSelectedCustomer: { id: 1, name: 'C' },
+      preSelectedProject: { id: 1, name: 'P' },
+      preSelectedSubproject: { id: 2, name: 'Another' },
     });
   });
 });

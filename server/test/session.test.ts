@@ -70,7 +70,7 @@ describe('sign-in and session', () => {
     expect(again.sessionId).toBeTruthy();
   });
 
-  it('does not accept one user\'s credential for another user', async () => {
+  it("does not accept one user's credential for another user", async () => {
     const demo = await signIn(s.app);
     const answer = await call(s.app, '/login', { email: 'gps@example.com', b: demo.b, lang: 'de' });
     expect(errorsOf(answer)).toHaveLength(1);
@@ -87,6 +87,19 @@ describe('sign-in and session', () => {
     const next = await signIn(s.app);
     expect(await call(s.app, '/logout', {}, next.sessionId)).toEqual({});
     expect((await call(s.app, '/getOverview', { sDate: '12.03.2025' }, next.sessionId)).msg.status).toBe(401);
+  });
+
+  it('ends the session on the empty form the app sends for sign-out', async () => {
+    const { sessionId } = await signIn(s.app);
+    const boundary = '----WebKitFormBoundaryAbc';
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/6/logout',
+      payload: `--${boundary}--\r\n`,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-app-session-id': sessionId },
+    });
+    expect(res.json()).toEqual({});
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
   });
 
   it('keeps a session in use alive beyond its lifetime', async () => {

@@ -51,14 +51,22 @@ describe('serving the app', () => {
 
   it('sends CORS headers only to configured origins', async () => {
     const preflight = (origin: string) =>
-      s.app.inject({ method: 'OPTIONS', url: '/api/6/login', headers: { origin, 'access-control-request-method': 'POST' } });
+      s.app.inject({
+        method: 'OPTIONS',
+        url: '/api/6/login',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
     const allowed = await preflight('http://localhost:4200');
     expect(allowed.statusCode).toBe(204);
     expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:4200');
     expect(String(allowed.headers['access-control-allow-headers'])).toContain('X-App-Session-Id');
     const other = await preflight('http://evil.example');
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
-    const post = await s.app.inject({ method: 'POST', url: '/api/6/logout', headers: { origin: 'http://evil.example' } });
+    const post = await s.app.inject({
+      method: 'POST',
+      url: '/api/6/logout',
+      headers: { origin: 'http://evil.example' },
+    });
     expect(post.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
@@ -74,10 +82,21 @@ describe('limits on form bodies', () => {
     s.app.inject({ method: 'POST', url: '/api/6/login', payload, headers });
 
   it.each([
-    ['a body over the size limit', () =>
-      multipart(Array.from({ length: 20 }, (_, i) => [`f${i}`, 'x'.repeat(FORM_LIMITS.fieldBytes - 100)] as [string, string]))],
-    ['a field over the field limit', () => multipart({ email: 'demo@example.com', password: 'x'.repeat(FORM_LIMITS.fieldBytes + 10) })],
-    ['too many fields', () => multipart(Array.from({ length: FORM_LIMITS.fields + 5 }, (_, i) => [`f${i}`, 'v'] as [string, string]))],
+    [
+      'a body over the size limit',
+      () =>
+        multipart(
+          Array.from({ length: 20 }, (_, i) => [`f${i}`, 'x'.repeat(FORM_LIMITS.fieldBytes - 100)] as [string, string]),
+        ),
+    ],
+    [
+      'a field over the field limit',
+      () => multipart({ email: 'demo@example.com', password: 'x'.repeat(FORM_LIMITS.fieldBytes + 10) }),
+    ],
+    [
+      'too many fields',
+      () => multipart(Array.from({ length: FORM_LIMITS.fields + 5 }, (_, i) => [`f${i}`, 'v'] as [string, string])),
+    ],
   ])('refuses %s with a msg error', async (_label, build) => {
     const { payload, headers } = build();
     const res = await post(payload, headers);

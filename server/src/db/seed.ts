@@ -56,14 +56,43 @@ export async function seedDemoData(db: Db, password: string, today: string, nowM
        productivity_edit_mode, whole_day_minutes) VALUES (2, 'Seeblick Services GmbH', 0, 0, 0, 'DURATION', 'DURATION', 480)`,
     );
 
-    run(`INSERT INTO users (id, email, name, language, password_hash, gps_mode) VALUES (1, ?, 'Anna Muster', 'en', ?, 1)`, DEMO_EMAIL, hashes[0]);
-    run(`INSERT INTO users (id, email, name, language, password_hash, gps_mode) VALUES (2, ?, 'Beat Gerber', 'de', ?, 2)`, GPS_EMAIL, hashes[1]);
+    run(
+      `INSERT INTO users (id, email, name, language, password_hash, gps_mode) VALUES (1, ?, 'Anna Muster', 'en', ?, 1)`,
+      DEMO_EMAIL,
+      hashes[0],
+    );
+    run(
+      `INSERT INTO users (id, email, name, language, password_hash, gps_mode) VALUES (2, ?, 'Beat Gerber', 'de', ?, 2)`,
+      GPS_EMAIL,
+      hashes[1],
+    );
     run(`INSERT INTO employments VALUES (1, 1, ?, NULL, '504,504,504,504,504,0,0', 25)`, historyStart);
     run(`INSERT INTO employments VALUES (1, 2, ?, NULL, '0,0,0,0,0,240,0', 5)`, historyStart);
     run(`INSERT INTO employments VALUES (2, 1, ?, NULL, '504,504,504,504,504,0,0', 25)`, historyStart);
 
-    const type = (id: number, m: number, name: string, order: number, productive: number, purpose: string | null, comment: number, worktime: number, absence: number) =>
-      run('INSERT INTO presence_absence_types VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', id, m, name, order, productive, purpose, comment, worktime, absence);
+    const type = (
+      id: number,
+      m: number,
+      name: string,
+      order: number,
+      productive: number,
+      purpose: string | null,
+      comment: number,
+      worktime: number,
+      absence: number,
+    ) =>
+      run(
+        'INSERT INTO presence_absence_types VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        id,
+        m,
+        name,
+        order,
+        productive,
+        purpose,
+        comment,
+        worktime,
+        absence,
+      );
     type(T.work, 1, 'Work', 1, 1, null, 0, 1, 0);
     type(T.homeOffice, 1, 'Home office', 2, 1, null, 0, 1, 0);
     type(T.holiday, 1, 'Holiday', 10, 0, 'HOLIDAY', 0, 1, 1);
@@ -75,11 +104,18 @@ export async function seedDemoData(db: Db, password: string, today: string, nowM
     type(T.otherB, 2, 'Other absence', 11, 0, null, 1, 1, 1);
 
     run(`INSERT INTO customers VALUES (1, 1, 'Bergbahn AG'), (2, 1, 'Stadtwerke Thun'), (11, 2, 'Hotel Seeblick')`);
-    run(`INSERT INTO projects VALUES (1, 1, 'Cable car north'), (2, 1, 'Maintenance'), (3, 2, 'Grid extension'), (11, 11, 'Renovation')`);
+    run(
+      `INSERT INTO projects VALUES (1, 1, 'Cable car north'), (2, 1, 'Maintenance'), (3, 2, 'Grid extension'), (11, 11, 'Renovation')`,
+    );
     run(
       `INSERT INTO subprojects VALUES (?, 1, 'Planning'), (?, 1, 'Construction'), (?, 2, 'Inspection'),
        (?, 3, 'Survey'), (?, 3, 'Documentation'), (?, 11, 'Painting')`,
-      S.planning, S.construction, S.inspection, S.survey, S.documentation, S.painting,
+      S.planning,
+      S.construction,
+      S.inspection,
+      S.survey,
+      S.documentation,
+      S.painting,
     );
 
     const E = DEMO.expenseTypes;
@@ -92,8 +128,15 @@ export async function seedDemoData(db: Db, password: string, today: string, nowM
     // Absence requests of the demo user, one in every state.
     const at = (day: string, hour = 9) => localMidnight(day) + hour * 3600_000;
     const request = (
-      typeId: number, from: string, until: string, percent: number | null, minutes: number | null, comment: string,
-      state: string, decided: { approved: boolean; comment: string } | null, cancel: string | null,
+      typeId: number,
+      from: string,
+      until: string,
+      percent: number | null,
+      minutes: number | null,
+      comment: string,
+      state: string,
+      decided: { approved: boolean; comment: string } | null,
+      cancel: string | null,
     ): number => {
       const requestedAt = Math.min(at(addDays(from, -20)), nowMs);
       const decidedAt = Math.min(requestedAt + 86_400_000, nowMs);
@@ -101,10 +144,25 @@ export async function seedDemoData(db: Db, password: string, today: string, nowM
         `INSERT INTO absence_requests (user_id, mandator_id, type_id, from_day, until_day, daily_percent, daily_minutes,
          request_comment, state, request_at, av_at, av_user, av_approved, av_comment, sup_at, sup_user, sup_approved, sup_comment,
          cancel_at, cancel_user, cancel_comment) VALUES (1, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        typeId, from, until, percent, minutes, comment, state, requestedAt,
-        decided ? decidedAt : null, decided ? DEMO.superior : null, decided ? Number(decided.approved) : null, decided?.comment ?? null,
-        decided?.approved ? decidedAt : null, decided?.approved ? 'Marc Brunner' : null, decided?.approved ? 1 : null, decided?.approved ? '' : null,
-        cancel ? decidedAt : null, cancel ? 'Anna Muster' : null, cancel,
+        typeId,
+        from,
+        until,
+        percent,
+        minutes,
+        comment,
+        state,
+        requestedAt,
+        decided ? decidedAt : null,
+        decided ? DEMO.superior : null,
+        decided ? Number(decided.approved) : null,
+        decided?.comment ?? null,
+        decided?.approved ? decidedAt : null,
+        decided?.approved ? 'Marc Brunner' : null,
+        decided?.approved ? 1 : null,
+        decided?.approved ? '' : null,
+        cancel ? decidedAt : null,
+        cancel ? 'Anna Muster' : null,
+        cancel,
       );
       return Number(r.lastInsertRowid);
     };
@@ -112,18 +170,58 @@ export async function seedDemoData(db: Db, password: string, today: string, nowM
     const mondayAfter = (d: string) => addDays(d, (7 - weekdayIndex(d)) % 7 || 7);
     const pastHoliday = mondayAfter(addDays(today, -24));
     const pastHolidayEnd = addDays(pastHoliday, 4);
-    const pastId = request(T.holiday, pastHoliday, pastHolidayEnd, 100, null, 'Summer holiday', 'APPROVED', { approved: true, comment: 'Enjoy!' }, null);
+    const pastId = request(
+      T.holiday,
+      pastHoliday,
+      pastHolidayEnd,
+      100,
+      null,
+      'Summer holiday',
+      'APPROVED',
+      { approved: true, comment: 'Enjoy!' },
+      null,
+    );
     const futureApproved = mondayAfter(addDays(today, 20));
-    const futureId = request(T.holiday, futureApproved, addDays(futureApproved, 2), 100, null, 'Long weekend', 'APPROVED', { approved: true, comment: '' }, null);
+    const futureId = request(
+      T.holiday,
+      futureApproved,
+      addDays(futureApproved, 2),
+      100,
+      null,
+      'Long weekend',
+      'APPROVED',
+      { approved: true, comment: '' },
+      null,
+    );
     const pending = mondayAfter(addDays(today, 40));
     request(T.holiday, pending, addDays(pending, 4), 100, null, 'Family visit', 'PENDING', null, null);
     request(T.training, addDays(pending, 9), addDays(pending, 9), null, 252, 'Course on safety', 'PENDING', null, null);
     const rejected = mondayAfter(addDays(today, 55));
-    request(T.holiday, rejected, addDays(rejected, 1), 100, null, 'Ski days', 'REJECTED', { approved: false, comment: 'Project deadline' }, null);
+    request(
+      T.holiday,
+      rejected,
+      addDays(rejected, 1),
+      100,
+      null,
+      'Ski days',
+      'REJECTED',
+      { approved: false, comment: 'Project deadline' },
+      null,
+    );
     const created = mondayAfter(addDays(today, 70));
     request(T.holiday, created, created, 50, null, 'Half day off', 'NEW', null, null);
     const canceled = mondayAfter(addDays(historyStart, 10));
-    request(T.holiday, canceled, addDays(canceled, 1), 100, null, 'Trip', 'CANCELED', { approved: true, comment: '' }, 'Plans changed');
+    request(
+      T.holiday,
+      canceled,
+      addDays(canceled, 1),
+      100,
+      null,
+      'Trip',
+      'CANCELED',
+      { approved: true, comment: '' },
+      'Plans changed',
+    );
 
     const holidayDays = new Map<string, number>();
     for (const d of eachDay(pastHoliday, pastHolidayEnd)) if (weekday(d)) holidayDays.set(d, pastId);
@@ -140,7 +238,7 @@ export async function seedDemoData(db: Db, password: string, today: string, nowM
     );
     const subprojects = [S.planning, S.construction, S.inspection, S.survey, S.documentation];
     const texts = ['Design review', 'Site visit', 'Calculations', 'Meeting with client', 'Report'];
-    const missingEnd = addDays(lockDay, 9 - weekdayIndex(addDays(lockDay, 9)) % 7);
+    const missingEnd = addDays(lockDay, 9 - (weekdayIndex(addDays(lockDay, 9)) % 7));
     const sickDay = addDays(lockDay, -12);
     for (const d of eachDay(historyStart, addDays(today, 90))) {
       const request = holidayDays.get(d);
@@ -149,7 +247,8 @@ export async function seedDemoData(db: Db, password: string, today: string, nowM
         continue;
       }
       if (d >= today) continue;
-      if (weekdayIndex(d) === 5 && d >= addDays(today, -56)) worktime.run(1, 2, d, T.workB, null, null, null, 240, null, null);
+      if (weekdayIndex(d) === 5 && d >= addDays(today, -56))
+        worktime.run(1, 2, d, T.workB, null, null, null, 240, null, null);
       if (!weekday(d)) continue;
       if (d === sickDay) {
         worktime.run(1, 1, d, T.sick, null, null, null, 504, 'Flu', null);
@@ -164,7 +263,8 @@ export async function seedDemoData(db: Db, password: string, today: string, nowM
       else worktime.run(1, 1, d, type, afternoon, end, null, null, null, null);
       const i = Math.floor(noise(d, 4) * subprojects.length);
       activity.run(1, d, subprojects[i], start, start + 240, null, texts[i]);
-      if (noise(d, 5) < 0.85 && d !== missingEnd) activity.run(1, d, subprojects[(i + 1) % 5], afternoon, end, null, texts[(i + 1) % 5]);
+      if (noise(d, 5) < 0.85 && d !== missingEnd)
+        activity.run(1, d, subprojects[(i + 1) % 5], afternoon, end, null, texts[(i + 1) % 5]);
       else activity.run(1, d, subprojects[(i + 1) % 5], null, null, 120, texts[(i + 1) % 5]);
       if (d >= addDays(today, -30)) worktime.run(2, 1, d, T.work, 480, 984, 30, null, null, null);
     }
@@ -180,7 +280,17 @@ export async function seedDemoData(db: Db, password: string, today: string, nowM
       monthEnd(lastMonth),
       `Expenses ${new Date(localMidnight(lastMonth)).toLocaleString('en', { month: 'long' })} ${lastMonth.slice(0, 4)}`,
     ).lastInsertRowid;
-    expense.run(addDays(lastMonth, 3), E.kilometres, 84, 0.75, 0.7, 8.1, S.construction, 'Site visit Bergbahn', booking);
+    expense.run(
+      addDays(lastMonth, 3),
+      E.kilometres,
+      84,
+      0.75,
+      0.7,
+      8.1,
+      S.construction,
+      'Site visit Bergbahn',
+      booking,
+    );
     expense.run(addDays(lastMonth, 3), E.meals, 1, 25, 25, 8.1, S.construction, 'Lunch on site', booking);
     const thisMonth = monthStart(today);
     const recent = (n: number) => (addDays(thisMonth, n) < today ? addDays(thisMonth, n) : today);
@@ -200,7 +310,14 @@ export async function seedDemoData(db: Db, password: string, today: string, nowM
     ).run(
       oldId,
       testedAt,
-      JSON.stringify([{ testDate: new Date(testedAt).toISOString(), messageType: 'I', messageKey: 'productivity_extra', referenceDate: addDays(old, 2) }]),
+      JSON.stringify([
+        {
+          testDate: new Date(testedAt).toISOString(),
+          messageType: 'I',
+          messageKey: 'productivity_extra',
+          referenceDate: addDays(old, 2),
+        },
+      ]),
       testedAt + 600_000,
       DEMO.superior,
       testedAt + 86_400_000,

@@ -67,5 +67,8 @@ export function basedata(db: Db, mandatorId: number): Basedata {
 
 /** Changes whenever any of the base data changes, so the app knows when to load them again. */
 export function basedataChecksum(db: Db, mandatorId: number): string {
-  return createHash('sha256').update(JSON.stringify(basedata(db, mandatorId))).digest('hex').slice(0, 20);
+  return createHash('sha256')
+    .update(JSON.stringify(basedata(db, mandatorId)))
+    .digest('hex')
+    .slice(0, 20);
 }

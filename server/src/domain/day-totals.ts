@@ -14,7 +14,13 @@ export const PRODUCTIVITY_MINUTES = `CASE
   WHEN start_min IS NOT NULL AND end_min IS NOT NULL THEN end_min - start_min
   ELSE 0 END`;
 
-export function worktimeByDay(db: Db, userId: number, mandatorId: number, from: string, until: string): Map<string, number> {
+export function worktimeByDay(
+  db: Db,
+  userId: number,
+  mandatorId: number,
+  from: string,
+  until: string,
+): Map<string, number> {
   const rows = sql(
     db,
     `SELECT day, SUM(${WORKTIME_MINUTES}) AS minutes FROM worktimes
@@ -86,7 +92,11 @@ export function flextime(db: Db, employment: Employment, day: string): number {
 }
 
 /** The week of `day`, Monday first. */
-export function weekstat(db: Db, employment: Employment, day: string): { day: string; worktime: number; plannedWorktime: number }[] {
+export function weekstat(
+  db: Db,
+  employment: Employment,
+  day: string,
+): { day: string; worktime: number; plannedWorktime: number }[] {
   const monday = mondayOf(day);
   const sunday = addDays(monday, 6);
   const worked = worktimeByDay(db, employment.userId, employment.mandatorId, monday, sunday);

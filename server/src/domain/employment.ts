@@ -24,8 +24,7 @@ interface EmploymentRow {
 
 export function findEmployment(db: Db, userId: number, mandatorId: number): Employment | null {
   const row = sql(db, 'SELECT * FROM employments WHERE user_id = ? AND mandator_id = ?').get(userId, mandatorId) as
-    | EmploymentRow
-    | undefined;
+    EmploymentRow | undefined;
   if (!row) return null;
   return {
     userId: row.user_id,
@@ -73,4 +72,3 @@ export function plannedMinutesBetween(employment: Employment, from: string, unti
   for (let i = 0; i < days % 7; i++) total += employment.targets[(start + i) % 7] ?? 0;
   return total;
 }
-

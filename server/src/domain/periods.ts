@@ -38,14 +38,12 @@ export function ensurePeriod(db: Db, mandatorId: number, monthStart: string): Pe
 
 export function findPeriod(db: Db, mandatorId: number, id: number): PeriodRow | undefined {
   return sql(db, 'SELECT * FROM worktime_periods WHERE id = ? AND mandator_id = ?').get(id, mandatorId) as
-    | PeriodRow
-    | undefined;
+    PeriodRow | undefined;
 }
 
 export function findStatus(db: Db, periodId: number, userId: number): StatusRow | undefined {
   return sql(db, 'SELECT * FROM workflow_statuses WHERE period_id = ? AND user_id = ?').get(periodId, userId) as
-    | StatusRow
-    | undefined;
+    StatusRow | undefined;
 }
 
 export interface UserRef {

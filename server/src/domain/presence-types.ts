@@ -25,8 +25,7 @@ export function presenceTypes(db: Db, mandatorId: number): PresenceTypeRow[] {
 /** The type when it belongs to the mandator; undefined otherwise. */
 export function presenceType(db: Db, mandatorId: number, id: number): PresenceTypeRow | undefined {
   return sql(db, 'SELECT * FROM presence_absence_types WHERE id = ? AND mandator_id = ?').get(id, mandatorId) as
-    | PresenceTypeRow
-    | undefined;
+    PresenceTypeRow | undefined;
 }
 
 /** Types that one tap starts and stops: productive time, neither holiday nor comment type. */

@@ -45,10 +45,9 @@ export interface AbsenceRequestRow {
 }
 
 export function toAbsenceRequest(row: AbsenceRequestRow, requestUserName: string): AbsenceRequest {
-  const approving = [
-    row.av_approved === 1 ? row.av_user : null,
-    row.sup_approved === 1 ? row.sup_user : null,
-  ].filter((n): n is string => !!n);
+  const approving = [row.av_approved === 1 ? row.av_user : null, row.sup_approved === 1 ? row.sup_user : null].filter(
+    (n): n is string => !!n,
+  );
   const record: AbsenceRequest = {
     id: row.id,
     presenceAbsenceTypeId: row.type_id,
@@ -96,7 +95,9 @@ export interface WorktimeRow {
   absence_request_id: number | null;
 }
 
-export function worktimeMinutes(row: Pick<WorktimeRow, 'start_min' | 'end_min' | 'pause_min' | 'duration_min'>): number | null {
+export function worktimeMinutes(
+  row: Pick<WorktimeRow, 'start_min' | 'end_min' | 'pause_min' | 'duration_min'>,
+): number | null {
   if (row.duration_min !== null) return row.duration_min;
   if (row.start_min !== null && row.end_min !== null) return row.end_min - row.start_min - (row.pause_min ?? 0);
   return null;
@@ -111,13 +112,18 @@ export function worktimeRows(db: Db, userId: number, mandatorId: number, day: st
 }
 
 /** The day's records, with the absence requests they stem from. */
-export function worktimeRecords(db: Db, userId: number, mandatorId: number, day: string, userName: string): WorktimeRecord[] {
+export function worktimeRecords(
+  db: Db,
+  userId: number,
+  mandatorId: number,
+  day: string,
+  userName: string,
+): WorktimeRecord[] {
   return worktimeRows(db, userId, mandatorId, day).map((row) => {
     let absenceRequest: WorktimeRecord['absenceRequest'] = '';
     if (row.absence_request_id !== null) {
       const request = sql(db, 'SELECT * FROM absence_requests WHERE id = ?').get(row.absence_request_id) as
-        | AbsenceRequestRow
-        | undefined;
+        AbsenceRequestRow | undefined;
       if (request) absenceRequest = toAbsenceRequest(request, userName);
     }
     return {
@@ -169,8 +175,7 @@ export function productivityRecords(
     customer: string;
   })[];
   return rows.map((r) => {
-    const duration =
-      r.duration_min ?? (r.start_min !== null && r.end_min !== null ? r.end_min - r.start_min : null);
+    const duration = r.duration_min ?? (r.start_min !== null && r.end_min !== null ? r.end_min - r.start_min : null);
     return {
       id: r.id,
       start: minutes(r.start_min),
@@ -217,7 +222,11 @@ export const EXPENSE_SELECT = `SELECT e.id, e.day, e.type_id, t.name AS type_nam
   LEFT JOIN customers c ON c.id = pr.customer_id`;
 
 /** Totals of an amount entered including VAT. */
-export function vatTotals(perUnit: number | null, quantity: number, mwst: number | null): { incl: number; excl: number } {
+export function vatTotals(
+  perUnit: number | null,
+  quantity: number,
+  mwst: number | null,
+): { incl: number; excl: number } {
   const incl = (perUnit ?? 0) * quantity;
   const excl = (incl / (100 + (mwst ?? 0))) * 100;
   return { incl: roundMoney(incl), excl: roundMoney(excl) };

@@ -36,7 +36,8 @@ export async function readFields(request: FastifyRequest): Promise<FieldList> {
   if (Array.isArray(request.body)) return request.body as FieldList;
   if (!request.isMultipart()) return [];
   // The multipart parser streams and does not apply the server's body limit, so it is applied here.
-  if (Number(request.headers['content-length'] ?? 0) > FORM_LIMITS.bodyBytes) throw new AppError('form.tooLarge', {}, 413);
+  if (Number(request.headers['content-length'] ?? 0) > FORM_LIMITS.bodyBytes)
+    throw new AppError('form.tooLarge', {}, 413);
   const fields: FieldList = [];
   let bytes = 0;
   try {

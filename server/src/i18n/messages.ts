@@ -101,7 +101,7 @@ const TEXTS = {
   },
   'worktime.typeNotAllowed': {
     de: 'Diese Präsenz-/Absenzart kann nicht als Arbeitszeit erfasst werden.',
-    fr: "Ce type de présence/absence ne peut pas être saisi comme temps de travail.",
+    fr: 'Ce type de présence/absence ne peut pas être saisi comme temps de travail.',
     en: 'This presence/absence type cannot be recorded as worktime.',
   },
   'worktime.startEndRequired': {

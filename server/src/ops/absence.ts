@@ -78,7 +78,8 @@ export function registerAbsenceOperations(app: FastifyInstance, deps: Deps): voi
       } else {
         minutes = f.duration('absenceRequestDailyMinutes');
         if (minutes === null) throw new AppError('field.missing', { field: 'absenceRequestDailyMinutes' });
-        if (minutes <= 0 || minutes > 24 * 60) throw new AppError('field.range', { field: 'absenceRequestDailyMinutes' });
+        if (minutes <= 0 || minutes > 24 * 60)
+          throw new AppError('field.range', { field: 'absenceRequestDailyMinutes' });
       }
       const comment = f.text('requestComment', 2000) ?? '';
       const employment = requireEmployment(call.db, call.user.id, call.mandatorId);

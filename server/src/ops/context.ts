@@ -80,8 +80,7 @@ export function findSession(deps: Deps, token: string | undefined): { session: S
   const now = deps.now();
   const hash = tokenHash(token);
   const session = sql(deps.db, 'SELECT * FROM sessions WHERE token_hash = ? AND expires_at > ?').get(hash, now) as
-    | SessionRow
-    | undefined;
+    SessionRow | undefined;
   if (!session) return null;
   const user = sql(deps.db, 'SELECT * FROM users WHERE id = ?').get(session.user_id) as UserRow | undefined;
   if (!user) return null;

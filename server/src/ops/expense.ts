@@ -3,13 +3,7 @@ import type { BookedExpense, ExpenseListsAnswer, ExpensesOverview } from '../../
 import { sql } from '../db/statements';
 import { isEmployedOn, requireEmployedOn, requireEmployment, type Employment } from '../domain/employment';
 import { getMandator, type MandatorRow } from '../domain/mandator';
-import {
-  EXPENSE_SELECT,
-  toBookedExpense,
-  toExpense,
-  type BookedExpenseRow,
-  type ExpenseRow,
-} from '../domain/records';
+import { EXPENSE_SELECT, toBookedExpense, toExpense, type BookedExpenseRow, type ExpenseRow } from '../domain/records';
 import { AppError } from '../form/app-error';
 import { formOperation, type Call, type Deps } from './context';
 
@@ -42,7 +36,9 @@ function lists(call: Call): ExpenseListsAnswer {
   ).all(call.user.id, call.mandatorId) as BookedExpenseRow[];
   const parts = new Map<number, ExpenseRow[]>();
   for (const r of rows) if (r.booked_id !== null) parts.set(r.booked_id, [...(parts.get(r.booked_id) ?? []), r]);
-  const bookedExpenses: BookedExpense[] = bookings.map((b) => toBookedExpense(b, (parts.get(b.id) ?? []).map(toExpense)));
+  const bookedExpenses: BookedExpense[] = bookings.map((b) =>
+    toBookedExpense(b, (parts.get(b.id) ?? []).map(toExpense)),
+  );
   return { expenses: rows.filter((r) => r.booked_id === null).map(toExpense), bookedExpenses };
 }
 
@@ -103,7 +99,8 @@ export function registerExpenseOperations(app: FastifyInstance, deps: Deps): voi
       ) as ExpenseTypeRow | undefined;
       if (!type) throw new AppError('record.notFound', {}, 404);
       if (quantity === null || quantity === 0) throw new AppError('field.missing', { field: 'quantity' });
-      if (type.description_mandatory === 1 && description.trim() === '') throw new AppError('expense.descriptionRequired');
+      if (type.description_mandatory === 1 && description.trim() === '')
+        throw new AppError('expense.descriptionRequired');
       if (subprojectId !== null) {
         const known = sql(
           call.db,

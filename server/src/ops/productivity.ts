@@ -9,7 +9,12 @@ import { AppError } from '../form/app-error';
 import { formOperation, type Call, type Deps } from './context';
 import { preselection } from './overview';
 
-function changeAnswer(call: Call, employment: Employment, mandator: MandatorRow, day: string): ProductivityChangeAnswer {
+function changeAnswer(
+  call: Call,
+  employment: Employment,
+  mandator: MandatorRow,
+  day: string,
+): ProductivityChangeAnswer {
   return {
     productivities: productivityRecords(call.db, call.user.id, mandator.id, day, mandator.productivity_lock_day),
     ...dayTotals(call.db, employment, day),
@@ -48,7 +53,13 @@ export function registerProductivityOperations(app: FastifyInstance, deps: Deps)
         productivityEditMode: mandator.productivity_edit_mode,
         expensesEnabled: mandator.expenses_enabled === 1,
         cusProSub: preselection(call.db, call.user.id, call.mandatorId),
-        productivities: productivityRecords(call.db, call.user.id, call.mandatorId, day, mandator.productivity_lock_day),
+        productivities: productivityRecords(
+          call.db,
+          call.user.id,
+          call.mandatorId,
+          day,
+          mandator.productivity_lock_day,
+        ),
         ...dayTotals(call.db, employment, day),
       };
     },

@@ -50,10 +50,11 @@ export function registerSessionOperations(app: FastifyInstance, deps: Deps): voi
       ok = await verifyPassword(password, user?.password_hash ?? (await dummyHash()));
       ok &&= user !== undefined;
     } else if (user) {
-      ok = sql(db, 'SELECT 1 FROM relogin_credentials WHERE token_hash = ? AND user_id = ?').get(
-        tokenHash(credential!),
-        user.id,
-      ) !== undefined;
+      ok =
+        sql(db, 'SELECT 1 FROM relogin_credentials WHERE token_hash = ? AND user_id = ?').get(
+          tokenHash(credential!),
+          user.id,
+        ) !== undefined;
     }
     if (!ok || !user) {
       deps.loginLimiter.fail(email);
@@ -69,13 +70,10 @@ export function registerSessionOperations(app: FastifyInstance, deps: Deps): voi
     const b = password !== null ? newToken() : credential!;
     db.transaction(() => {
       sql(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
-      sql(db, 'INSERT INTO sessions (token_hash, user_id, mandator_id, expires_at, touched_at) VALUES (?, ?, ?, ?, ?)').run(
-        tokenHash(sessionId),
-        user.id,
-        mandator.id,
-        now + deps.sessionTtlSeconds * 1000,
-        now,
-      );
+      sql(
+        db,
+        'INSERT INTO sessions (token_hash, user_id, mandator_id, expires_at, touched_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(tokenHash(sessionId), user.id, mandator.id, now + deps.sessionTtlSeconds * 1000, now);
       if (password !== null) {
         sql(db, 'INSERT INTO relogin_credentials (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
           tokenHash(b),
@@ -130,7 +128,7 @@ export function registerSessionOperations(app: FastifyInstance, deps: Deps): voi
         user.id,
         now + 3600_000,
       );
-      if (deps.logResetTokens) deps.log.info({ user: user.id }, `password reset token (development only): ${token}`);
+      if (deps.logResetTokens) deps.log.warn({ user: user.id }, `password reset token (development only): ${token}`);
     }
     return {};
   });

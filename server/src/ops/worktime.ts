@@ -101,7 +101,14 @@ interface WorktimeValues {
  * longer than the span); in the edit mode "DURATION" a duration instead, with start and end optional.
  * Other types (absences, comment types) take a duration and a comment, never a start or an end.
  */
-function checkValues(call: Call, type: PresenceTypeRow, editMode: string, fields: Fields, day: string, id: number | null): WorktimeValues {
+function checkValues(
+  call: Call,
+  type: PresenceTypeRow,
+  editMode: string,
+  fields: Fields,
+  day: string,
+  id: number | null,
+): WorktimeValues {
   let start = fields.clock('start');
   let end = fields.clock('end');
   let pause = fields.duration('pause');

@@ -97,7 +97,14 @@ function checkBodyUser(body: unknown, caller: Caller): Record<string, unknown> {
 function runTests(deps: Deps, caller: Caller, period: PeriodRow, status: StatusRow | undefined): StatusRow {
   const now = deps.now();
   const mandator = getMandator(deps.db, caller.mandatorId);
-  const results = runPeriodTests(deps.db, caller.employment, mandator.productivity_enabled === 1, period, localDay(now), now);
+  const results = runPeriodTests(
+    deps.db,
+    caller.employment,
+    mandator.productivity_enabled === 1,
+    period,
+    localDay(now),
+    now,
+  );
   if (status) {
     sql(deps.db, 'UPDATE workflow_statuses SET test_at = ?, test_results = ? WHERE id = ?').run(
       now,

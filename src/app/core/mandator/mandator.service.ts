@@ -127,11 +127,7 @@ export class MandatorService {
         return false;
       }
       const record = this.getMandator(id);
-      this.expense.setExpenseEnabled(answer.expensesEnabled);
-      this.productivity.setProductivityEnabled(answer.productivityEnabled);
-      this.productivity.setProductivityEditMode(answer.productivityEditMode);
-      this.worktime.setWorktimeEditMode(answer.worktimeEditMode);
-      this.worktime.setWorktimes([]);
+      this.applyChangeAnswer(answer);
       try {
         await this.getBasedata(record);
         await this.setActiveMandator(record);
@@ -141,6 +137,15 @@ export class MandatorService {
       this.setActiveMandatorChecksum(answer.basedataChecksum);
       return true;
     });
+  }
+
+  /** Hands the feature flags and edit modes of a "/changeMandator" answer to their services. */
+  applyChangeAnswer(answer: ChangeMandatorAnswer): void {
+    this.expense.setExpenseEnabled(answer.expensesEnabled);
+    this.productivity.setProductivityEnabled(answer.productivityEnabled);
+    this.productivity.setProductivityEditMode(answer.productivityEditMode);
+    this.worktime.setWorktimeEditMode(answer.worktimeEditMode);
+    this.worktime.setWorktimes([]);
   }
 
   private findMandator(id: number | string): Mandator | undefined {

@@ -7,7 +7,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { FixedDeviceInfo, MemoryCredentialStore, MemoryKeyValueStore } from '../../../testing/core-fakes';
 import { ApiService } from '../api/api.service';
 import { BASE_FIELDS } from '../api/api-wire';
-import { Mandator } from '../mandator/mandator-wire';
+import { ChangeMandatorAnswer, Mandator } from '../mandator/mandator-wire';
 import { MandatorService } from '../mandator/mandator.service';
 import { CredentialStore } from '../platform/credential-store';
 import { DeviceInfo } from '../platform/device-info';
@@ -36,6 +36,16 @@ class FakeMandators {
     this.list = list;
   });
   readonly getBasedata = vi.fn(async (_m: Mandator): Promise<boolean> => true);
+  readonly changeMandator = vi.fn(
+    async (_id: number): Promise<ChangeMandatorAnswer> => ({
+      expensesEnabled: true,
+      productivityEnabled: true,
+      productivityEditMode: 'ALL',
+      worktimeEditMode: 'START_END',
+      basedataChecksum: 'cs-changed',
+    }),
+  );
+  readonly applyChangeAnswer = vi.fn();
 
   get activeMandator(): Mandator | null {
     return this.active ? { ...this.active } : null;
@@ -201,6 +211,44 @@ describe('UserService', () => {
       expect(mandators.setActiveMandator).toHaveBeenCalledExactlyOnceWith({ id: 2, name: 'Beta' });
     });
 
+    it('moves the service to the active mandator when it signed into another, and loads that one\'s base data', async () => {
+      await storage.setDefaultMandator({ id: 2, name: 'Beta', baseDataChecksum: 'cs-old' });
+      const pending = users.login('eva@example.com', 'pw');
+      (await expectCall(LOGIN)).flush(loginAnswer());
+      await pending;
+      expect(mandators.changeMandator).toHaveBeenCalledExactlyOnceWith(2);
+      expect(mandators.applyChangeAnswer).toHaveBeenCalledOnce();
+      expect(mandators.getBasedata).toHaveBeenCalledExactlyOnceWith({ id: 2, name: 'Beta', baseDataChecksum: 'cs-old' });
+      expect(users.loggedIn).toBe(true);
+    });
+
+    it('compares the checksum of the mandator the service was moved to', async () => {
+      await storage.setDefaultMandator({ id: 2, name: 'Beta', baseDataChecksum: 'cs-changed' });
+      const pending = users.login('eva@example.com', 'pw');
+      (await expectCall(LOGIN)).flush(loginAnswer());
+      await pending;
+      expect(mandators.getBasedata).not.toHaveBeenCalled();
+      expect(users.loggedIn).toBe(true);
+    });
+
+    it('fails the sign-in when the service cannot be moved to the active mandator', async () => {
+      await storage.setDefaultMandator({ id: 2, name: 'Beta' });
+      mandators.changeMandator.mockRejectedValueOnce({ msg: { errors: ['x'] } });
+      const pending = users.login('eva@example.com', 'pw');
+      (await expectCall(LOGIN)).flush(loginAnswer());
+      await expect(pending).rejects.toBeUndefined();
+      expect(users.loggedIn).toBe(false);
+    });
+
+    it('ignores a stored default mandator that the answer no longer lists', async () => {
+      await storage.setDefaultMandator({ id: 9, name: 'Gone' });
+      const pending = users.login('eva@example.com', 'pw');
+      (await expectCall(LOGIN)).flush(loginAnswer());
+      await pending;
+      expect(mandators.setActiveMandator).toHaveBeenCalledExactlyOnceWith({ id: 1, name: 'Alpha' });
+      expect(mandators.changeMandator).not.toHaveBeenCalled();
+    });
+
     it('loads no base data when the checksums are equal', async () => {
       await signIn();
       expect(mandators.getBasedata).not.toHaveBeenCalled();
@@ -208,10 +256,11 @@ describe('UserService', () => {
     });
 
     it('loads the base data of the answer mandator when the checksum changed', async () => {
-      await storage.setDefaultMandator({ id: 2, name: 'Beta', baseDataChecksum: 'old' });
+      await storage.setDefaultMandator({ id: 1, name: 'Alpha', baseDataChecksum: 'old' });
       const pending = users.login('eva@example.com', 'pw');
       (await expectCall(LOGIN)).flush(loginAnswer());
       await pending;
+      expect(mandators.changeMandator).not.toHaveBeenCalled();
       expect(mandators.getBasedata).toHaveBeenCalledExactlyOnceWith({ id: 1, name: 'Alpha' });
       expect(users.loggedIn).toBe(true);
     });
@@ -276,6 +325,7 @@ describe('UserService', () => {
       req.flush(loginAnswer({ mandator: { id: 2, name: 'Beta' } }));
       await pending;
       expect(mandators.active).toEqual({ id: 1, name: 'Alpha' });
+      expect(mandators.changeMandator).toHaveBeenCalledExactlyOnceWith(1);
     });
 
     it('closes the indicator when the sign-in fails', async () => {

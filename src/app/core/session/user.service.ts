@@ -51,11 +51,26 @@ export class UserService {
     await this.setLoginData(answer, email);
 
     const active = this.mandators.activeMandator;
-    if (active?.baseDataChecksum !== undefined && active.baseDataChecksum === answer.basedataChecksum) {
+    let checksum = answer.basedataChecksum;
+    let basedataOf = answer.mandator;
+    if (active && String(active.id) !== String(answer.mandator?.id)) {
+      // The service signed into another mandator than the one now active (a silent sign-in while the user worked
+      // elsewhere): move the session along, or every later call would answer for a mandator not on screen.
+      try {
+        const change = await this.mandators.changeMandator(active.id);
+        this.mandators.applyChangeAnswer(change);
+        checksum = change.basedataChecksum;
+        basedataOf = active;
+      } catch {
+        this.signedIn.set(false);
+        throw undefined;
+      }
+    }
+    if (active?.baseDataChecksum !== undefined && active.baseDataChecksum === checksum) {
       this.signedIn.set(true);
       return;
     }
-    const loaded = await this.mandators.getBasedata(answer.mandator).catch(() => false);
+    const loaded = await this.mandators.getBasedata(basedataOf).catch(() => false);
     this.signedIn.set(loaded === true);
     if (!loaded) {
       throw undefined;
@@ -143,8 +158,10 @@ export class UserService {
   }
 
   private async setLoginData(answer: LoginAnswer, email: string): Promise<void> {
-    const defaultMandator = await this.storage.getDefaultMandator();
-    await this.mandators.setActiveMandator(defaultMandator ?? answer.mandator);
+    // A stored default that the answer no longer lists (access withdrawn) cannot be made active.
+    const stored = await this.storage.getDefaultMandator();
+    const listed = stored && (answer.availableMandators ?? []).some((m) => String(m.id) === String(stored.id));
+    await this.mandators.setActiveMandator(listed ? stored : answer.mandator);
     this.mandators.setMandators(answer.availableMandators);
     this.api.serverVersion = answer.serverVersion;
     this.gpsMode = answer.gpsMode;

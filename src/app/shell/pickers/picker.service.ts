@@ -1,5 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { DatePicker, SELECT_DATE_ROLE } from './date-picker.component';
 import { SELECT_TIME_ROLE, TimePicker } from './time-picker.component';
 
@@ -7,13 +8,14 @@ import { SELECT_TIME_ROLE, TimePicker } from './time-picker.component';
 @Injectable({ providedIn: 'root' })
 export class PickerService {
   private readonly popovers = inject(PopoverController);
+  private readonly translate = inject(TranslateService);
 
   pickTime(event: Event, current: string): Promise<string | undefined> {
-    return this.pick(TimePicker, { time: current }, event, SELECT_TIME_ROLE);
+    return this.pick(TimePicker, { time: current }, event, SELECT_TIME_ROLE, 'default.begin');
   }
 
   pickDate(event: Event, current: string): Promise<string | undefined> {
-    return this.pick(DatePicker, { date: current, firstDayOfWeek: 1 }, event, SELECT_DATE_ROLE);
+    return this.pick(DatePicker, { date: current, firstDayOfWeek: 1 }, event, SELECT_DATE_ROLE, 'default.date');
   }
 
   private async pick(
@@ -21,8 +23,15 @@ export class PickerService {
     componentProps: Record<string, unknown>,
     event: Event,
     role: string,
+    labelKey: string,
   ): Promise<string | undefined> {
-    const popover = await this.popovers.create({ component, componentProps, event, cssClass: 'picker-popover' });
+    const popover = await this.popovers.create({
+      component,
+      componentProps,
+      event,
+      cssClass: 'picker-popover',
+      htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant(labelKey) },
+    });
     await popover.present();
     const { data, role: closedWith } = await popover.onDidDismiss<string>();
     return closedWith === role && typeof data === 'string' ? data : undefined;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DateService } from '../../../core/dates/date.service';
 import { CalendarPopover } from '../calendar-popover/calendar-popover.component';
 
@@ -41,6 +41,7 @@ import { CalendarPopover } from '../calendar-popover/calendar-popover.component'
 export class HeaderCalendar {
   private readonly dates = inject(DateService);
   private readonly popovers = inject(PopoverController);
+  private readonly translate = inject(TranslateService);
 
   /** Fires true each time the active date changes. */
   readonly valueChanged = output<boolean>();
@@ -62,6 +63,7 @@ export class HeaderCalendar {
       componentProps: { activeDate: this.dates.activeDate },
       event,
       cssClass: 'calendar-popover',
+      htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('default.date') },
     });
     await popover.present();
   }

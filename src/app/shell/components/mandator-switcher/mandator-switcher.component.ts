@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { MandatorService } from '../../../core/mandator/mandator.service';
@@ -40,6 +40,7 @@ import { MandatorSwitcherPopover } from './switcher-popover.component';
 export class MandatorSwitcher {
   private readonly mandatorService = inject(MandatorService);
   private readonly popovers = inject(PopoverController);
+  private readonly translate = inject(TranslateService);
 
   protected readonly name = signal(this.mandatorService.activeMandator?.name ?? '');
 
@@ -55,6 +56,7 @@ export class MandatorSwitcher {
       component: MandatorSwitcherPopover,
       event,
       cssClass: 'switcher-popover',
+      htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('select.mandator') },
     });
     await popover.present();
   }

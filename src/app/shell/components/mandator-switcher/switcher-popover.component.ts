@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -14,28 +11,26 @@ import { Mandator } from '../../../core/mandator/mandator-wire';
 @Component({
   selector: 'app-switcher-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonListHeader, IonItem, IonLabel, IonRadio, IonRadioGroup, TranslatePipe],
+  imports: [IonItem, IonRadio, IonRadioGroup, TranslatePipe],
   template: `
-    <ion-list lines="full">
-      <ion-list-header>
-        <ion-label id="switcher-heading">{{ 'select.mandator' | translate }}</ion-label>
-      </ion-list-header>
+    <div class="switcher">
+      <h2 id="switcher-heading">{{ 'select.mandator' | translate }}</h2>
       <ion-radio-group
         aria-labelledby="switcher-heading"
         [value]="activeId()"
         (ionChange)="choose($event.detail.value)"
       >
         @for (mandator of mandators; track mandator.id) {
-          <ion-item>
+          <ion-item lines="full">
             <ion-radio [value]="mandator.id" justify="space-between">{{ mandator.name }}</ion-radio>
           </ion-item>
         }
       </ion-radio-group>
-    </ion-list>
+    </div>
   `,
   styles: `
     :host { display: block; }
-    ion-list { padding: 0; }
+    h2 { margin: 0; padding: 16px 16px 8px; font-size: 16px; font-weight: 600; }
   `,
 })
 export class MandatorSwitcherPopover {

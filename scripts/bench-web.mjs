@@ -1,0 +1,187 @@
+// Lighthouse (mobile) on the built app served by the stand-in service, before and after sign-in,
+// the JavaScript transferred before sign-in, and the cold start with stored credentials.
+import { execSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import { chromium } from '@playwright/test';
+
+const ROOT = new URL('..', import.meta.url).pathname;
+const STATIC_DIR = join(ROOT, 'www');
+
+function newest(path) {
+  if (!statSync(path).isDirectory()) return statSync(path).mtimeMs;
+  return Math.max(0, ...readdirSync(path).map((e) => newest(join(path, e))));
+}
+
+function ensureBuild() {
+  const index = join(STATIC_DIR, 'index.html');
+  const sources = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json'].map((p) => join(ROOT, p));
+  if (existsSync(index) && statSync(index).mtimeMs >= Math.max(...sources.filter(existsSync).map(newest))) return;
+  console.log('Building the app ...');
+  const build = spawnSync('npx', ['ng', 'build'], { cwd: ROOT, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startService(port) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: 'localhost', DB_FILE: ':memory:', STATIC_DIR, NODE_ENV: 'production' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  await new Promise((ready, fail) => {
+    const timer = setTimeout(() => fail(new Error(`service did not start:\n${output}`)), 20000);
+    child.stdout.on('data', (d) => {
+      output += d;
+      if (output.includes('listening on')) {
+        clearTimeout(timer);
+        ready();
+      }
+    });
+    child.stderr.on('data', (d) => (output += d));
+    child.once('exit', (code) => fail(new Error(`service exited with ${code}:\n${output}`)));
+  });
+  return child;
+}
+
+function chromePath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  return execSync('which chromium', { encoding: 'utf8' }).trim();
+}
+
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+async function audit(url, port, keepStorage) {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    disableStorageReset: keepStorage,
+  });
+  const lhr = result.lhr;
+  const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const audits = lhr.audits;
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    fcp: audits['first-contentful-paint']?.displayValue,
+    lcp: audits['largest-contentful-paint']?.displayValue,
+    tbt: audits['total-blocking-time']?.displayValue,
+    cls: audits['cumulative-layout-shift']?.displayValue,
+    failing: Object.values(audits)
+      .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode === 'binary')
+      .map((a) => a.id),
+  };
+}
+
+/** JavaScript bytes as sent over the wire (compressed), per response. */
+function countJs(page) {
+  const sizes = [];
+  page.on('requestfinished', async (request) => {
+    if (request.resourceType() !== 'script' && !request.url().endsWith('.js')) return;
+    const s = await request.sizes().catch(() => null);
+    if (s) sizes.push(s.responseBodySize);
+  });
+  return () => sizes.reduce((a, b) => a + b, 0);
+}
+
+async function main() {
+  ensureBuild();
+  const servicePort = await freePort();
+  const base = `http://localhost:${servicePort}`;
+  const service = await startService(servicePort);
+  const debugPort = await freePort();
+  const profile = mkdtempSync(join(tmpdir(), 'tallora-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromePath(),
+    headless: true,
+    args: [
+      `--remote-debugging-port=${debugPort}`,
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+    ...PHONE,
+  });
+  try {
+    // 1. before sign-in: JavaScript up to the welcome screen, then up to the sign-in screen
+    const page = await context.newPage();
+    const jsBytes = countJs(page);
+    await page.goto(`${base}/`);
+    await page.locator('app-welcome h1').waitFor();
+    await page.waitForLoadState('networkidle');
+    const welcomeJs = jsBytes();
+    await page.locator('app-welcome ion-button').click();
+    await page.locator('app-login ion-input.email input').waitFor();
+    await page.waitForLoadState('networkidle');
+    const loginJs = jsBytes();
+
+    const welcome = await audit(`${base}/welcome`, debugPort, false);
+
+    // 2. sign in once; the profile keeps the e-mail and the credential
+    await page.goto(`${base}/login`);
+    await page.locator('app-login ion-input.email input').fill('demo@example.com');
+    await page.locator('app-login ion-input.password input').fill('demo1234');
+    await page.locator('app-login ion-button.submit').click();
+    await page.waitForURL(/\/app\/tabs\/overview$/);
+    await page.locator('app-overview').first().waitFor();
+    await page.close();
+
+    // 3. cold start with stored credentials: empty HTTP cache, fresh page, until the overview shows
+    const starts = [];
+    for (let i = 0; i < 3; i++) {
+      const cold = await context.newPage();
+      const cdp = await context.newCDPSession(cold);
+      await cdp.send('Network.clearBrowserCache');
+      const t0 = Date.now();
+      await cold.goto(`${base}/`);
+      await cold.waitForURL(/\/app\/tabs\/overview$/);
+      await cold.locator('app-overview ion-content').filter({ visible: true }).first().waitFor();
+      await cold.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+      starts.push(Date.now() - t0);
+      await cold.close();
+    }
+
+    const overview = await audit(`${base}/`, debugPort, true);
+
+    const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+    const line = (name, r) =>
+      `${name.padEnd(28)} Performance ${r.performance}  Accessibility ${r.accessibility}  Best-Practices ${r.bestPractices}` +
+      `   (FCP ${r.fcp}, LCP ${r.lcp}, TBT ${r.tbt}, CLS ${r.cls})` +
+      (r.failing.length ? `\n${''.padEnd(29)}failing: ${r.failing.join(', ')}` : '');
+    console.log('\nLighthouse, mobile (simulated throttling):');
+    console.log(line('welcome (before sign-in)', welcome));
+    console.log(line('overview (signed in)', overview));
+    console.log('\nJavaScript transferred before sign-in (compressed):');
+    console.log(`  up to the welcome screen   ${kb(welcomeJs)}`);
+    console.log(`  up to the sign-in screen   ${kb(loginJs)}`);
+    console.log('\nCold start with stored credentials to the overview shown (no throttling):');
+    console.log(`  ${starts.map((ms) => `${ms} ms`).join(', ')}  (median ${starts.sort((a, b) => a - b)[1]} ms)`);
+  } finally {
+    await context.close();
+    service.kill('SIGTERM');
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
