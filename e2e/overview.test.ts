@@ -46,10 +46,11 @@ async function paintedPixels(canvas: Locator): Promise<number> {
   });
 }
 
+/** A horizontal drag that starts clear of the left edge, where the side menu claims swipes. */
 async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
   const box = (await target.boundingBox())!;
   const y = box.y + Math.min(box.height / 2, 200);
-  const [from, to] = direction === 'right' ? [box.x + 40, box.x + box.width - 40] : [box.x + box.width - 40, box.x + 40];
+  const [from, to] = direction === 'right' ? [box.x + 90, box.x + box.width - 20] : [box.x + box.width - 20, box.x + 90];
   await page.mouse.move(from, y);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, y);

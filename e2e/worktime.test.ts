@@ -66,19 +66,24 @@ function weekdayMonthsBack(monthsBack: number): Date {
   return d;
 }
 
-/** A horizontal finger swipe across `target`, as touch events. */
+/** A horizontal drag that starts clear of the left edge, where the side menu claims swipes. */
 async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
   const box = (await target.boundingBox())!;
   const y = box.y + Math.min(box.height / 2, 200);
-  const [from, to] = direction === 'right' ? [box.x + 40, box.x + box.width - 40] : [box.x + box.width - 40, box.x + 40];
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', from);
-  for (let i = 1; i <= 10; i++) await touch('touchMove', from + ((to - from) * i) / 10);
-  await touch('touchEnd', to);
-  await cdp.detach();
+  const [from, to] = direction === 'right' ? [box.x + 90, box.x + box.width - 20] : [box.x + box.width - 20, box.x + 90];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, y);
+  await page.mouse.up();
 }
+
+// Tests of one worker share a service; each of these starts from the seeded data and leaves it so.
+test.beforeEach(async ({ stand }) => {
+  await stand.restart();
+});
+test.afterEach(async ({ stand }) => {
+  await stand.restart();
+});
 
 test.describe('worktime day', () => {
   test('Start then Stop on today with GPS optional and a granted position', async ({ page, context }) => {
@@ -170,6 +175,7 @@ test.describe('worktime day', () => {
     await edit.locator('ion-input[name="worktimeComment"] input').fill('Flu');
     await edit.locator('ion-button.save').click();
     await expect(page).toHaveURL(/\/app\/tabs\/worktime$/);
+    await expect(screen.locator('.record')).toHaveCount(1);
     await expect(screen.locator('.record .comment')).toHaveText('Flu');
     await expect(screen.locator('.record .duration')).toHaveText('08:24');
   });

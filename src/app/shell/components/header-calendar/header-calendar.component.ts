@@ -14,7 +14,7 @@ import { CalendarPopover } from '../calendar-popover/calendar-popover.component'
     <button
       type="button"
       class="tile"
-      [attr.aria-label]="('default.date' | translate) + ': ' + day() + ' ' + (monthKey() | translate)"
+      [attr.aria-label]="(monthKey() | translate) + ' ' + day() + ', ' + ('default.date' | translate)"
       (click)="open($event)"
     >
       <span class="month">{{ monthKey() | translate }}</span>

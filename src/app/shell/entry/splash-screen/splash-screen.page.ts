@@ -11,13 +11,13 @@ import { UserService } from '../../../core/session/user.service';
   template: `
     <ion-content>
       <main class="splash">
-        <img src="assets/img/logo.png" alt="tallora" width="160" height="160" />
+        <img src="assets/img/logo.png" alt="tallora" width="220" height="220" />
       </main>
     </ion-content>
   `,
   styles: `
     .splash { display: flex; align-items: center; justify-content: center; height: 100%; }
-    img { width: 160px; height: 160px; }
+    img { width: 220px; height: 220px; }
   `,
 })
 export class SplashScreenPage implements OnInit {
