@@ -46,14 +46,20 @@ async function paintedPixels(canvas: Locator): Promise<number> {
   });
 }
 
-/** A horizontal drag that starts clear of the left edge, where the side menu claims swipes. */
+/**
+ * A horizontal drag as a finger makes it: starting clear of the left edge (where the side menu claims
+ * swipes), with a frame between touching down and moving, in small steps. A first move within the
+ * frame of the press would lose the gesture to the ones of higher priority that started with it.
+ */
 async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
   const box = (await target.boundingBox())!;
   const y = box.y + Math.min(box.height / 2, 200);
   const [from, to] = direction === 'right' ? [box.x + 90, box.x + box.width - 20] : [box.x + box.width - 20, box.x + 90];
   await page.mouse.move(from, y);
   await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, y);
+  await page.waitForTimeout(50);
+  const steps = 20;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(from + ((to - from) * i) / steps, y);
   await page.mouse.up();
 }
 

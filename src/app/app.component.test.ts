@@ -5,13 +5,15 @@ import { provideIonicAngular } from '@ionic/angular';
 import { AppComponent } from './app.component';
 
 describe('AppComponent', () => {
-  it('renders the router outlet inside the app frame', async () => {
+  it('renders the routed pages without the side menu before sign-in', async () => {
     TestBed.configureTestingModule({
       imports: [AppComponent],
       providers: [provideZonelessChangeDetection(), provideRouter([]), provideIonicAngular()],
     });
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(AppComponent);
     await fixture.whenStable();
     expect(fixture.nativeElement.querySelector('ion-app ion-router-outlet')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('app-side-menu')).toBeNull();
   });
 });
