@@ -68,11 +68,15 @@ async function chooseDay(page: Page, shown: Date, monthsBack: number, day: numbe
   await visible(page.locator('app-header-calendar button.tile')).click();
   const calendar = page.locator('ion-popover app-calendar');
   await expect(calendar.locator('ion-datetime')).toBeVisible();
+  const target = new Date(shown.getFullYear(), shown.getMonth() - monthsBack, day);
+  const monthYear = target.toLocaleString('en-GB', { month: 'long', year: 'numeric' });
   for (let i = 0; i < monthsBack; i++) {
     await calendar.getByRole('button', { name: 'Previous month' }).click();
     await page.waitForTimeout(350);
   }
-  const target = new Date(shown.getFullYear(), shown.getMonth() - monthsBack, day);
+  // the month scrolls into place; a tap before it settles lands on another day
+  await expect(calendar.locator('ion-datetime .calendar-month-year')).toContainText(monthYear);
+  await page.waitForTimeout(300);
   await calendar
     .locator(
       `button.calendar-day[data-day="${day}"][data-month="${target.getMonth() + 1}"][data-year="${target.getFullYear()}"]`,
@@ -125,14 +129,15 @@ test.describe('overview', () => {
 
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = true;
     await page.route('**/api/6/getOverview', async (route) => {
-      await held;
+      if (holding) await held;
       await route.continue();
     });
     await swipe(page, screen.locator('.swipe-area'), 'right');
     await expect(screen.locator('app-skeleton-page')).toBeVisible();
+    holding = false;
     release();
-    await page.unroute('**/api/6/getOverview');
     const yesterday = new Date();
     yesterday.setDate(yesterday.getDate() - 1);
     await expect(screen.locator('[data-test="date-card"]')).toHaveText(

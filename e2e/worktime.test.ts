@@ -66,14 +66,17 @@ function weekdayMonthsBack(monthsBack: number): Date {
   return d;
 }
 
-/** A horizontal drag that starts clear of the left edge, where the side menu claims swipes. */
+/**
+ * A horizontal drag that starts clear of the left edge, where the side menu claims swipes. It moves in
+ * small steps as a finger does: the pull-to-refresh gesture gives way only after a few pixels.
+ */
 async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
   const box = (await target.boundingBox())!;
   const y = box.y + Math.min(box.height / 2, 200);
   const [from, to] = direction === 'right' ? [box.x + 90, box.x + box.width - 20] : [box.x + box.width - 20, box.x + 90];
   await page.mouse.move(from, y);
   await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, y);
+  await page.mouse.move(to, y, { steps: 100 });
   await page.mouse.up();
 }
 

@@ -3,14 +3,12 @@ import { NgTemplateOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
 import {
   IonButton,
-  IonCol,
   IonContent,
   IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonRouterLink,
   IonRouterLinkWithHref,
-  IonRow,
   RefresherCustomEvent,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -39,8 +37,6 @@ import { OverviewService } from './overview.service';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonRow,
-    IonCol,
     IonButton,
     IonIcon,
     RouterLink,

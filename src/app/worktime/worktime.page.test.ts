@@ -348,6 +348,19 @@ describe('WorktimePage', () => {
       expect(f.worktime.getWorktimeData).toHaveBeenCalledTimes(3);
     });
 
+    it('keeps one pair of subscriptions when entered twice, and none after it is torn down', async () => {
+      const view = await shown(dayAnswer());
+      view.page.ionViewWillEnter();
+      await view.settle();
+      const before = f.worktime.getWorktimeData.mock.calls.length;
+      f.mandators.onMandatorSwitched.next({ id: 4, name: 'Other' });
+      await view.settle();
+      expect(f.worktime.getWorktimeData.mock.calls.length).toBe(before + 1);
+      view.fixture.destroy();
+      f.mandators.onMandatorSwitched.next({ id: 3, name: 'Back' });
+      expect(f.worktime.getWorktimeData.mock.calls.length).toBe(before + 1);
+    });
+
     it('reads the GPS mode each time the screen is about to appear', async () => {
       const view = await shown(dayAnswer());
       view.page.ionViewWillLeave();

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   ActionSheetController,
@@ -159,9 +159,12 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
 
   constructor() {
     addIcons({ time, add, create, trash, close, checkmark, checkmarkDone, warning, arrowForward });
+    // A page torn down without leaving (sign-out) must not keep its clock or subscriptions.
+    inject(DestroyRef).onDestroy(() => this.ionViewWillLeave());
   }
 
   ionViewWillEnter(): void {
+    this.ionViewWillLeave();
     this.gpsMode = this.users.gpsMode ?? this.users.user?.gpsMode;
     this.subscriptions = [
       this.mandators.onMandatorSwitched.subscribe(() => this.setWorktimeData()),

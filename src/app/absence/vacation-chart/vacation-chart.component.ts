@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
-import { IonButton, IonCol, IonIcon, IonRouterLink, IonRow } from '@ionic/angular';
+import { IonButton, IonIcon, IonRouterLink } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
@@ -38,7 +38,7 @@ import {
 @Component({
   selector: 'app-vacation-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AppCard, IonRow, IonCol, IonButton, IonIcon, RouterLink, IonRouterLink, TranslatePipe],
+  imports: [AppCard, IonButton, IonIcon, RouterLink, IonRouterLink, TranslatePipe],
   templateUrl: './vacation-chart.component.html',
   styleUrl: './vacation-chart.component.scss',
 })
@@ -82,6 +82,7 @@ export class VacationChart {
   });
 
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('canvas');
+  private pending?: ReturnType<typeof setTimeout>;
   private chart?: ChartHandle<'doughnut'>;
 
   constructor() {
@@ -91,10 +92,22 @@ export class VacationChart {
       const segments = this.segments();
       const labels = this.labels();
       if (canvas && segments.length > 0) {
-        untracked(() => this.draw(canvas.nativeElement, segments, labels));
+        untracked(() => this.later(() => this.draw(canvas.nativeElement, segments, labels)));
       }
     });
-    inject(DestroyRef).onDestroy(() => this.chart?.destroy());
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.pending);
+      this.chart?.destroy();
+    });
+  }
+
+  /**
+   * Draws in a task of its own, after the screen around the chart has been rendered, so that one
+   * answer does not make one long task of rendering the page and drawing both charts.
+   */
+  private later(draw: () => void): void {
+    clearTimeout(this.pending);
+    this.pending = setTimeout(draw);
   }
 
   /** For a chart that was drawn while its page was hidden, at size 0. */

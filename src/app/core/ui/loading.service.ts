@@ -1,17 +1,23 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { DiagnosticLog } from '../log/diagnostic-log.service';
+import { lazyInject } from './lazy-inject';
 
 /** Blocking loading indicator: spinner only, so it needs no text in any language. */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadings = inject(LoadingController);
-  private readonly open: Promise<HTMLIonLoadingElement>[] = [];
+  // ion-loading is loaded when the indicator is first needed, not with the first screen.
+  private readonly loadings = lazyInject(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
+  private readonly log = inject(DiagnosticLog);
+  private readonly open: Promise<HTMLIonLoadingElement | undefined>[] = [];
 
+  /** Without its code (failed load) no indicator is shown; the work it covers goes on. */
   async show(): Promise<void> {
-    const created = this.loadings.create({ spinner: 'crescent' });
+    const created = this.controller().then((loadings) => loadings?.create({ spinner: 'crescent' }));
     this.open.push(created);
     const loading = await created;
-    await loading.present();
+    await loading?.present();
   }
 
   /** Closes the indicator opened last by `show`. */
@@ -26,7 +32,7 @@ export class LoadingService {
 
   /** Closes whichever loading indicator is on top, if any. */
   async closeTop(): Promise<void> {
-    const top = await this.loadings.getTop();
+    const top = await (await this.controller())?.getTop();
     if (top) {
       await top.dismiss().catch(() => undefined);
     }
@@ -39,5 +45,12 @@ export class LoadingService {
     } finally {
       await this.hide();
     }
+  }
+
+  private controller() {
+    return this.loadings().catch((error: unknown) => {
+      this.log.warn('loading indicator code could not be loaded', error);
+      return undefined;
+    });
   }
 }

@@ -1,19 +1,31 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { DiagnosticLog } from '../log/diagnostic-log.service';
 import { alertCircleOutline } from './alert-icon';
+import { lazyInject } from './lazy-inject';
 
 /** Error toasts. Header and message are set as plain text; markup in a service text is shown, never rendered. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toasts = inject(ToastController);
+  // ion-toast is loaded with the first error, not with the first screen.
+  private readonly toasts = lazyInject(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
+  private readonly log = inject(DiagnosticLog);
 
   async showError(header: string, message: string, buttonText: string): Promise<void> {
+    const toasts = await this.toasts().catch((error: unknown) => {
+      this.log.warn('toast code could not be loaded', error);
+      return undefined;
+    });
+    if (!toasts) {
+      return;
+    }
     // A new error replaces the one on screen.
-    const top = await this.toasts.getTop();
+    const top = await toasts.getTop();
     if (top) {
       await top.dismiss().catch(() => undefined);
     }
-    const toast = await this.toasts.create({
+    const toast = await toasts.create({
       header,
       message,
       icon: alertCircleOutline,

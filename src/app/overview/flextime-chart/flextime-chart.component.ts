@@ -11,7 +11,6 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { IonCol, IonRow } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DateService } from '../../core/dates/date.service';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
@@ -26,7 +25,7 @@ import { flextimeChartConfig } from './flextime-chart-config';
 @Component({
   selector: 'app-flextime-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AppCard, IonRow, IonCol, TranslatePipe],
+  imports: [AppCard, TranslatePipe],
   templateUrl: './flextime-chart.component.html',
   styleUrl: './flextime-chart.component.scss',
 })
@@ -43,6 +42,7 @@ export class FlextimeChart {
   readonly weekstat = input<readonly WeekstatEntry[] | null | undefined>();
 
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('canvas');
+  private pending?: ReturnType<typeof setTimeout>;
   private chart?: ChartHandle<'bar'>;
 
   /** Follows every balance delivered, 0 included; stays empty until a first one has come. */
@@ -79,10 +79,22 @@ export class FlextimeChart {
       const canvas = this.canvas();
       const model = this.model();
       if (canvas) {
-        untracked(() => this.draw(canvas.nativeElement, model));
+        untracked(() => this.later(() => this.draw(canvas.nativeElement, model)));
       }
     });
-    inject(DestroyRef).onDestroy(() => this.chart?.destroy());
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.pending);
+      this.chart?.destroy();
+    });
+  }
+
+  /**
+   * Draws in a task of its own, after the screen around the chart has been rendered, so that one
+   * answer does not make one long task of rendering the page and drawing both charts.
+   */
+  private later(draw: () => void): void {
+    clearTimeout(this.pending);
+    this.pending = setTimeout(draw);
   }
 
   /** For a chart that was drawn while its page was hidden, at size 0. */
