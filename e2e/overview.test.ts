@@ -54,7 +54,8 @@ async function paintedPixels(canvas: Locator): Promise<number> {
 async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
   const box = (await target.boundingBox())!;
   const y = box.y + Math.min(box.height / 2, 200);
-  const [from, to] = direction === 'right' ? [box.x + 90, box.x + box.width - 20] : [box.x + box.width - 20, box.x + 90];
+  const [from, to] =
+    direction === 'right' ? [box.x + 90, box.x + box.width - 20] : [box.x + box.width - 20, box.x + 90];
   await page.mouse.move(from, y);
   await page.mouse.down();
   await page.waitForTimeout(50);
@@ -107,7 +108,9 @@ test.describe('overview', () => {
     const holidays = answer.holidayOverview!;
     const vacation = screen.locator('app-vacation-chart');
     await expect(vacation.locator('.title')).toHaveText(`Vacations ${new Date().getFullYear()}`);
-    await expect(vacation.locator('[data-test="entitlement"]')).toHaveText(String(Number(holidays.entitlement.toFixed(2))));
+    await expect(vacation.locator('[data-test="entitlement"]')).toHaveText(
+      String(Number(holidays.entitlement.toFixed(2))),
+    );
 
     const bars = screen.locator('app-flextime-chart canvas');
     const ring = vacation.locator('canvas');
@@ -150,7 +153,9 @@ test.describe('overview', () => {
 
     // the demo mandator locks worktime and activities before the start of last month
     const locked = await chooseDay(page, new Date(), 2, 15);
-    await expect(screen.locator('[data-test="date-card"]')).toHaveText(`${WEEKDAYS[locked.getDay()]}, ${dayMonth(locked)}`);
+    await expect(screen.locator('[data-test="date-card"]')).toHaveText(
+      `${WEEKDAYS[locked.getDay()]}, ${dayMonth(locked)}`,
+    );
     expect(sDate(seen.requests.at(-1))).toBe(wireDay(locked));
     await expect(screen.locator('[data-test="worktime-card"]')).toBeVisible();
     await expect(screen.locator('[data-test="add-worktime"], [data-test="add-productivity"]')).toHaveCount(0);

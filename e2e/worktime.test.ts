@@ -156,6 +156,13 @@ test.describe('worktime day', () => {
     const start = await edit.locator('.field.start .time-value .text').textContent();
     await expect(edit.locator('.field.end .time-value .text')).toHaveText(start!);
     await expect(edit.locator('.field.pause, .field.duration, .field.comment')).toHaveCount(0);
+    // the time picker opens on the row and, confirmed unchanged, gives the same time back
+    await edit.locator('.field.start .time-value').click();
+    const picker = page.locator('ion-popover app-time-picker');
+    await expect(picker.locator('ion-datetime')).toBeVisible();
+    await picker.locator('ion-button', { hasText: 'Ok' }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(edit.locator('.field.start .time-value .text')).toHaveText(start!);
     const saves = watchCalls(page, '/saveWorktime');
     await edit.locator('ion-button.save').click();
     await expect(page).toHaveURL(/\/app\/tabs\/worktime$/);

@@ -71,6 +71,8 @@ describe('OverviewPage', () => {
     const settle = async () => {
       await new Promise((resolve) => setTimeout(resolve));
       await fixture.whenStable();
+      // the charts draw in a task of their own
+      await new Promise((resolve) => setTimeout(resolve));
     };
     await fixture.whenStable();
     return { fixture, page, element, find, text, settle };

@@ -31,10 +31,16 @@ describe('VacationChart', () => {
     dates.activeDate = active;
     const fixture = TestBed.createComponent(VacationChart);
     fixture.componentRef.setInput('holidayOverview', holidayOverview);
-    await fixture.whenStable();
+    const settle = async () => {
+      await fixture.whenStable();
+      // the ring draws in a task of its own
+      await new Promise((resolve) => setTimeout(resolve));
+    };
+    await settle();
     const element = fixture.nativeElement as HTMLElement;
     return {
       fixture,
+      settle,
       title: () => element.querySelector('.title')?.textContent?.trim(),
       entitlement: () => element.querySelector('[data-test="entitlement"]')?.textContent?.trim(),
       canvas: () => element.querySelector('canvas') as HTMLCanvasElement,
@@ -112,11 +118,11 @@ describe('VacationChart', () => {
   it('follows each new record and keeps the figures when none is handed in', async () => {
     const view = await render({ entitlement: 25, taken: 10, requested: 2, approved: 3 });
     view.fixture.componentRef.setInput('holidayOverview', { entitlement: 25, taken: 10, requested: 0, approved: 3 });
-    await view.fixture.whenStable();
+    await view.settle();
     expect(ring().data.datasets[0].data).toEqual([10, 3, 0, 12]);
 
     view.fixture.componentRef.setInput('holidayOverview', undefined);
-    await view.fixture.whenStable();
+    await view.settle();
     expect(view.entitlement()).toBe('25');
     expect(ring().data.datasets[0].data).toEqual([10, 3, 0, 12]);
     expect(charts.drawn).toHaveLength(1);
@@ -125,7 +131,7 @@ describe('VacationChart', () => {
   it('names the segments in the new language after a switch', async () => {
     const view = await render({ entitlement: 25, taken: 10, requested: 2, approved: 3 });
     TestBed.inject(TranslateService).use('de');
-    await view.fixture.whenStable();
+    await view.settle();
     expect(printedLabels()[0]).toBe('Bezogen: 10');
     expect(printedLabels()[3]).toBe('Saldo: 10');
   });
@@ -140,7 +146,7 @@ describe('VacationChart', () => {
     const view = await render({ entitlement: 25, taken: 0, requested: 0, approved: 0 }, new Date(2024, 11, 31, 23, 0));
     expect(view.title()).toBe('Vacations 2024');
     dates.activeDate = new Date(2025, 0, 1);
-    await view.fixture.whenStable();
+    await view.settle();
     expect(view.title()).toBe('Vacations 2025');
   });
 

@@ -1,3 +1,4 @@
+import { format, isValid, parse } from 'date-fns';
 import { DateService } from './date.service';
 
 describe('DateService', () => {
@@ -79,8 +80,46 @@ describe('DateService', () => {
       ['07:60', 'HH:mm', false],
       ['abc', 'HH:mm', false],
       ['2025-03-05', 'yyyy-MM-dd', true],
+      ['5.3.2025', 'dd.MM.yyyy', true],
+      ['29.02.2000', 'dd.MM.yyyy', true],
+      ['29.02.1900', 'dd.MM.yyyy', false],
+      ['00.03.2025', 'dd.MM.yyyy', false],
+      ['05.03.0000', 'dd.MM.yyyy', false],
+      ['05.03.2025 ', 'dd.MM.yyyy', true],
+      [' 05.03.2025', 'dd.MM.yyyy', false],
+      ['05-03-2025', 'dd.MM.yyyy', false],
+      ['7:5', 'HH:mm', true],
+      ['24:00', 'HH:mm', false],
+      ['007:45', 'HH:mm', false],
+      ['2025-02-30', 'yyyy-MM-dd', false],
     ])('%j against %j is %s', (text, pattern, expected) => {
       expect(service().matchesPattern(text, pattern)).toBe(expected);
+    });
+
+    // date-fns' parse is the reference the app's patterns were first read with.
+    it.each(['dd.MM.yyyy', 'HH:mm', 'yyyy-MM-dd'])('agrees with date-fns parse for %j', (pattern) => {
+      const parts = ['', '0', '5', '00', '07', '12', '13', '23', '24', '28', '29', '30', '31', '59', '60', '99', '123'];
+      const years = ['0000', '0001', '1900', '2000', '2024', '2025', '25', '99999'];
+      const texts = new Set<string>();
+      for (const a of parts) {
+        for (const b of parts) {
+          texts.add(`${a}:${b}`);
+          for (const y of years) {
+            texts.add(`${a}.${b}.${y}`);
+            texts.add(`${y}-${a}-${b}`);
+          }
+        }
+      }
+      ['x', ' ', '\t', '.', '-0'].forEach((tail) => texts.add(`05.03.2025${tail}`));
+      const reference = new Date(2025, 5, 15, 12);
+      const disagreeing = [...texts].filter(
+        (text) => service().matchesPattern(text, pattern) !== (text !== '' && isValid(parse(text, pattern, reference))),
+      );
+      expect(disagreeing).toEqual([]);
+    });
+
+    it('refuses a pattern field it cannot read', () => {
+      expect(() => service().matchesPattern('Mon', 'EEE')).toThrow(RangeError);
     });
   });
 
@@ -126,6 +165,22 @@ describe('DateService', () => {
     ])('getFormattedDate(%j) is %j', (value, text) => {
       vi.useFakeTimers({ now: new Date(2024, 6, 1, 12) });
       expect(service().getFormattedDate(value)).toBe(text);
+    });
+
+    it.each([
+      new Date(2025, 2, 5, 7, 45),
+      new Date(2025, 11, 31, 23, 59, 59),
+      new Date(999, 0, 9, 0, 0),
+      new Date(12345, 6, 1, 9, 5),
+    ])('writes %s as date-fns format does', (date) => {
+      expect(service().getFormattedDate(date)).toBe(format(date, 'dd.MM.yyyy'));
+      expect(service().getFormattedTime(date)).toBe(format(date, 'HH:mm'));
+    });
+
+    it('refuses to write an invalid active date, as date-fns format did', () => {
+      const dates = service();
+      dates.activeDate = new Date(NaN);
+      expect(() => dates.getFormattedActiveDate()).toThrow(RangeError);
     });
 
     it('reads a date-only ISO text as local midnight', () => {

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
-import { format, isBefore as instantBefore, isSameDay, isValid, parse, parseISO } from 'date-fns';
+import { isBefore as instantBefore, isSameDay, isValid, parseISO } from 'date-fns';
 import { Observable, Subject } from 'rxjs';
+import { readsAsDate } from './date-pattern';
 
 export const DATE_FORMAT = 'dd.MM.yyyy';
 export const TIME_FORMAT = 'HH:mm';
@@ -37,18 +38,18 @@ export class DateService {
   }
 
   getFormattedActiveDate(): string {
-    return format(this.active, DATE_FORMAT);
+    return formatDate(this.active);
   }
 
   /** "dd.MM.yyyy" of a date or an ISO 8601 text; today without an argument; "" for an unreadable value. */
   getFormattedDate(date?: Date | string): string {
     const value = date === undefined ? new Date() : typeof date === 'string' ? this.parseIso(date) : date;
-    return isValid(value) ? format(value, DATE_FORMAT) : '';
+    return isValid(value) ? formatDate(value) : '';
   }
 
   getFormattedTime(date?: Date): string {
     const value = date ?? new Date();
-    return isValid(value) ? format(value, TIME_FORMAT) : '';
+    return isValid(value) ? formatTime(value) : '';
   }
 
   /** Minutes since midnight now, as decimal text ("465" at 07:45). */
@@ -98,13 +99,37 @@ export class DateService {
     if (typeof text !== 'string' || text === '') {
       return false;
     }
-    // date-fns rejects out-of-range parts itself (31.02., 25:00), so no re-formatting check is needed.
-    return isValid(parse(text, pattern, new Date()));
+    return readsAsDate(text, pattern, new Date());
   }
 
   isBefore(a: Date, b: Date): boolean {
     return instantBefore(a, b);
   }
+}
+
+// The two fixed text forms, written out: date-fns' general format would bring its locale with the first screen.
+
+/** DATE_FORMAT ("dd.MM.yyyy"); years before 1 count backwards from 1 as date-fns' "yyyy" does. */
+function formatDate(date: Date): string {
+  assertValid(date);
+  const year = date.getFullYear();
+  return `${pad(date.getDate(), 2)}.${pad(date.getMonth() + 1, 2)}.${pad(year > 0 ? year : 1 - year, 4)}`;
+}
+
+/** TIME_FORMAT ("HH:mm"). */
+function formatTime(date: Date): string {
+  assertValid(date);
+  return `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
+}
+
+function assertValid(date: Date): void {
+  if (!isValid(date)) {
+    throw new RangeError('Invalid time value');
+  }
+}
+
+function pad(n: number, length: number): string {
+  return String(n).padStart(length, '0');
 }
 
 /** A whole decimal number from the start of the text (blanks, optional sign, digits); 0 when there is none. */

@@ -30,11 +30,16 @@ describe('FlextimeChart', () => {
     for (const [name, value] of Object.entries(inputs)) {
       fixture.componentRef.setInput(name, value);
     }
-    await fixture.whenStable();
+    const settle = async () => {
+      await fixture.whenStable();
+      // charts draw in a task of their own
+      await new Promise((resolve) => setTimeout(resolve));
+    };
+    await settle();
     const element = fixture.nativeElement as HTMLElement;
     const balance = () => element.querySelector('[data-test="flextime"]')?.textContent?.trim();
     const canvas = () => element.querySelector('canvas') as HTMLCanvasElement;
-    return { fixture, balance, canvas };
+    return { fixture, balance, canvas, settle };
   }
 
   describe('balance', () => {
@@ -49,13 +54,13 @@ describe('FlextimeChart', () => {
     });
 
     it('stays empty until a first balance has come, then keeps it when none is given', async () => {
-      const { fixture, balance } = await render();
+      const { fixture, balance, settle } = await render();
       expect(balance()).toBe('');
       fixture.componentRef.setInput('flextime', 0);
-      await fixture.whenStable();
+      await settle();
       expect(balance()).toBe('00:00');
       fixture.componentRef.setInput('flextime', undefined);
-      await fixture.whenStable();
+      await settle();
       expect(balance()).toBe('00:00');
     });
   });
@@ -89,29 +94,29 @@ describe('FlextimeChart', () => {
     });
 
     it('reads the series colours from the theme each time it draws', async () => {
-      const { fixture } = await render({ weekstat: overviewAnswer().weekstat });
+      const { fixture, settle } = await render({ weekstat: overviewAnswer().weekstat });
       const host = fixture.nativeElement as HTMLElement;
       host.style.setProperty('--ion-color-primary', '#123456');
       host.style.setProperty('--ion-color-medium', '#777777');
       fixture.componentRef.setInput('weekstat', [{ worktime: 60, plannedWorktime: 60 }]);
-      await fixture.whenStable();
+      await settle();
       const [worked, target] = charts.latest('bar').data.datasets;
       expect(worked.backgroundColor).toBe('#123456');
       expect(target.backgroundColor).toBe('#777777');
     });
 
     it('updates the one chart with each new week', async () => {
-      const { fixture } = await render({ weekstat: overviewAnswer().weekstat }, 480);
+      const { fixture, settle } = await render({ weekstat: overviewAnswer().weekstat }, 480);
       fixture.componentRef.setInput('weekstat', [{ worktime: 780, plannedWorktime: 480 }]);
-      await fixture.whenStable();
+      await settle();
       expect(charts.drawn).toHaveLength(1);
       expect(charts.latest('bar').options?.scales?.['y']?.max).toBe(16);
     });
 
     it('draws the labels again in a new language', async () => {
-      const { fixture } = await render({ weekstat: overviewAnswer().weekstat });
+      const { fixture, settle } = await render({ weekstat: overviewAnswer().weekstat });
       TestBed.inject(TranslateService).use('de');
-      await fixture.whenStable();
+      await settle();
       expect(charts.latest('bar').data.labels).toEqual(['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So']);
       expect(charts.latest('bar').data.datasets[0].label).toBe('Arbeitszeit');
     });
@@ -124,6 +129,16 @@ describe('FlextimeChart', () => {
         true,
       );
       expect(label.split('; ')).toHaveLength(8);
+    });
+
+    it('draws nothing once it is gone before its turn to draw', async () => {
+      const { fixture, settle } = await render({ weekstat: overviewAnswer().weekstat });
+      fixture.componentRef.setInput('weekstat', [{ worktime: 60, plannedWorktime: 60 }]);
+      await fixture.whenStable();
+      fixture.destroy();
+      await settle().catch(() => undefined);
+      expect(charts.drawn).toHaveLength(1);
+      expect(charts.drawn[0].configs).toHaveLength(1);
     });
 
     it('resizes and lets go of its chart', async () => {

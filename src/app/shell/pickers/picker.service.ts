@@ -4,8 +4,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { DatePicker, SELECT_DATE_ROLE } from './date-picker.component';
 import { SELECT_TIME_ROLE, TimePicker } from './time-picker.component';
 
-/** Opens the pickers as popovers; resolves with the chosen text, or undefined when closed otherwise. */
-@Injectable({ providedIn: 'root' })
+/**
+ * Opens the pickers as popovers; resolves with the chosen text, or undefined when closed otherwise.
+ * Provided with the overlay controllers below "/app", where the popover controller lives.
+ */
+@Injectable()
 export class PickerService {
   private readonly popovers = inject(PopoverController);
   private readonly translate = inject(TranslateService);

@@ -6,7 +6,7 @@ import { TimePicker } from './time-picker.component';
 
 function setUp() {
   const f = shellFakes();
-  TestBed.configureTestingModule({ providers: shellProviders(f) });
+  TestBed.configureTestingModule({ providers: [...shellProviders(f), PickerService] });
   TestBed.overrideComponent(DatePicker, { set: { template: '', imports: [] } });
   TestBed.overrideComponent(TimePicker, { set: { template: '', imports: [] } });
   return f;

@@ -18,6 +18,8 @@ export class DaySwipe implements OnInit, OnDestroy {
     this.gesture = this.gestures.create({
       el: this.host.nativeElement,
       gestureName: 'day-swipe',
+      // above pull-to-refresh, which would otherwise claim a quick diagonal flick
+      gesturePriority: 40,
       direction: 'x',
       threshold: 15,
       passive: true,
