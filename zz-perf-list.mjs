@@ -20,6 +20,6 @@ for (const r of rows) { tot[r[0]] = (tot[r[0]] ?? 0) + r[1]; if (process.env.V) 
 console.log('transfer', (tot.welcome / 1024).toFixed(1), ((tot.welcome + tot.login) / 1024).toFixed(1));
 const { readFileSync } = await import('node:fs'); const z = await import('node:zlib');
 const sum = { welcome: [0, 0], login: [0, 0] };
-for (const r of rows) { const b = readFileSync('www/' + r[3]); sum[r[0]][0] += z.gzipSync(b, { level: 9 }).length; sum[r[0]][1] += z.brotliCompressSync(b, { params: { [z.constants.BROTLI_PARAM_QUALITY]: 11 } }).length; }
+for (const r of rows) { const b = readFileSync((process.env.STATIC_DIR ?? 'www') + '/' + r[3]); sum[r[0]][0] += z.gzipSync(b, { level: 9 }).length; sum[r[0]][1] += z.brotliCompressSync(b, { params: { [z.constants.BROTLI_PARAM_QUALITY]: 11 } }).length; }
 console.log('gzip9', (sum.welcome[0] / 1024).toFixed(1), ((sum.welcome[0] + sum.login[0]) / 1024).toFixed(1), 'br11', (sum.welcome[1] / 1024).toFixed(1), ((sum.welcome[1] + sum.login[1]) / 1024).toFixed(1), 'files', rows.length);
 await browser.close(); child.kill();

@@ -114,7 +114,7 @@ describe('FlextimeChart', () => {
     });
 
     it('draws the labels again in a new language', async () => {
-      const { fixture, settle } = await render({ weekstat: overviewAnswer().weekstat });
+      const { settle } = await render({ weekstat: overviewAnswer().weekstat });
       TestBed.inject(TranslateService).use('de');
       await settle();
       expect(charts.latest('bar').data.labels).toEqual(['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So']);

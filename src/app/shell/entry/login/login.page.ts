@@ -11,11 +11,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { backspaceOutline } from 'ionicons/icons';
 import { UserService } from '../../../core/session/user.service';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { AppCard } from '../../components/app-card/app-card.component';
+import { backspaceOutline } from '../back-icon';
 
 function text(value: string | number | null | undefined): string {
   return value === null || value === undefined ? '' : String(value);
@@ -44,7 +43,7 @@ function text(value: string | number | null | undefined): string {
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button class="back" routerLink="/welcome" routerDirection="back" [attr.aria-label]="'default.back' | translate">
-            <ion-icon slot="icon-only" name="backspace-outline" aria-hidden="true" />
+            <ion-icon slot="icon-only" [icon]="backIcon" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
         <ion-title>{{ 'app.title' | translate }}</ion-title>
@@ -102,14 +101,11 @@ export class LoginPage {
   private readonly nav = inject(NavController);
 
   protected readonly text = text;
+  protected readonly backIcon = backspaceOutline;
   readonly email = signal('');
   readonly password = signal('');
   protected readonly complete = computed(() => this.email() !== '' && this.password() !== '');
   private busy = false;
-
-  constructor() {
-    addIcons({ backspaceOutline });
-  }
 
   onEnter(event: Event): void {
     event.preventDefault();
