@@ -2,6 +2,7 @@ import { Locator, Page, Request } from '@playwright/test';
 import type { OverviewAnswer } from '../src/app/overview/overview-wire';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { expect, signIn, test, visible } from './support/fixtures';
+import { swipe } from './support/gestures';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const two = (n: number) => String(n).padStart(2, '0');
@@ -44,24 +45,6 @@ async function paintedPixels(canvas: Locator): Promise<number> {
     for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) painted++;
     return painted;
   });
-}
-
-/**
- * A horizontal drag as a finger makes it: starting clear of the left edge (where the side menu claims
- * swipes), with a frame between touching down and moving, in small steps. A first move within the
- * frame of the press would lose the gesture to the ones of higher priority that started with it.
- */
-async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = box.y + Math.min(box.height / 2, 200);
-  const [from, to] =
-    direction === 'right' ? [box.x + 90, box.x + box.width - 20] : [box.x + box.width - 20, box.x + 90];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.waitForTimeout(50);
-  const steps = 20;
-  for (let i = 1; i <= steps; i++) await page.mouse.move(from + ((to - from) * i) / steps, y);
-  await page.mouse.up();
 }
 
 /** Chooses a day in the header's calendar, `monthsBack` months before the month it opens on. */

@@ -1,6 +1,7 @@
 import { Locator, Page, Request } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { expect, navigateInApp, signIn, test, visible } from './support/fixtures';
+import { swipe } from './support/gestures';
 
 const GPS_EMAIL = 'gps@example.com';
 const POSITION = { latitude: 46.948, longitude: 7.4474, accuracy: 12 };
@@ -66,19 +67,6 @@ function weekdayMonthsBack(monthsBack: number): Date {
   return d;
 }
 
-/**
- * A horizontal drag that starts clear of the left edge, where the side menu claims swipes. It moves in
- * small steps as a finger does: the pull-to-refresh gesture gives way only after a few pixels.
- */
-async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = box.y + Math.min(box.height / 2, 200);
-  const [from, to] = direction === 'right' ? [box.x + 90, box.x + box.width - 20] : [box.x + box.width - 20, box.x + 90];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 100 });
-  await page.mouse.up();
-}
 
 // Tests of one worker share a service; each of these starts from the seeded data and leaves it so.
 test.beforeEach(async ({ stand }) => {

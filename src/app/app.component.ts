@@ -1,24 +1,32 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ComponentRef,
+  ViewContainerRef,
+  computed,
+  effect,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, map } from 'rxjs';
-import { SideMenu } from './shell/menu/side-menu.component';
+import type { SideMenu } from './shell/menu/side-menu.component';
 
 /**
  * App frame: the routed pages and, once the user is inside "/app", the side menu. The menu loads with
- * the first page after sign-in, so the screens before sign-in stay small.
+ * the first page after sign-in, so the screens before sign-in stay small. It is created by hand rather than
+ * with a deferred block, whose runtime would otherwise come with the first screen.
  */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SideMenu],
+  imports: [IonApp, IonRouterOutlet],
   template: `
     <ion-app>
-      @defer (when inApp()) {
-        <app-side-menu [disabled]="!inApp()" />
-      }
+      <ng-container #menuHost />
       <ion-router-outlet id="main-content" />
     </ion-app>
   `,
@@ -33,4 +41,20 @@ export class AppComponent {
     { initialValue: '' },
   );
   protected readonly inApp = computed(() => this.url().startsWith('/app'));
+  private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
+  private menu: Promise<ComponentRef<SideMenu>> | undefined;
+
+  constructor() {
+    effect(() => {
+      const inApp = this.inApp();
+      if (inApp && !this.menu) {
+        this.menu = import('./shell/menu/side-menu.component').then((m) =>
+          this.menuHost().createComponent(m.SideMenu),
+        );
+        // a failed load is tried again on the next navigation inside "/app"
+        this.menu.catch(() => (this.menu = undefined));
+      }
+      this.menu?.then((ref) => ref.setInput('disabled', !inApp)).catch(() => undefined);
+    });
+  }
 }
