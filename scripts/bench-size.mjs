@@ -1,14 +1,14 @@
 // Sizes of the production build: the JavaScript of the first load (main and what it imports
 // statically) and every lazily loaded chunk, raw and gzip-compressed.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { build } from './build.mjs';
 
 const dir = process.env.STATIC_DIR ?? 'www';
 if (!existsSync(join(dir, 'index.html')) || process.argv.includes('--build')) {
-  const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const status = build();
+  if (status !== 0) process.exit(status);
 }
 
 const html = readFileSync(join(dir, 'index.html'), 'utf8');

@@ -1,11 +1,13 @@
 // Lighthouse (mobile) on the built app served by the stand-in service, before and after sign-in,
 // the JavaScript transferred before sign-in, and the cold start with stored credentials.
-import { execSync, spawn, spawnSync } from 'node:child_process';
+import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
+import { build } from './build.mjs';
+import { compressBuild } from './compress-build.mjs';
 import { chromium } from '@playwright/test';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -19,10 +21,13 @@ function newest(path) {
 function ensureBuild() {
   const index = join(STATIC_DIR, 'index.html');
   const sources = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json'].map((p) => join(ROOT, p));
-  if (existsSync(index) && statSync(index).mtimeMs >= Math.max(...sources.filter(existsSync).map(newest))) return;
+  if (existsSync(index) && statSync(index).mtimeMs >= Math.max(...sources.filter(existsSync).map(newest))) {
+    compressBuild(STATIC_DIR);
+    return;
+  }
   console.log('Building the app ...');
-  const build = spawnSync('npx', ['ng', 'build'], { cwd: ROOT, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const status = build();
+  if (status !== 0) process.exit(status);
 }
 
 function freePort() {
@@ -101,6 +106,25 @@ function countJs(page) {
   return () => sizes.reduce((a, b) => a + b, 0);
 }
 
+/** JavaScript bytes up to the welcome screen and up to the sign-in screen, from an empty HTTP cache. */
+async function beforeSignIn(context, base, headers) {
+  const page = await context.newPage();
+  await page.setExtraHTTPHeaders(headers);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  const jsBytes = countJs(page);
+  await page.goto(`${base}/`);
+  await page.locator('app-welcome h1').waitFor();
+  await page.waitForLoadState('networkidle');
+  const welcome = jsBytes();
+  await page.locator('app-welcome ion-button').click();
+  await page.locator('app-login ion-input.email input').waitFor();
+  await page.waitForLoadState('networkidle');
+  const login = jsBytes();
+  await page.close();
+  return { welcome, login };
+}
+
 async function main() {
   ensureBuild();
   const servicePort = await freePort();
@@ -121,17 +145,12 @@ async function main() {
     ...PHONE,
   });
   try {
-    // 1. before sign-in: JavaScript up to the welcome screen, then up to the sign-in screen
+    // 1. before sign-in: JavaScript up to the welcome screen, then up to the sign-in screen; once with the
+    //    encodings a phone's browser accepts over plain http (gzip), once as Chromium asks a trustworthy
+    //    origin such as localhost (also brotli)
+    const gzip = await beforeSignIn(context, base, { 'accept-encoding': 'gzip, deflate' });
+    const brotli = await beforeSignIn(context, base, {});
     const page = await context.newPage();
-    const jsBytes = countJs(page);
-    await page.goto(`${base}/`);
-    await page.locator('app-welcome h1').waitFor();
-    await page.waitForLoadState('networkidle');
-    const welcomeJs = jsBytes();
-    await page.locator('app-welcome ion-button').click();
-    await page.locator('app-login ion-input.email input').waitFor();
-    await page.waitForLoadState('networkidle');
-    const loginJs = jsBytes();
 
     const welcome = await audit(`${base}/welcome`, debugPort, false);
 
@@ -169,9 +188,9 @@ async function main() {
     console.log('\nLighthouse, mobile (simulated throttling):');
     console.log(line('welcome (before sign-in)', welcome));
     console.log(line('overview (signed in)', overview));
-    console.log('\nJavaScript transferred before sign-in (compressed):');
-    console.log(`  up to the welcome screen   ${kb(welcomeJs)}`);
-    console.log(`  up to the sign-in screen   ${kb(loginJs)}`);
+    console.log('\nJavaScript transferred before sign-in (compressed):      gzip      (brotli, localhost)');
+    console.log(`  up to the welcome screen   ${kb(gzip.welcome).padStart(24)}  (${kb(brotli.welcome)})`);
+    console.log(`  up to the sign-in screen   ${kb(gzip.login).padStart(24)}  (${kb(brotli.login)})`);
     console.log('\nCold start with stored credentials to the overview shown (no throttling):');
     console.log(`  ${starts.map((ms) => `${ms} ms`).join(', ')}  (median ${starts.sort((a, b) => a - b)[1]} ms)`);
   } finally {

@@ -19,10 +19,10 @@ export function buildIsStale(root: string, staticDir = 'www'): boolean {
   return statSync(index).mtimeMs < Math.max(...sources.map(newestMtime));
 }
 
-/** Builds the production app once when its sources changed. */
+/** Builds the production app (as the service serves it, precompressed) once when its sources changed. */
 export function buildApp(root: string): void {
   if (!buildIsStale(root)) return;
   console.log('Building the app for the browser tests ...');
-  const result = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error(`ng build failed with status ${result.status}`);
+  const result = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`the build failed with status ${result.status}`);
 }

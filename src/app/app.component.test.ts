@@ -31,7 +31,8 @@ describe('AppComponent', () => {
       await TestBed.inject(Router).navigateByUrl(url);
       await fixture.whenStable();
     };
-    const menu = () => fixture.nativeElement.querySelector('ion-app > app-side-menu ion-menu') as HTMLIonMenuElement | null;
+    const menu = () =>
+      fixture.nativeElement.querySelector('ion-app > app-side-menu ion-menu') as HTMLIonMenuElement | null;
     return { fixture, go, menu };
   }
 

@@ -23,7 +23,10 @@ describe('lazyInject', () => {
   });
 
   it('tries again after a failed load', async () => {
-    const load = vi.fn<() => Promise<typeof Heavy>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Heavy);
+    const load = vi
+      .fn<() => Promise<typeof Heavy>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Heavy);
     const get = make(load);
     await expect(get()).rejects.toThrow('offline');
     await expect(get()).resolves.toBe(TestBed.inject(Heavy));

@@ -7,9 +7,7 @@ import { lazyInject } from './lazy-inject';
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   // ion-toast is loaded with the first error, not with the first screen.
-  private readonly toasts = lazyInject(() =>
-    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-  );
+  private readonly toasts = lazyInject(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
   private readonly log = inject(DiagnosticLog);
 
   async showError(header: string, message: string, buttonText: string): Promise<void> {

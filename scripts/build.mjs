@@ -1,0 +1,24 @@
+// The production build as the service serves it: `ng build` with its chunks merged where that loads less
+// (Angular's chunk optimizer, switched on by environment only), then precompressed copies of the output.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { compressBuild } from './compress-build.mjs';
+
+const ROOT = new URL('..', import.meta.url).pathname;
+
+/** Returns the exit status of the build (0 = built and compressed). */
+export function build(extraArgs = []) {
+  const result = spawnSync('npx', ['ng', 'build', ...extraArgs], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },
+  });
+  if (result.status !== 0) return result.status ?? 1;
+  compressBuild(join(ROOT, 'www'));
+  return 0;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  process.exit(build(process.argv.slice(2)));
+}

@@ -1,0 +1,58 @@
+import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild } from '@angular/core';
+import { IonTabs as IonTabsBase } from '@ionic/angular/common';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+
+/**
+ * Ionic's "ion-tabs" with the same template and behaviour. Ionic's own class takes the tab bar from
+ * its barrel of every component wrapper, which makes the bundler count every Ionic component the app
+ * uses anywhere as needed by the tabs, and so load them all before the first tab shows.
+ */
+@Component({
+  selector: 'ion-tabs',
+  // as Ionic's: the outlet is swapped for projected tabs once some appear
+  changeDetection: ChangeDetectionStrategy.Default,
+  imports: [IonRouterOutlet],
+  template: `
+    <ng-content select="[slot=top]" />
+    <div class="tabs-inner" #tabsInner>
+      @if (tabs.length === 0) {
+        <ion-router-outlet
+          #outlet
+          tabs="true"
+          (stackWillChange)="onStackWillChange($event)"
+          (stackDidChange)="onStackDidChange($event)"
+        />
+      } @else {
+        <ng-content select="ion-tab" />
+      }
+    </div>
+    <ng-content />
+  `,
+  styles: `
+    :host {
+      display: flex;
+      position: absolute;
+      top: 0;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      flex-direction: column;
+      width: 100%;
+      height: 100%;
+      contain: layout size style;
+    }
+    .tabs-inner {
+      position: relative;
+      flex: 1;
+      contain: layout size style;
+    }
+  `,
+})
+export class TabFrame extends IonTabsBase {
+  @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet?: IonRouterOutlet;
+  @ContentChild(IonTabBar, { static: false }) tabBar?: IonTabBar;
+  @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
+  @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
+}
