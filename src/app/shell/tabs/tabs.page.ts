@@ -3,16 +3,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home, list, pricetag, star, time } from 'ionicons/icons';
+import { TabFrame } from './tab-frame.component';
 
 /** The five tabs, always all shown, whatever the mandator has switched off. */
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [TabFrame, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
