@@ -51,8 +51,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   `,
 })
 export class TabFrame extends IonTabsBase {
-  @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet?: IonRouterOutlet;
-  @ContentChild(IonTabBar, { static: false }) tabBar?: IonTabBar;
+  @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet!: IonRouterOutlet;
+  @ContentChild(IonTabBar, { static: false }) tabBar!: IonTabBar;
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
 }
