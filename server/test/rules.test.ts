@@ -249,6 +249,41 @@ describe('mandator settings', () => {
     });
   });
 
+  // The edit screen copies the whole stored record into the form, so the texts of unset and object values
+  // and members the service does not know arrive too.
+  it.each([
+    ['an empty absence request', ''],
+    ['an absence request sent as an object text', '[object Object]'],
+    ['an absence request sent as "null"', 'null'],
+    ['an absence request sent as "undefined"', 'undefined'],
+  ])('saves an existing record whatever it carries: %s', async (_label, absenceRequest) => {
+    const id = addWorktime(s.db, '2025-01-07', 480, 600);
+    const answer = await call(
+      s.app,
+      '/saveWorktime',
+      [
+        ['sDate', '07.01.2025'],
+        ['start', '08:00'],
+        ['end', '11:00'],
+        ['pause', ''],
+        ['duration', ''],
+        ['comment', 'undefined'],
+        ['absenceRequest', absenceRequest],
+        ['approvingUsers', 'undefined'],
+        ['someFutureMember', '[object Object]'],
+        ['worktimeId', String(id)],
+        ['presenceAbsenceType', '1'],
+      ],
+      session,
+    );
+    expect(errorsOf(answer)).toEqual([]);
+    expect(s.db.prepare('SELECT start_min, end_min, comment FROM worktimes WHERE id = ?').get(id)).toEqual({
+      start_min: 480,
+      end_min: 660,
+      comment: null,
+    });
+  });
+
   it('reports the lock date for days before it and none after', async () => {
     s.db.prepare("UPDATE mandators SET worktime_lock_day = '2025-01-06', productivity_lock_day = '2025-01-03'").run();
     expect(await call(s.app, '/getOverview', { sDate: '03.01.2025' }, session)).toMatchObject({
@@ -515,6 +550,31 @@ describe('activities', () => {
       session,
     );
     expect(alone.productivity).toBe(150);
+  });
+
+  it('starts on the preselected subproject when a one-tap start sends none, but never saves a span without one', async () => {
+    s.db.prepare("INSERT INTO subprojects VALUES (2, 1, 'Another')").run();
+    addActivity(s.db, '2025-01-07', 480, 500);
+    s.db.prepare('UPDATE productivities SET subproject_id = 2').run();
+    const started = await call(
+      s.app,
+      '/saveProductivity',
+      [
+        ['start', '08:05'],
+        ['subprojectId', ''],
+        ['sDate', '08.01.2025'],
+      ],
+      session,
+    );
+    expect(errorsOf(started)).toEqual([]);
+    expect(started.productivities).toEqual([expect.objectContaining({ start: 485, end: '', subprojectId: 2 })]);
+    const span = await call(
+      s.app,
+      '/saveProductivity',
+      { sDate: '08.01.2025', start: '10:00', end: '11:00' },
+      session,
+    );
+    expect(errorsOf(span)[0]).toMatch(/subprojectId/);
   });
 
   it('preselects the subproject of the latest activity', async () => {

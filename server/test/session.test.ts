@@ -58,6 +58,17 @@ describe('sign-in and session', () => {
     expect((await signIn(s.app)).sessionId).toBeTruthy();
   });
 
+  // Browser tests sign the demo user in over and over on one service, with a wrong password now and then.
+  it('never throttles an address whose sign-ins succeed, however many there are', async () => {
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 4; i++) await call(s.app, '/login', { email: 'demo@example.com', password: 'x', lang: 'de' });
+      for (let i = 0; i < 5; i++) expect((await signIn(s.app)).sessionId).toBeTruthy();
+    }
+    const latest = await signIn(s.app);
+    const silent = await call(s.app, '/login', { email: 'demo@example.com', b: latest.b, lang: 'de' });
+    expect(silent.sessionId).toBeTruthy();
+  });
+
   it('signs in silently with the credential, keeping it valid, and a new password sign-in adds another', async () => {
     const first = await signIn(s.app);
     const silent = await call(s.app, '/login', { email: 'demo@example.com', b: first.b, lang: 'de' });

@@ -79,7 +79,13 @@ export function registerProductivityOperations(app: FastifyInstance, deps: Deps)
       const sDay = f.day('sDate');
       const id = f.id('productivityId');
       const mandatorId = f.id('manId') ?? call.mandatorId;
-      const subprojectId = f.requiredId('subprojectId');
+      // A one-tap start without a preselection sends the field empty; the service's own preselection stands in.
+      const subprojectId =
+        f.id('subprojectId') ??
+        (id === null && !f.has('end') && !f.has('duration')
+          ? preselection(call.db, call.user.id, mandatorId).preSelectedSubproject?.id
+          : undefined) ??
+        f.requiredId('subprojectId');
       const description = f.text('description', 2000) ?? '';
       const start = f.clock('start');
       const end = f.clock('end');

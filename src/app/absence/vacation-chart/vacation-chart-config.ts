@@ -43,6 +43,7 @@ export function vacationChartConfig(
     options: {
       responsive: true,
       maintainAspectRatio: false,
+      animation: false,
       // outer radius half the largest that fits; the cut-out is relative to it, so the hole is 40 %
       radius: '50%',
       cutout: '80%',

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   computed,
   effect,
@@ -21,8 +20,9 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { DateService } from '../../core/dates/date.service';
-import { ChartFactory, ChartHandle } from '../../overview/charts/chart-factory';
+import { ChartCanvas } from '../../overview/charts/chart-canvas.component';
 import { ChartRedraw } from '../../overview/charts/chart-redraw.service';
+import { ChartSlot } from '../../overview/charts/chart-slot';
 import { cssColor } from '../../overview/charts/css-color';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { HolidayOverview } from '../absence-wire';
@@ -40,14 +40,13 @@ import {
 @Component({
   selector: 'app-vacation-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AppCard, IonButton, IonIcon, RouterLink, IonRouterLink, TranslatePipe],
+  imports: [AppCard, ChartCanvas, IonButton, IonIcon, RouterLink, IonRouterLink, TranslatePipe],
   templateUrl: './vacation-chart.component.html',
   styleUrl: './vacation-chart.component.scss',
 })
 export class VacationChart {
   private readonly translate = inject(TranslateService);
   private readonly redraw = inject(ChartRedraw);
-  private readonly charts = inject(ChartFactory);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly dates = inject(DateService);
 
@@ -83,47 +82,28 @@ export class VacationChart {
     return `${this.text('holidays')} ${this.year()}. ${this.text('holiday.entitlement.label')} ${this.entitlement()}. ${labels.join(', ')}`;
   });
 
-  private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('canvas');
-  private pending?: ReturnType<typeof setTimeout>;
-  private chart?: ChartHandle<'doughnut'>;
+  private readonly chartCanvas = viewChild(ChartCanvas);
+  private readonly chart = new ChartSlot<'doughnut'>();
 
   constructor() {
     addIcons({ addCircleOutline });
     effect(() => {
-      const canvas = this.canvas();
+      const canvas = this.chartCanvas()?.canvas().nativeElement;
       const segments = this.segments();
       const labels = this.labels();
       if (canvas && segments.length > 0) {
-        untracked(() => this.later(() => this.draw(canvas.nativeElement, segments, labels)));
+        untracked(() => this.chart.drawLater(canvas, () => this.config(segments, labels)));
       }
     });
-    inject(DestroyRef).onDestroy(() => {
-      clearTimeout(this.pending);
-      this.chart?.destroy();
-    });
-  }
-
-  /**
-   * Draws in a task of its own, after the screen around the chart has been rendered, so that one
-   * answer does not make one long task of rendering the page and drawing both charts.
-   */
-  private later(draw: () => void): void {
-    clearTimeout(this.pending);
-    this.pending = setTimeout(draw);
   }
 
   /** For a chart that was drawn while its page was hidden, at size 0. */
   resize(): void {
-    this.chart?.resize();
+    this.chart.resize();
   }
 
-  private draw(canvas: HTMLCanvasElement, segments: VacationSegment[], labels: string[]): void {
-    const config = vacationChartConfig(segments, labels, cssColor(this.host.nativeElement, '--ion-text-color', '#000'));
-    if (this.chart) {
-      this.chart.update(config);
-    } else {
-      this.chart = this.charts.create(canvas, config);
-    }
+  private config(segments: VacationSegment[], labels: string[]) {
+    return vacationChartConfig(segments, labels, cssColor(this.host.nativeElement, '--ion-text-color', '#000'));
   }
 
   private text(key: string): string {

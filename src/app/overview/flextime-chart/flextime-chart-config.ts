@@ -26,13 +26,16 @@ export function flextimeChartConfig(
     options: {
       responsive: true,
       maintainAspectRatio: false,
+      // drawn once per answer; a grow-in would only add frames of work on a busy start
+      animation: false,
       events: [],
       scales: {
         x: { grid: { display: false }, ticks: { color: colors.text } },
         y: {
           min: 0,
           max: model.axisTop,
-          ticks: { stepSize: AXIS_STEP_HOURS, color: colors.text },
+          // whole hours: plain digits read the same in every language and spare building a number format
+          ticks: { stepSize: AXIS_STEP_HOURS, color: colors.text, callback: (value) => String(value) },
           grid: { color: colors.grid },
           border: { display: false },
         },

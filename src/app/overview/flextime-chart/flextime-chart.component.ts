@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   computed,
   effect,
@@ -11,11 +10,13 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import type { ChartConfiguration } from 'chart.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DateService } from '../../core/dates/date.service';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
-import { ChartFactory, ChartHandle } from '../charts/chart-factory';
+import { ChartCanvas } from '../charts/chart-canvas.component';
 import { ChartRedraw } from '../charts/chart-redraw.service';
+import { ChartSlot } from '../charts/chart-slot';
 import { cssColor } from '../charts/css-color';
 import { WeekstatEntry } from '../overview-wire';
 import { weekChartModel } from './flextime-axis';
@@ -25,7 +26,7 @@ import { flextimeChartConfig } from './flextime-chart-config';
 @Component({
   selector: 'app-flextime-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AppCard, TranslatePipe],
+  imports: [AppCard, ChartCanvas, TranslatePipe],
   templateUrl: './flextime-chart.component.html',
   styleUrl: './flextime-chart.component.scss',
 })
@@ -33,7 +34,6 @@ export class FlextimeChart {
   private readonly dates = inject(DateService);
   private readonly translate = inject(TranslateService);
   private readonly redraw = inject(ChartRedraw);
-  private readonly charts = inject(ChartFactory);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Balance in minutes; may be negative. */
@@ -41,9 +41,8 @@ export class FlextimeChart {
   /** Seven days, Monday first, in minutes. */
   readonly weekstat = input<readonly WeekstatEntry[] | null | undefined>();
 
-  private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('canvas');
-  private pending?: ReturnType<typeof setTimeout>;
-  private chart?: ChartHandle<'bar'>;
+  private readonly chartCanvas = viewChild(ChartCanvas);
+  private readonly chart = new ChartSlot<'bar'>();
 
   /** Follows every balance delivered, 0 included; stays empty until a first one has come. */
   protected readonly flextimeText = linkedSignal<number | null | undefined, string>({
@@ -76,37 +75,24 @@ export class FlextimeChart {
 
   constructor() {
     effect(() => {
-      const canvas = this.canvas();
+      const canvas = this.chartCanvas()?.canvas().nativeElement;
       const model = this.model();
       if (canvas) {
-        untracked(() => this.later(() => this.draw(canvas.nativeElement, model)));
+        untracked(() => this.chart.drawLater(canvas, () => this.config(model)));
       }
     });
-    inject(DestroyRef).onDestroy(() => {
-      clearTimeout(this.pending);
-      this.chart?.destroy();
-    });
-  }
-
-  /**
-   * Draws in a task of its own, after the screen around the chart has been rendered, so that one
-   * answer does not make one long task of rendering the page and drawing both charts.
-   */
-  private later(draw: () => void): void {
-    clearTimeout(this.pending);
-    this.pending = setTimeout(draw);
   }
 
   /** For a chart that was drawn while its page was hidden, at size 0. */
   resize(): void {
-    this.chart?.resize();
+    this.chart.resize();
   }
 
-  private draw(canvas: HTMLCanvasElement, model: ReturnType<typeof weekChartModel>): void {
+  private config(model: ReturnType<typeof weekChartModel>): ChartConfiguration<'bar'> {
     const host = this.host.nativeElement;
     const medium = cssColor(host, '--ion-color-medium', '#636469');
     const mediumRgb = cssColor(host, '--ion-color-medium-rgb', '99, 100, 105');
-    const config = flextimeChartConfig(
+    return flextimeChartConfig(
       model,
       { worked: this.text('worktime'), target: this.text('plannedWorktime') },
       {
@@ -116,11 +102,6 @@ export class FlextimeChart {
         grid: `rgba(${mediumRgb}, 0.25)`,
       },
     );
-    if (this.chart) {
-      this.chart.update(config);
-    } else {
-      this.chart = this.charts.create(canvas, config);
-    }
   }
 
   private text(key: string): string {
