@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, errorsOf, signIn, startService, type TestService } from './helpers';
+import { call, errorsOf, signIn, snapshot, startService, type TestService } from './helpers';
 
 describe('sign-in and session', () => {
   let s: TestService;
@@ -147,5 +147,66 @@ describe('sign-in and session', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0].token_hash).toMatch(/^[0-9a-f]{64}$/);
     expect(errorsOf(await call(s.app, '/requestPasswordReset', { mail: 'not-an-address' }))).toHaveLength(1);
+  });
+});
+
+describe('sign-out revokes the credential of the session', () => {
+  let s: TestService;
+  beforeEach(async () => {
+    s = await startService({ sessionTtlSeconds: 600 });
+  });
+  afterEach(() => s.app.close());
+
+  const silent = (b: string) => call(s.app, '/login', { email: 'demo@example.com', b, lang: 'de' });
+  const overview = async (sessionId: string) =>
+    (await call(s.app, '/getOverview', { sDate: '12.03.2025' }, sessionId)).msg?.status ?? 200;
+  const periods = (b: string) =>
+    s.app.inject({
+      method: 'GET',
+      url: '/rest/mandators/1/worktimePeriods',
+      query: { 'filter.start.end': '2025-03-12T10:00:00.000Z' },
+      headers: { authorization: `Bearer ${b}` },
+    });
+  const sessionRows = () => JSON.stringify(s.db.prepare('SELECT * FROM sessions ORDER BY token_hash').all());
+
+  // The app signs out from whichever session it holds: the password one or one of a silent sign-in.
+  it.each(['password', 'silent'] as const)('from a %s session', async (which) => {
+    const phone = await signIn(s.app);
+    const phoneSilent = await silent(phone.b);
+    const tablet = await signIn(s.app);
+    const tabletSilent = await silent(tablet.b);
+
+    expect(await call(s.app, '/logout', {}, which === 'password' ? phone.sessionId : phoneSilent.sessionId)).toEqual({});
+
+    // Every session of the phone's credential has ended; the tablet's sessions and credential live on.
+    expect(await overview(phone.sessionId)).toBe(401);
+    expect(await overview(phoneSilent.sessionId)).toBe(401);
+    expect(await overview(tablet.sessionId)).toBe(200);
+    expect(await overview(tabletSilent.sessionId)).toBe(200);
+
+    const before = [snapshot(s.db), sessionRows()];
+    const refused = await silent(phone.b);
+    expect(errorsOf(refused)).toEqual(['E-Mail-Adresse oder Passwort ist falsch.']);
+    expect(refused.sessionId).toBeUndefined();
+    expect(refused.b).toBeUndefined();
+    expect([snapshot(s.db), sessionRows()]).toEqual(before);
+
+    expect((await silent(tablet.b)).sessionId).toBeTruthy();
+
+    const revoked = await periods(phone.b);
+    expect(revoked.statusCode).toBe(401);
+    expect(revoked.json()).toEqual({ message: expect.stringMatching(/Anmeldung ist ungültig/) });
+    expect((await periods(tablet.b)).statusCode).toBe(200);
+  });
+
+  it('revokes nothing else when the session has already ended', async () => {
+    const phone = await signIn(s.app);
+    const tablet = await signIn(s.app);
+    await call(s.app, '/logout', {}, phone.sessionId);
+    const before = [snapshot(s.db), sessionRows()];
+    expect(await call(s.app, '/logout', {}, phone.sessionId)).toEqual({});
+    expect(await call(s.app, '/logout', {})).toEqual({});
+    expect([snapshot(s.db), sessionRows()]).toEqual(before);
+    expect(await overview(tablet.sessionId)).toBe(200);
   });
 });

@@ -25,7 +25,9 @@ CREATE TABLE IF NOT EXISTS sessions (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   mandator_id INTEGER NOT NULL REFERENCES mandators(id),
   expires_at INTEGER NOT NULL,
-  touched_at INTEGER NOT NULL
+  touched_at INTEGER NOT NULL,
+  -- the re-login credential the session descends from; sign-out revokes it with all its sessions
+  credential_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
 

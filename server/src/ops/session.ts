@@ -33,7 +33,8 @@ export function registerSessionOperations(app: FastifyInstance, deps: Deps): voi
   /**
    * Sign-in with the password or with the re-login credential `b`. A password sign-in issues a new
    * credential; a silent sign-in keeps the one it was given, so the app's stored credential stays valid
-   * (and with it the bearer of the REST calls). Failures are counted per e-mail address.
+   * (and with it the bearer of the REST calls). Either way the session remembers its credential, so that
+   * sign-out can revoke it. Failures are counted per e-mail address.
    */
   publicFormOperation(app, '/login', async (fields, _request, reply) => {
     const email = fields.requiredText('email', 254).trim().toLowerCase();
@@ -72,8 +73,8 @@ export function registerSessionOperations(app: FastifyInstance, deps: Deps): voi
       sql(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
       sql(
         db,
-        'INSERT INTO sessions (token_hash, user_id, mandator_id, expires_at, touched_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(tokenHash(sessionId), user.id, mandator.id, now + deps.sessionTtlSeconds * 1000, now);
+        'INSERT INTO sessions (token_hash, user_id, mandator_id, expires_at, touched_at, credential_hash) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(tokenHash(sessionId), user.id, mandator.id, now + deps.sessionTtlSeconds * 1000, now, tokenHash(b));
       if (password !== null) {
         sql(db, 'INSERT INTO relogin_credentials (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
           tokenHash(b),
@@ -101,10 +102,29 @@ export function registerSessionOperations(app: FastifyInstance, deps: Deps): voi
     return answer;
   });
 
-  /** Ends the session of the call; ending one that has already ended is no failure. */
+  /**
+   * Ends the session of the call and revokes the credential it descends from, with every session of
+   * that credential, so a leaked credential does not outlive the sign-out. Other devices' credentials
+   * stay valid. Ending a session that has already ended is no failure.
+   */
   publicFormOperation(app, '/logout', async (_fields, request, reply) => {
     const token = sessionToken(request);
-    if (token) sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+    if (token && token.length <= 200) {
+      const hash = tokenHash(token);
+      db.transaction(() => {
+        const session = sql(db, 'SELECT user_id, credential_hash FROM sessions WHERE token_hash = ?').get(hash) as
+          | { user_id: number; credential_hash: string | null }
+          | undefined;
+        if (session?.credential_hash) {
+          sql(db, 'DELETE FROM relogin_credentials WHERE token_hash = ? AND user_id = ?').run(
+            session.credential_hash,
+            session.user_id,
+          );
+          sql(db, 'DELETE FROM sessions WHERE credential_hash = ?').run(session.credential_hash);
+        }
+        sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash);
+      }).immediate();
+    }
     setSessionCookie(reply, deps, null);
     return {};
   });
