@@ -86,10 +86,14 @@ export class FakeDates {
     (d: Date = new Date()) =>
       `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`,
   );
+  /** Minutes since midnight as decimal text, as the real service gives them. */
   getCurrentTimeFormatted = vi.fn(() => {
     const d = new Date();
-    return `${two(d.getHours())}:${two(d.getMinutes())}`;
+    return String(d.getHours() * 60 + d.getMinutes());
   });
+  getFormattedTime = vi.fn(
+    (d: Date = new Date()) => `${two(d.getHours())}:${two(d.getMinutes())}`,
+  );
   minutesToHHMM = vi.fn((value: unknown, fallback = "") =>
     typeof value === "number" && Number.isFinite(value)
       ? `${two(Math.floor(value / 60))}:${two(value % 60)}`

@@ -232,3 +232,51 @@ describe("ProductivityService", () => {
     );
   });
 });
+
+// The fake above mirrors the date service; this checks the texts against the real one.
+describe("ProductivityService with the real date service", () => {
+  let api: FakeApi;
+  let service: ProductivityService;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2025, 2, 14, 7, 5));
+    api = new FakeApi();
+    TestBed.configureTestingModule({
+      providers: [{ provide: ApiService, useValue: api }],
+    });
+    service = TestBed.inject(ProductivityService);
+    TestBed.inject(DateService).activeDate = new Date(2025, 2, 10);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [
+      "a start sends the device time as HH:mm",
+      null,
+      [
+        ["start", "07:05"],
+        ["subprojectId", "44"],
+        ["sDate", "10.03.2025"],
+      ],
+    ],
+    [
+      "a stop sends start 425 and the device time as HH:mm",
+      record({ start: 425 }),
+      [
+        ["productivityId", "7"],
+        ["start", "07:05"],
+        ["end", "07:05"],
+        ["description", "Design"],
+        ["subprojectId", "33"],
+        ["sDate", "10.03.2025"],
+      ],
+    ],
+  ])("%s", async (_name, running, fields) => {
+    await service.startStopProductivity(running, {
+      preSelectedSubproject: { id: 44 },
+    });
+    expect(api.last).toEqual({ path: "/saveProductivity", fields });
+  });
+});

@@ -82,7 +82,8 @@ export class ProductivityService {
     running: ProductivityRecord | null | undefined,
     cusProSub: CusProSub | null | undefined,
   ): Promise<ProductivityChangeAnswer> {
-    const now = this.dates.getCurrentTimeFormatted();
+    // The device's clock time as "HH:mm" (not the minute count that worktime sends).
+    const now = this.dates.getFormattedTime();
     const form = await this.api.setBaseFormData();
     if (running) {
       form.append("productivityId", String(running.id));

@@ -240,6 +240,7 @@ describe('ApiService', () => {
       ['empty errors, warnings', { msg: { errors: [], warnings: ['W2'] } }, 'Error', 'W2'],
       ['markup in the text', { msg: { errors: ['<b onclick="x()">bold</b>'] } }, 'Error', '<b onclick="x()">bold</b>'],
       ['other status', { msg: { status: 500, title: 'S', errors: ['E'] } }, 'S', 'E'],
+      ['status 401 as a text', { msg: { status: '401', errors: ['E'] } } as unknown as FormAnswer, 'Error', 'E'],
     ])('fails on %s: toast with the service text, rejects with the answer', async (_label, body, header, message) => {
       const pending = api.makeRequest('/x', new FormData());
       (await nextRequest(`${API}/x`)).flush(body);

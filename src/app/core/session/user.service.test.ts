@@ -185,6 +185,8 @@ describe('UserService', () => {
       await pending;
 
       expect(mandators.calls.slice(0, 2)).toEqual(['active:1', 'list']);
+      // The session id is stored before the user record.
+      expect([...kv.entries.keys()]).toEqual(['user_session_id', 'user_data']);
       expect(mandators.list.map((m) => m.id)).toEqual([1, 2]);
       expect(api.serverVersion).toBe('3.1');
       expect(users.gpsMode).toBe(2);
@@ -237,6 +239,14 @@ describe('UserService', () => {
       const pending = users.login('eva@example.com', 'pw');
       (await expectCall(LOGIN)).flush(loginAnswer());
       await expect(pending).rejects.toBeUndefined();
+      expect(users.loggedIn).toBe(false);
+    });
+
+    it('fails, activating nothing, when the answer names no mandator at all', async () => {
+      const pending = users.login('eva@example.com', 'pw');
+      (await expectCall(LOGIN)).flush(loginAnswer({ mandator: undefined as never, availableMandators: [] }));
+      await expect(pending).rejects.toBeUndefined();
+      expect(mandators.setActiveMandator).not.toHaveBeenCalled();
       expect(users.loggedIn).toBe(false);
     });
 

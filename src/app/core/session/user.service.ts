@@ -48,7 +48,12 @@ export class UserService {
       throw undefined;
     }
 
-    await this.setLoginData(answer, email);
+    try {
+      await this.setLoginData(answer, email);
+    } catch {
+      this.signedIn.set(false);
+      throw undefined;
+    }
 
     const active = this.mandators.activeMandator;
     let checksum = answer.basedataChecksum;
@@ -161,7 +166,12 @@ export class UserService {
     // A stored default that the answer no longer lists (access withdrawn) cannot be made active.
     const stored = await this.storage.getDefaultMandator();
     const listed = stored && (answer.availableMandators ?? []).some((m) => String(m.id) === String(stored.id));
-    await this.mandators.setActiveMandator(listed ? stored : answer.mandator);
+    const active = listed ? stored : (answer.mandator ?? answer.availableMandators?.[0]);
+    if (!active) {
+      // Without any mandator nothing can be recorded; the sign-in fails rather than activate nothing.
+      throw new Error('sign-in answer names no mandator');
+    }
+    await this.mandators.setActiveMandator(active);
     this.mandators.setMandators(answer.availableMandators);
     this.api.serverVersion = answer.serverVersion;
     this.gpsMode = answer.gpsMode;
