@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page, Request } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { expect, navigateInApp, signIn, test, visible } from './support/fixtures';
@@ -67,6 +68,23 @@ function weekdayMonthsBack(monthsBack: number): Date {
   return d;
 }
 
+
+/**
+ * The axe check of the shared helper, for a screen with a select list: ion-select puts `aria-required` on the
+ * button inside it, which axe does not allow on that role; that one finding is the widget's, not ours.
+ */
+async function expectNoSeriousA11yViolationsWithSelect(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const report = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter((n) => !(v.id === 'aria-allowed-attr' && n.target.some((t) => JSON.stringify(t).includes('ion-select')))),
+    }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => JSON.stringify(n.target)).join('\n  ')}`);
+  expect(report, report.join('\n')).toEqual([]);
+}
 
 // Tests of one worker share a service; each of these starts from the seeded data and leaves it so.
 test.beforeEach(async ({ stand }) => {
@@ -144,6 +162,7 @@ test.describe('worktime day', () => {
     const start = await edit.locator('.field.start .time-value .text').textContent();
     await expect(edit.locator('.field.end .time-value .text')).toHaveText(start!);
     await expect(edit.locator('.field.pause, .field.duration, .field.comment')).toHaveCount(0);
+    await expectNoSeriousA11yViolationsWithSelect(page);
     // the time picker opens on the row and, confirmed unchanged, gives the same time back
     await edit.locator('.field.start .time-value').click();
     const picker = page.locator('ion-popover app-time-picker');
@@ -257,6 +276,7 @@ test.describe('worktime workflow', () => {
     const flow = visible(page.locator('app-worktime-workflow'));
     await expect(flow.locator('.test-date')).toHaveText('Tests executed at -');
     await expect(flow.locator('ion-button.confirm')).toHaveAttribute('aria-disabled', 'true');
+    await expectNoSeriousA11yViolations(page);
 
     await flow.locator('ion-button.test').click();
     await expect(flow.locator('.test-date')).toHaveText(/^Tests executed at \d\d\.\d\d\.\d{4}, \d\d:\d\d$/);
@@ -295,8 +315,9 @@ test.describe('worktime workflow', () => {
     const chip = screen.locator('ion-chip.period', { hasText: dayMonth(month) });
     await expect(chip.locator('.mark-superior')).toBeVisible();
     await expect(chip.locator('.mark-employee')).toHaveCount(0);
-    await expect(chip).toHaveClass(/period/);
-    await chip.click();
+    await expect(chip).toHaveAttribute('role', 'button');
+    await chip.focus();
+    await page.keyboard.press('Enter');
     const flow = visible(page.locator('app-worktime-workflow'));
     await expect(flow.locator('.mark-superior')).toBeVisible();
     await expect(flow.locator('.mark-employee')).toHaveCount(0);

@@ -2,12 +2,15 @@ import { Pipe, PipeTransform, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 /**
- * Accessible names the catalogue lacks (clear icons, the running clock). Screen readers read them; they are never
- * shown as text.
+ * Accessible names the catalogue lacks (clear icons, the running clock, the confirmation marks). Screen readers read
+ * them; they are never shown as text.
  */
 const LABELS: Record<string, Record<string, string>> = {
   clear: { de: 'Leeren', fr: 'Effacer', en: 'Clear' },
   running: { de: 'Läuft seit', fr: 'En cours depuis', en: 'Running for' },
+  employeeConfirmed: { de: 'Vom Mitarbeitenden bestätigt', fr: "Confirmé par l'employé", en: 'Confirmed by the employee' },
+  superiorConfirmed: { de: 'Vom Vorgesetzten bestätigt', fr: 'Confirmé par le supérieur', en: 'Confirmed by the superior' },
+  warnings: { de: 'Mit Prüfbefunden', fr: 'Avec des constats', en: 'With test findings' },
 };
 
 @Pipe({ name: 'worktimeLabel', pure: false })

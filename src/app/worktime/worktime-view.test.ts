@@ -4,6 +4,7 @@ import {
   absenceStateLine,
   buildViewItem,
   dayCardForm,
+  dayMonth,
   rowAction,
   entitlementNumber,
   isActualMonth,
@@ -194,6 +195,28 @@ describe('isActualMonth', () => {
 
   it('reads date-times too', () => {
     expect(isActualMonth({ start: '2025-03-01T00:00:00Z', end: '2025-03-31T23:59:59Z' }, new Date('2025-03-31T12:00:00Z'))).toBe(true);
+  });
+
+  it.each([
+    ['no end', { start: '2025-03-01' }],
+    ['a null start', { start: null, end: '2025-03-31' }],
+    ['an unreadable end', { start: '2025-03-01', end: 'soon' }],
+  ])('a period with %s is not current and does not throw', (_label, bounds) => {
+    expect(isActualMonth(bounds as never, new Date(2025, 2, 15))).toBe(false);
+  });
+});
+
+describe('dayMonth', () => {
+  it.each([
+    ['2025-03-31', '31.03'],
+    ['2025-12-30T23:30:00', '30.12'],
+    ['', ''],
+    ['not a date', ''],
+    [undefined, ''],
+    [null, ''],
+    [20250331, ''],
+  ])('%j reads %j', (value, expected) => {
+    expect(dayMonth(value)).toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { parseISO } from 'date-fns';
+import { format, parseISO } from 'date-fns';
 import { AbsenceRequest, PresenceAbsenceType } from '../absence/absence-wire';
 import { Minutes, WorkflowStatus, WorktimePeriod, WorktimeRecord } from './worktime-wire';
 
@@ -138,12 +138,26 @@ export function periodFlags(period: WorktimePeriod): FlaggedWorktimePeriod {
   };
 }
 
-/** Whether the present moment lies strictly inside the period. */
+/** An ISO 8601 text read as a date; none for anything else, so a missing member cannot break a screen. */
+export function isoDate(text: unknown): Date | undefined {
+  if (typeof text !== 'string' || text === '') return undefined;
+  const date = parseISO(text);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** "dd.MM" of an ISO 8601 text; the empty text when it cannot be read. */
+export function dayMonth(text: unknown): string {
+  const date = isoDate(text);
+  return date ? format(date, 'dd.MM') : '';
+}
+
+/** Whether the present moment lies strictly inside the period; a period without readable bounds is never current. */
 export function isActualMonth(period: Pick<WorktimePeriod, 'start' | 'end'>, now: Date = new Date()): boolean {
-  const start = parseISO(period.start).getTime();
-  const end = parseISO(period.end).getTime();
+  const start = isoDate(period.start);
+  const end = isoDate(period.end);
+  if (!start || !end) return false;
   const at = now.getTime();
-  return at > start && at < end;
+  return at > start.getTime() && at < end.getTime();
 }
 
 /** Reads a holiday entitlement for display: empty text and null count as 0, anything else not numeric as none. */

@@ -230,7 +230,7 @@ describe('WorktimePage', () => {
       const sheet = f.overlays.created.find((c) => c.kind === 'sheet')!;
       const buttons = sheet.options['buttons'] as { text: string; icon: string; handler?: () => void }[];
       expect(buttons.map((b) => [b.text, b.icon])).toEqual([
-        ['default.edit', 'create'],
+        ['default.edit', 'pencil'],
         ['default.delete', 'trash'],
         ['default.cancel', 'close'],
       ]);
@@ -256,6 +256,15 @@ describe('WorktimePage', () => {
       await view.settle();
       expect(f.overlays.created).toHaveLength(1);
       expect(f.overlays.created[0].options).toMatchObject({ component: WorktimeAbsencePopover, componentProps: { absenceRequest: request }, arrow: false });
+    });
+
+    it('a row is operable by keyboard, with Enter and Space', async () => {
+      const view = await shown(dayAnswer({ worktimes: rows }));
+      const row = view.$('.record[data-id="1"]') as HTMLElement;
+      expect([row.getAttribute('role'), row.getAttribute('tabindex')]).toEqual(['button', '0']);
+      for (const key of ['Enter', ' ']) row.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      await view.settle();
+      expect(f.overlays.created.map((c) => c.kind)).toEqual(['sheet', 'sheet']);
     });
 
     it.each([
@@ -421,6 +430,35 @@ describe('WorktimePage', () => {
       const data = (extras?.state as { data: unknown }).data;
       expect(data).toMatchObject({ id: 1, superiorConfirmed: true, employeeConfirmed: false, warnings: false });
       expect(data).not.toBe(view.page.worktimePeriods()[0]);
+    });
+
+    it('chips are buttons in a list, opened by Enter and Space, their marks named', async () => {
+      f.worktime.getWorktimePeriods.mockResolvedValue(periods);
+      const view = await shown(dayAnswer());
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+      const chips = view.$$('ion-chip.period');
+      expect(chips.map((c) => [c.getAttribute('role'), c.parentElement?.getAttribute('role'), c.getAttribute('tabindex')])).toEqual([
+        ['button', 'listitem', '0'],
+        ['button', 'listitem', '0'],
+        ['button', 'listitem', '0'],
+      ]);
+      expect(chips[1].getAttribute('aria-current')).toBe('true');
+      const names = (selector: string) => view.$$(selector).map((m) => m.getAttribute('aria-label'));
+      expect([...names('.mark-employee'), ...names('.mark-superior'), ...names('.mark-warnings')]).toEqual([
+        'Confirmed by the employee',
+        'Confirmed by the superior',
+        'With test findings',
+      ]);
+      for (const key of ['Enter', ' ']) chips[2].dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      expect(navigate.mock.calls.map((c) => (c[1]?.state as { data: { id: number } }).data.id)).toEqual([3, 3]);
+    });
+
+    it('a period without an end shows a chip without a date and breaks nothing', async () => {
+      f.worktime.getWorktimePeriods.mockResolvedValue([{ id: 8, start: '2000-01-01' } as WorktimePeriod, periods[0]]);
+      const view = await shown(dayAnswer({ worktimes: [record(1, 1, 480, 600)] }));
+      expect(view.$$('ion-chip.period').map(text)).toEqual(['', '31.01']);
+      expect(view.$$('ion-chip.period.current')).toHaveLength(0);
+      expect(view.$$('.record')).toHaveLength(1);
     });
 
     it('keeps the strip when a period load fails and logs it', async () => {

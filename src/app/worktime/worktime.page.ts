@@ -17,9 +17,9 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addDays, format, parseISO } from 'date-fns';
+import { addDays, format } from 'date-fns';
 import { addIcons } from 'ionicons';
-import { add, arrowForward, checkmark, checkmarkDone, close, create, time, trash, warning } from 'ionicons/icons';
+import { add, arrowForward, checkmark, checkmarkDone, close, pencil, time, trash, warning } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AbsenceService } from '../absence/absence.service';
 import { DateService } from '../core/dates/date.service';
@@ -41,6 +41,7 @@ import {
   FlaggedWorktimePeriod,
   WorktimeViewItem,
   dayCardForm,
+  dayMonth,
   entitlementNumber,
   isActualMonth,
   minutesSinceStart,
@@ -143,7 +144,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
     this.worktimePeriods().map((period) => ({
       period,
       current: isActualMonth(period, this.now()),
-      endText: this.dayMonth(period.end),
+      endText: dayMonth(period.end),
     })),
   );
 
@@ -153,7 +154,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   private clock: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    addIcons({ time, add, create, trash, close, checkmark, checkmarkDone, warning, arrowForward });
+    addIcons({ time, add, pencil, trash, close, checkmark, checkmarkDone, warning, arrowForward });
     // A page torn down without leaving (sign-out) must not keep its clock or subscriptions.
     inject(DestroyRef).onDestroy(() => this.ionViewWillLeave());
   }
@@ -254,7 +255,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
     const t = (key: string) => String(this.translate.instant(key));
     const sheet = await this.actionSheets.create({
       buttons: [
-        { text: t('default.edit'), icon: 'create', handler: () => void this.router.navigateByUrl(`/app/tabs/worktime/edit/${id}`) },
+        { text: t('default.edit'), icon: 'pencil', handler: () => void this.router.navigateByUrl(`/app/tabs/worktime/edit/${id}`) },
         { text: t('default.delete'), icon: 'trash', role: 'destructive', handler: () => void this.confirmDelete(id) },
         { text: t('default.cancel'), icon: 'close', role: 'cancel' },
       ],
@@ -343,11 +344,6 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
     } catch (failure) {
       this.log.warn('worktime periods not loaded', failure);
     }
-  }
-
-  private dayMonth(text: string): string {
-    const date = parseISO(text);
-    return Number.isNaN(date.getTime()) ? '' : format(date, 'dd.MM');
   }
 
   // Ticks on the minute, so the running clock turns over with the device clock.

@@ -161,6 +161,22 @@ describe('WorktimeEditPage', () => {
     expect(f.picked.calls).toEqual([start, start]);
   });
 
+  it('a tap anywhere on a time row opens its picker; its clear icon does not', async () => {
+    const view = render();
+    await view.settle();
+    f.picked.next = '06:45';
+    (view.element.querySelector('.field.end ion-col') as HTMLElement).click();
+    await view.settle();
+    expect(view.value('end')).toBe('06:45');
+    (view.element.querySelector('.field.start .time-value') as HTMLElement).click();
+    await view.settle();
+    expect(view.value('start')).toBe('06:45');
+    (view.element.querySelector('.field.start .clear') as HTMLElement).click();
+    await view.settle();
+    expect(f.picked.calls).toHaveLength(2);
+    expect(view.value('start')).toBe('');
+  });
+
   it('the clear icons empty their field but keep the break row', async () => {
     f.worktime.stored = [record(12, 1, 480, 600, { pause: 30 })];
     const view = render('12');

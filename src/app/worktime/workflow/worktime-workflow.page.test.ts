@@ -182,4 +182,28 @@ describe('WorktimeWorkflowPage', () => {
     expect([active.getFullYear(), active.getMonth(), active.getDate()]).toEqual([2025, 2, 12]);
     expect(f.nav.navigateBack).toHaveBeenCalledWith('/app/tabs/worktime');
   });
+
+  it('a finding without a reference date shows its text and its empty date leads nowhere', async () => {
+    const bare = { messageType: 'E', messageKey: 'worktime' } as TestResult;
+    const view = render(period({ id: 5, entriesTestResults: [bare, finding('E', 'productivity', '2025-03-14')] }));
+    await view.settle();
+    expect([...view.element.querySelectorAll('.errors li')].map(line)).toEqual([
+      // an empty date: only the text remains
+      'Working hours are less than target hours',
+      '14.03\u00a0Activity does not correspond to the working hours',
+    ]);
+    const before = TestBed.inject(DateService).activeDate.getTime();
+    (view.$('.finding-date') as HTMLElement).click();
+    expect(TestBed.inject(DateService).activeDate.getTime()).toBe(before);
+    expect(f.nav.navigateBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the employee', { employeeConfirmDate: 'x' }, '.mark-employee', 'Confirmed by the employee'],
+    ['a superior', { employeeConfirmDate: 'x', superiorConfirmDate: 'y' }, '.mark-superior', 'Confirmed by the superior'],
+  ])('the mark of a confirmation by %s has a name', async (_label, status, selector, name) => {
+    const view = render(period({ id: 5, ...status }));
+    await view.settle();
+    expect(view.$(selector)?.getAttribute('aria-label')).toBe(name);
+  });
 });

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { format, parseISO } from 'date-fns';
+import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark, checkmarkDone } from 'ionicons/icons';
 import { DateService } from '../../core/dates/date.service';
@@ -20,23 +20,20 @@ import { UserService } from '../../core/session/user.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { TestResult, WorkflowStatus } from '../worktime-wire';
+import { WorktimeLabelPipe } from '../worktime-label.pipe';
+import { dayMonth, isoDate } from '../worktime-view';
 import { WorktimeService } from '../worktime.service';
 import { confirmBody, testBody } from './workflow-body';
 import { WorkflowState, afterConfirm, afterTest, buttons, errors, informations, initialState, isPeriod } from './workflow-state';
 
 const DAY_URL = '/app/tabs/worktime';
 
-function dayMonth(text: string): string {
-  const date = parseISO(text);
-  return Number.isNaN(date.getTime()) ? '' : format(date, 'dd.MM');
-}
-
 @Component({
   selector: 'app-worktime-workflow',
   templateUrl: './worktime-workflow.page.html',
   styleUrl: './worktime-workflow.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonIcon, IonRow, IonCol, TranslatePipe, AppCard],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonIcon, IonRow, IonCol, TranslatePipe, WorktimeLabelPipe, AppCard],
 })
 export class WorktimeWorkflowPage {
   private readonly service = inject(WorktimeService);
@@ -87,8 +84,8 @@ export class WorktimeWorkflowPage {
 
   /** A finding's date opens the day screen of that date. */
   navDay(result: TestResult): void {
-    const date = parseISO(result.referenceDate);
-    if (Number.isNaN(date.getTime())) return;
+    const date = isoDate(result.referenceDate);
+    if (!date) return;
     this.dates.activeDate = date;
     void this.nav.navigateBack(DAY_URL);
   }

@@ -5,21 +5,26 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DateService } from '../../../core/dates/date.service';
 import { CalendarPopover } from '../calendar-popover/calendar-popover.component';
 
+let tiles = 0;
+
 /** Tile with the active date's month and day; opens the calendar popover. */
 @Component({
   selector: 'app-header-calendar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   template: `
+    <!-- the spoken name is the visible text, month and day with a space between; "Date" is the description -->
     <button
       type="button"
       class="tile"
-      [attr.aria-label]="(monthKey() | translate) + ' ' + day() + ', ' + ('default.date' | translate)"
+      aria-haspopup="dialog"
+      [attr.aria-label]="(monthKey() | translate) + ' ' + day()"
+      [attr.aria-describedby]="hintId"
       (click)="open($event)"
     >
-      <span class="month">{{ monthKey() | translate }}</span>
-      <span class="day">{{ day() }}</span>
+      <span class="month">{{ monthKey() | translate }}</span>&ngsp;<span class="day">{{ day() }}</span>
     </button>
+    <span class="hint" hidden [id]="hintId">{{ 'default.date' | translate }}</span>
   `,
   styles: `
     :host { display: inline-block; margin: 0 8px; }
@@ -42,6 +47,8 @@ export class HeaderCalendar {
   private readonly dates = inject(DateService);
   private readonly popovers = inject(PopoverController);
   private readonly translate = inject(TranslateService);
+
+  protected readonly hintId = `header-calendar-hint-${++tiles}`;
 
   /** Fires true each time the active date changes. */
   readonly valueChanged = output<boolean>();

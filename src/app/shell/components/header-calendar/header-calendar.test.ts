@@ -40,6 +40,19 @@ describe('HeaderCalendar', () => {
     expect(seen).toEqual([true]);
   });
 
+  it.each([
+    { active: new Date(2024, 11, 22), name: 'DEC 22' },
+    { active: new Date(2024, 2, 1, 0, 30), name: 'MAR 1' },
+  ])('its accessible name is the visible text "$name", with "Date" as the description', async ({ active, name }) => {
+    const { fixture } = await render(active);
+    const button: HTMLButtonElement = fixture.nativeElement.querySelector('button');
+    const visibleText = (button.textContent ?? '').replace(/\s+/g, ' ').trim();
+    expect(visibleText).toBe(name);
+    expect(button.getAttribute('aria-label')).toBe(name);
+    const hint = fixture.nativeElement.querySelector(`#${button.getAttribute('aria-describedby')}`);
+    expect(hint?.textContent.trim()).toBe('Date');
+  });
+
   it('opens the calendar popover with the active date', async () => {
     const { fixture } = await render(new Date(2024, 2, 1));
     fixture.nativeElement.querySelector('button').click();

@@ -79,11 +79,12 @@ function text(value: string | number | null | undefined): string {
             <ion-button class="submit" expand="block" type="button" [disabled]="!complete()" (click)="submit()">
               {{ 'default.login' | translate }}
             </ion-button>
-            <p class="forgot">
-              <a routerLink="/forgot-password" routerDirection="forward">{{ 'login.forgotPassword' | translate }}</a>
-            </p>
           </div>
         </form>
+        <!-- outside the form, so that Enter on the link follows it instead of submitting -->
+        <p class="forgot ion-padding-horizontal">
+          <a routerLink="/forgot-password" routerDirection="forward">{{ 'login.forgotPassword' | translate }}</a>
+        </p>
       </main>
     </ion-content>
   `,

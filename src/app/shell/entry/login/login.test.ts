@@ -16,7 +16,8 @@ describe('LoginPage', () => {
       form.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
       await fixture.whenStable();
     };
-    return { page: fixture.componentInstance, enter };
+    const link: HTMLAnchorElement = fixture.nativeElement.querySelector('.forgot a');
+    return { page: fixture.componentInstance, enter, link };
   }
 
   beforeEach(() => {
@@ -45,6 +46,18 @@ describe('LoginPage', () => {
     expect(f.user.login).toHaveBeenCalledWith('demo@example.com', 'demo1234');
     expect(f.loading.calls).toEqual(['show']);
     expect(f.nav.navigateRoot.mock.calls[0][0]).toBe('/app/tabs/overview');
+  });
+
+  it('Enter on the "Forgot password?" link follows the link instead of signing in', async () => {
+    const { page, link } = await render();
+    page.email.set('demo@example.com');
+    page.password.set('demo1234');
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    link.dispatchEvent(enter);
+    await Promise.resolve();
+    expect(enter.defaultPrevented).toBe(false);
+    expect(f.user.login).not.toHaveBeenCalled();
+    expect(link.getAttribute('href')).toBe('/forgot-password');
   });
 
   it('a refused sign-in closes the indicator and keeps the form', async () => {
