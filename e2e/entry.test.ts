@@ -53,6 +53,20 @@ test.describe('start-up and sign-in', () => {
     expect(calls).toEqual([]);
   });
 
+  test('Enter on the "Forgot password?" link follows it, also with both fields filled', async ({ page }) => {
+    await page.goto('/login');
+    const calls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) calls.push(r.url());
+    });
+    const login = visible(page.locator('app-login'));
+    await login.locator('ion-input.email input').fill('demo@example.com');
+    await login.locator('ion-input.password input').fill('demo1234');
+    await login.getByText('Forgot password?').press('Enter');
+    await expect(page).toHaveURL(/\/forgot-password$/);
+    expect(calls).toEqual([]);
+  });
+
   test('a reload with stored credentials signs in silently and opens the overview', async ({ page }) => {
     await signIn(page);
     await page.goto('/');

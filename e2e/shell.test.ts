@@ -1,5 +1,15 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page } from '@playwright/test';
 import { expect, navigateInApp, openFromMenu, signIn, test, visible } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
+
+/** The header's controls say in their accessible name what they show (axe runs this rule only on request). */
+async function expectNamesMatchVisibleText(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).include('app-day-header').withRules(['label-content-name-mismatch']).analyze();
+  expect(results.violations.flatMap((v) => v.nodes.map((n) => `${n.html}\n${n.failureSummary ?? ''}`))).toEqual([]);
+  const checked = results.passes.flatMap((v) => v.nodes.map((n) => n.html));
+  expect(checked.some((html) => html.includes('class="tile"'))).toBe(true);
+}
 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 
@@ -45,6 +55,10 @@ test.describe('after sign-in', () => {
     const day = page.locator(
       `ion-popover ion-datetime .calendar-day[data-day="${other}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
     );
+
+    await expectNamesMatchVisibleText(page);
+    await expect(tile).toHaveAccessibleName(`${MONTHS[today.getMonth()]} ${today.getDate()}`);
+    await expect(tile).toHaveAccessibleDescription('Date');
 
     await tile.click();
     await expect(page.locator('ion-popover app-calendar')).toBeVisible();

@@ -129,6 +129,7 @@ export class SettingsPage {
   readonly mode = signal<ScreenMode>('last');
   readonly defaultMandator = signal<Mandator | null>(null);
   readonly language = signal<string>('de');
+  private signingOut = false;
 
   constructor() {
     addIcons({ checkmark });
@@ -163,7 +164,15 @@ export class SettingsPage {
     this.translate.use(lang);
   }
 
-  logout(): Promise<void> {
-    return this.user.logout();
+  async logout(): Promise<void> {
+    if (this.signingOut) return;
+    this.signingOut = true;
+    try {
+      await this.user.logout();
+    } catch {
+      // the gateway has shown why; the user stays signed in
+    } finally {
+      this.signingOut = false;
+    }
   }
 }

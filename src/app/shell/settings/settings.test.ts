@@ -85,9 +85,17 @@ describe('SettingsPage', () => {
     expect(page.saved()).toBe(false);
   });
 
-  it('signs out through the session service', async () => {
+  it('signs out through the session service, once for a double tap', async () => {
     const page = create();
-    await page.logout();
+    await Promise.all([page.logout(), page.logout()]);
     expect(f.user.logout).toHaveBeenCalledOnce();
+  });
+
+  it('a failed sign-out settles quietly and can be tried again', async () => {
+    f.user.logout.mockRejectedValueOnce(undefined);
+    const page = create();
+    await expect(page.logout()).resolves.toBeUndefined();
+    await page.logout();
+    expect(f.user.logout).toHaveBeenCalledTimes(2);
   });
 });

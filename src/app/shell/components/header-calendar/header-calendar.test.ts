@@ -43,7 +43,7 @@ describe('HeaderCalendar', () => {
   it.each([
     { active: new Date(2024, 11, 22), name: 'DEC 22' },
     { active: new Date(2024, 2, 1, 0, 30), name: 'MAR 1' },
-  ])('its accessible name is the visible text "$name", with "Date" as the description', async ({ active, name }) => {
+  ])('its accessible name is the visible text $name, with "Date" as the description', async ({ active, name }) => {
     const { fixture } = await render(active);
     const button: HTMLButtonElement = fixture.nativeElement.querySelector('button');
     const visibleText = (button.textContent ?? '').replace(/\s+/g, ' ').trim();

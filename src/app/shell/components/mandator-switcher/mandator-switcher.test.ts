@@ -1,5 +1,6 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { shellFakes, shellProviders, ShellFakes, useEnglish } from '../../../../testing/shell-fakes';
 import { MandatorSwitcher } from './mandator-switcher.component';
 import { MandatorSwitcherPopover } from './switcher-popover.component';
@@ -10,16 +11,21 @@ describe('mandator switcher', () => {
   beforeEach(() => {
     f = shellFakes();
     TestBed.configureTestingModule({ providers: shellProviders(f) });
-    TestBed.overrideComponent(MandatorSwitcherPopover, { set: { template: '', imports: [] } });
-    useEnglish(TestBed.inject(TranslateService));
   });
 
+  /** After any override: the test module is built by the first inject. */
+  function create<T>(component: Type<T>) {
+    useEnglish(TestBed.inject(TranslateService));
+    return TestBed.createComponent(component);
+  }
+
   function popover(): MandatorSwitcherPopover {
-    return TestBed.createComponent(MandatorSwitcherPopover).componentInstance;
+    TestBed.overrideComponent(MandatorSwitcherPopover, { set: { template: '', imports: [] } });
+    return create(MandatorSwitcherPopover).componentInstance;
   }
 
   it('the row shows the active name and follows each switch', async () => {
-    const fixture = TestBed.createComponent(MandatorSwitcher);
+    const fixture = create(MandatorSwitcher);
     await fixture.whenStable();
     const name = () => fixture.nativeElement.querySelector('.name').textContent.trim();
     expect(name()).toBe('Alpine Services');
@@ -29,7 +35,7 @@ describe('mandator switcher', () => {
   });
 
   it('tapping the row opens the switcher popover', async () => {
-    const fixture = TestBed.createComponent(MandatorSwitcher);
+    const fixture = create(MandatorSwitcher);
     await fixture.whenStable();
     fixture.nativeElement.querySelector('button').click();
     await vi.waitFor(() => expect(f.popovers.created[0]?.['component']).toBe(MandatorSwitcherPopover));
@@ -60,5 +66,53 @@ describe('mandator switcher', () => {
     await p.choose(2);
     expect(p.activeId()).toBe(1);
     expect(f.popovers.dismiss).not.toHaveBeenCalled();
+  });
+
+  describe('the radio marks of the list', () => {
+    /** The real template, with the Ionic elements left as plain elements whose `value` the binding writes. */
+    async function renderList() {
+      TestBed.overrideComponent(MandatorSwitcherPopover, {
+        set: { imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      });
+      const fixture = create(MandatorSwitcherPopover);
+      await fixture.whenStable();
+      const group = fixture.nativeElement.querySelector('ion-radio-group') as HTMLElement & { value?: unknown };
+      const tap = async (id: number) => {
+        group.value = id; // the group moves its mark itself on a tap
+        group.dispatchEvent(new CustomEvent('ionChange', { detail: { value: id } }));
+        await vi.waitFor(() => expect(f.mandators.switchMandator).toHaveBeenCalled());
+        await fixture.whenStable();
+      };
+      return { fixture, group, tap };
+    }
+
+    it('lists every mandator under "Select mandator" with the active one marked', async () => {
+      const { fixture, group } = await renderList();
+      expect(fixture.nativeElement.querySelector('h2').textContent.trim()).toBe('Select mandator');
+      const radios = [...fixture.nativeElement.querySelectorAll('ion-radio')] as (HTMLElement & { value?: unknown })[];
+      expect(radios.map((r) => [r.value, r.textContent?.trim()])).toEqual([
+        [1, 'Alpine Services'],
+        [2, 'Lakeside Consulting'],
+      ]);
+      expect(group.value).toBe(1);
+    });
+
+    it.each([
+      { outcome: 'a failed switch', fail: () => (f.mandators.switchSucceeds = false) },
+      { outcome: 'a rejected switch', fail: () => f.mandators.switchMandator.mockRejectedValueOnce(new Error('x')) },
+    ])('$outcome puts the mark back on the active mandator', async ({ fail }) => {
+      fail();
+      const { group, tap } = await renderList();
+      await tap(2);
+      expect(group.value).toBe(1);
+      expect(f.popovers.dismiss).not.toHaveBeenCalled();
+    });
+
+    it('a successful switch leaves the mark on the new mandator', async () => {
+      const { group, tap } = await renderList();
+      await tap(2);
+      expect(group.value).toBe(2);
+      expect(f.popovers.dismiss).toHaveBeenCalledWith(2, 'switched');
+    });
   });
 });

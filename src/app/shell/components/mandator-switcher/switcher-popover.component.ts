@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -16,6 +16,7 @@ import { Mandator } from '../../../core/mandator/mandator-wire';
     <div class="switcher">
       <h2 id="switcher-heading">{{ 'select.mandator' | translate }}</h2>
       <ion-radio-group
+        #group
         aria-labelledby="switcher-heading"
         [value]="activeId()"
         (ionChange)="choose($event.detail.value)"
@@ -39,6 +40,7 @@ export class MandatorSwitcherPopover {
 
   protected readonly mandators: Mandator[] = this.mandatorService.mandators;
   readonly activeId = signal<number | undefined>(this.mandatorService.getActiveMandatorId());
+  private readonly group = viewChild<string, ElementRef<HTMLElement & { value?: unknown }>>('group', { read: ElementRef });
   private busy = false;
 
   async choose(id: number | undefined): Promise<void> {
@@ -64,9 +66,14 @@ export class MandatorSwitcherPopover {
     }
   }
 
-  /** The radio group moved on the tap; put the mark back on the mandator that is still active. */
+  /**
+   * The radio group moved its mark on the tap. Its bound value has not changed, so the binding would not
+   * write it again: put the mark back on the mandator that is still active by hand.
+   */
   private resetMark(): void {
-    this.activeId.set(undefined);
-    this.activeId.set(this.mandatorService.getActiveMandatorId());
+    const active = this.mandatorService.getActiveMandatorId();
+    this.activeId.set(active);
+    const group = this.group()?.nativeElement;
+    if (group) group.value = active;
   }
 }

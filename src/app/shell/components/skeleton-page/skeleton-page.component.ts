@@ -1,28 +1,23 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 
-/** Placeholder shown by a day screen while its data is not loaded. */
+/**
+ * Placeholder shown by a day screen while its data is not loaded. Drawn with plain elements in the look
+ * of Ionic's cards and skeleton lines: it comes with the first screen after sign-in, where thirty web
+ * components to start would make one long task of the first navigation.
+ */
 @Component({
   selector: 'app-skeleton-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardContent, IonSkeletonText],
   template: `
     @for (card of cards; track card) {
-      <ion-card aria-hidden="true">
-        <ion-card-content>
-          @for (line of lines; track line) {
-            <ion-skeleton-text [animated]="true" [style.width.%]="line" />
-          }
-        </ion-card-content>
-      </ion-card>
+      <div class="card" aria-hidden="true">
+        @for (line of lines; track line) {
+          <span class="line" [style.width.%]="line">&nbsp;</span>
+        }
+      </div>
     }
   `,
-  styles: `
-    :host { display: block; }
-    ion-skeleton-text { height: 14px; margin: 8px 0; }
-  `,
+  styleUrl: './skeleton-page.component.scss',
 })
 export class SkeletonPage {
   protected readonly cards = [1, 2, 3, 4, 5];
