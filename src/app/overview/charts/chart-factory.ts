@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Chart, ChartConfiguration, ChartType } from 'chart.js';
-import { registerCharts } from './chart-setup';
+import type { ChartConfiguration, ChartType } from 'chart.js';
 
 /** What a chart component needs of a drawn chart. */
 export interface ChartHandle<T extends ChartType = ChartType> {
@@ -9,20 +8,52 @@ export interface ChartHandle<T extends ChartType = ChartType> {
   destroy(): void;
 }
 
-/** Draws charts on canvases; tests replace it, since jsdom has no canvas context. */
+type ChartSetup = typeof import('./chart-setup');
+
+/** Resolves in a task of its own, once the browser is idle (or soon after, when it never is). */
+function nextIdleTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 500 });
+    } else {
+      setTimeout(resolve);
+    }
+  });
+}
+
+/**
+ * Draws charts on canvases; tests replace it, since jsdom has no canvas context. Chart.js comes with
+ * the first chart, not with the screen; loading it and drawing each chart are tasks of their own, so
+ * that none of them blocks the screen's first paint or the others.
+ */
 @Injectable({ providedIn: 'root' })
 export class ChartFactory {
-  create<T extends ChartType>(canvas: HTMLCanvasElement, config: ChartConfiguration<T>): ChartHandle<T> {
-    registerCharts();
-    const chart = new Chart<T>(canvas, config);
-    return {
-      update: (next) => {
-        chart.data = next.data;
-        chart.options = next.options ?? ({} as typeof chart.options);
-        chart.update();
-      },
-      resize: () => chart.resize(),
-      destroy: () => chart.destroy(),
-    };
+  private setup?: Promise<ChartSetup>;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  create<T extends ChartType>(canvas: HTMLCanvasElement, config: () => ChartConfiguration<T>): Promise<ChartHandle<T>> {
+    this.setup ??= import('./chart-setup').catch((error: unknown) => {
+      // tried again with the next chart
+      this.setup = undefined;
+      throw error;
+    });
+    const setup = this.setup;
+    const drawn = this.queue.then(async () => {
+      const { drawChart } = await setup;
+      await nextIdleTask();
+      const chart = drawChart(canvas, config());
+      const handle: ChartHandle<T> = {
+        update: (next) => {
+          chart.data = next.data;
+          chart.options = next.options ?? ({} as typeof chart.options);
+          chart.update();
+        },
+        resize: () => chart.resize(),
+        destroy: () => chart.destroy(),
+      };
+      return handle;
+    });
+    this.queue = drawn.catch(() => undefined);
+    return drawn;
   }
 }

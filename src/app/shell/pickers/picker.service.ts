@@ -13,12 +13,13 @@ export class PickerService {
   private readonly popovers = inject(PopoverController);
   private readonly translate = inject(TranslateService);
 
-  pickTime(event: Event, current: string): Promise<string | undefined> {
-    return this.pick(TimePicker, { time: current }, event, SELECT_TIME_ROLE, 'default.begin');
+  /** `labelKey` names the popover for screen readers after the field it fills. */
+  pickTime(event: Event, current: string, labelKey = 'default.begin'): Promise<string | undefined> {
+    return this.pick(TimePicker, { time: current }, event, SELECT_TIME_ROLE, labelKey);
   }
 
-  pickDate(event: Event, current: string): Promise<string | undefined> {
-    return this.pick(DatePicker, { date: current, firstDayOfWeek: 1 }, event, SELECT_DATE_ROLE, 'default.date');
+  pickDate(event: Event, current: string, labelKey = 'default.date'): Promise<string | undefined> {
+    return this.pick(DatePicker, { date: current, firstDayOfWeek: 1 }, event, SELECT_DATE_ROLE, labelKey);
   }
 
   private async pick(

@@ -109,4 +109,12 @@ describe('PickerService', () => {
       [TimePicker, { time: '07:05' }],
     ]);
   });
+
+  it('names the popover after the field it fills', async () => {
+    const { pickers, popovers } = service();
+    await pickers.pickTime(new Event('click'), '00:30', 'default.pause');
+    await pickers.pickTime(new Event('click'), '07:05');
+    const names = popovers.created.map((o) => (o['htmlAttributes'] as Record<string, string>)['aria-label']);
+    expect(names).toEqual(['default.pause', 'default.begin']);
+  });
 });

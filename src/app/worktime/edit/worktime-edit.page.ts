@@ -43,6 +43,14 @@ import {
 
 type TimeField = 'start' | 'end' | 'pause' | 'duration';
 
+/** The row labels, which also name the picker popover for screen readers. */
+const TIME_FIELD_LABELS: Record<TimeField, string> = {
+  start: 'default.begin',
+  end: 'default.end',
+  pause: 'default.pause',
+  duration: 'default.duration',
+};
+
 const DAY_URL = '/app/tabs/worktime';
 
 @Component({
@@ -136,7 +144,7 @@ export class WorktimeEditPage {
   async pickTime(field: TimeField, event: Event): Promise<void> {
     const record = this.worktime();
     if (!record) return;
-    const picked = await this.pickers.pickTime(event, record[field]);
+    const picked = await this.pickers.pickTime(event, record[field], TIME_FIELD_LABELS[field]);
     if (picked !== undefined) this.setField(field, picked);
   }
 
