@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page, Request } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { expect, navigateInApp, signIn, test, visible } from './support/fixtures';
@@ -69,22 +68,6 @@ function weekdayMonthsBack(monthsBack: number): Date {
 }
 
 
-/**
- * The axe check of the shared helper, for a screen with a select list: ion-select puts `aria-required` on the
- * button inside it, which axe does not allow on that role; that one finding is the widget's, not ours.
- */
-async function expectNoSeriousA11yViolationsWithSelect(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const report = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      ...v,
-      nodes: v.nodes.filter((n) => !(v.id === 'aria-allowed-attr' && n.target.some((t) => JSON.stringify(t).includes('ion-select')))),
-    }))
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => JSON.stringify(n.target)).join('\n  ')}`);
-  expect(report, report.join('\n')).toEqual([]);
-}
 
 // Tests of one worker share a service; each of these starts from the seeded data and leaves it so.
 test.beforeEach(async ({ stand }) => {
@@ -162,7 +145,7 @@ test.describe('worktime day', () => {
     const start = await edit.locator('.field.start .time-value .text').textContent();
     await expect(edit.locator('.field.end .time-value .text')).toHaveText(start!);
     await expect(edit.locator('.field.pause, .field.duration, .field.comment')).toHaveCount(0);
-    await expectNoSeriousA11yViolationsWithSelect(page);
+    await expectNoSeriousA11yViolations(page);
     // the time picker opens on the row and, confirmed unchanged, gives the same time back
     await edit.locator('.field.start .time-value').click();
     const picker = page.locator('ion-popover app-time-picker');

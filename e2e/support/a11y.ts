@@ -2,20 +2,22 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, Page } from '@playwright/test';
 
 /**
- * Runs axe on the page and fails on serious or critical findings. The month calendar's own shadow
- * markup carries an attribute axe does not allow on its role; that one finding inside ion-datetime is
- * the widget's, not ours.
+ * Ionic widgets whose own markup carries an attribute axe does not allow on its role: the month calendar
+ * inside ion-datetime, and the button inside ion-select that gets `aria-required`. Those findings are the
+ * widgets', not ours; any other finding on them still counts.
  */
+const WIDGETS_WITH_OWN_ARIA = ['ion-datetime', 'ion-select'];
+
+const isWidgetOwnFinding = (ruleId: string, target: unknown[]): boolean =>
+  ruleId === 'aria-allowed-attr' && target.some((t) => WIDGETS_WITH_OWN_ARIA.some((w) => JSON.stringify(t).includes(w)));
+
+/** Runs axe on the page and fails on serious or critical findings. */
 export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations
-    .map((v) => ({
-      ...v,
-      nodes: v.nodes.filter(
-        (n) => !(v.id === 'aria-allowed-attr' && n.target.some((t) => JSON.stringify(t).includes('ion-datetime'))),
-      ),
-    }))
-    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.nodes.length > 0);
-  const report = serious.map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => JSON.stringify(n.target)).join('\n  ')}`);
+  const report = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !isWidgetOwnFinding(v.id, n.target)) }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => JSON.stringify(n.target)).join('\n  ')}`);
   expect(report, report.join('\n')).toEqual([]);
 }

@@ -31,7 +31,7 @@ export class ChartFactory {
   private setup?: Promise<ChartSetup>;
   private queue: Promise<unknown> = Promise.resolve();
 
-  create<T extends ChartType>(canvas: HTMLCanvasElement, config: () => ChartConfiguration<T>): Promise<ChartHandle<T>> {
+  create<T extends ChartType>(canvas: HTMLCanvasElement, config: ChartConfiguration<T>): Promise<ChartHandle<T>> {
     this.setup ??= import('./chart-setup').catch((error: unknown) => {
       // tried again with the next chart
       this.setup = undefined;
@@ -41,7 +41,7 @@ export class ChartFactory {
     const drawn = this.queue.then(async () => {
       const { drawChart } = await setup;
       await nextIdleTask();
-      const chart = drawChart(canvas, config());
+      const chart = drawChart(canvas, config);
       const handle: ChartHandle<T> = {
         update: (next) => {
           chart.data = next.data;

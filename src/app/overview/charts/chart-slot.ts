@@ -9,12 +9,14 @@ import { ChartFactory, ChartHandle } from './chart-factory';
 export class ChartSlot<T extends ChartType> {
   private readonly charts = inject(ChartFactory);
   private pending?: ReturnType<typeof setTimeout>;
-  private chart?: ChartHandle<T>;
+  private chart?: Promise<ChartHandle<T>>;
+  private destroyed = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
       clearTimeout(this.pending);
-      this.chart?.destroy();
+      void this.chart?.then((chart) => chart.destroy());
     });
   }
 
@@ -25,19 +27,36 @@ export class ChartSlot<T extends ChartType> {
    */
   drawLater(canvas: HTMLCanvasElement, build: () => ChartConfiguration<T>): void {
     clearTimeout(this.pending);
-    this.pending = setTimeout(() => this.draw(canvas, build()));
+    this.pending = setTimeout(() => void this.draw(canvas, build));
   }
 
   /** For a chart that was drawn while its page was hidden, at size 0. */
   resize(): void {
-    this.chart?.resize();
+    void this.chart?.then((chart) => chart.resize());
   }
 
-  private draw(canvas: HTMLCanvasElement, config: ChartConfiguration<T>): void {
-    if (this.chart) {
-      this.chart.update(config);
-    } else {
-      this.chart = this.charts.create(canvas, config);
+  private async draw(canvas: HTMLCanvasElement, build: () => ChartConfiguration<T>): Promise<void> {
+    if (this.destroyed) {
+      return;
+    }
+    if (!this.chart) {
+      const created = Promise.resolve(this.charts.create(canvas, build()));
+      this.chart = created;
+      // a chart that could not be drawn (its code did not load) is tried afresh with the next draw
+      created.catch(() => {
+        if (this.chart === created) {
+          this.chart = undefined;
+        }
+      });
+      return;
+    }
+    try {
+      const chart = await this.chart;
+      if (!this.destroyed) {
+        chart.update(build());
+      }
+    } catch {
+      // the first draw failed; the next request draws afresh
     }
   }
 }

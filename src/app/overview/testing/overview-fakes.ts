@@ -60,14 +60,14 @@ export class FakeChartFactory {
   readonly drawn: { canvas: HTMLCanvasElement; configs: ChartConfiguration[]; resized: number; destroyed: boolean }[] =
     [];
 
-  create<T extends ChartType>(canvas: HTMLCanvasElement, config: ChartConfiguration<T>): ChartHandle<T> {
+  create<T extends ChartType>(canvas: HTMLCanvasElement, config: ChartConfiguration<T>): Promise<ChartHandle<T>> {
     const record = { canvas, configs: [config as unknown as ChartConfiguration], resized: 0, destroyed: false };
     this.drawn.push(record);
-    return {
+    return Promise.resolve({
       update: (next) => record.configs.push(next as unknown as ChartConfiguration),
       resize: () => record.resized++,
       destroy: () => (record.destroyed = true),
-    };
+    });
   }
 
   /** The latest configuration of the latest chart of that type. */
