@@ -14,6 +14,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, map } from 'rxjs';
 import type { SideMenu } from './shell/menu/side-menu.component';
+import { idleTask } from './shell/tabs/idle-task';
 
 /**
  * App frame: the routed pages and, once the user is inside "/app", the side menu. The menu loads with
@@ -48,9 +49,13 @@ export class AppComponent {
     effect(() => {
       const inApp = this.inApp();
       if (inApp && !this.menu) {
-        this.menu = import('./shell/menu/side-menu.component').then((m) =>
-          this.menuHost().createComponent(m.SideMenu),
-        );
+        // after the first screen inside "/app" has been built, in a task of its own
+        this.menu = idleTask()
+          .then(() => import('./shell/menu/side-menu.component'))
+          .then(async (m) => {
+            await idleTask();
+            return this.menuHost().createComponent(m.SideMenu);
+          });
         // a failed load is tried again on the next navigation inside "/app"
         this.menu.catch(() => (this.menu = undefined));
       }

@@ -71,7 +71,9 @@ describe('OverviewPage', () => {
     const settle = async () => {
       await new Promise((resolve) => setTimeout(resolve));
       await fixture.whenStable();
-      // the charts draw in a task of their own
+      // the chart cards come in a task after the figures, and the charts draw in a task of their own
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
       await new Promise((resolve) => setTimeout(resolve));
     };
     await fixture.whenStable();

@@ -21,6 +21,7 @@ import { AppCard } from '../shell/components/app-card/app-card.component';
 import { DaySwipe } from '../shell/components/day-swipe/day-swipe.directive';
 import { DayHeader } from '../shell/components/day-header/day-header.component';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
+import { idleTask } from '../shell/tabs/idle-task';
 import { FlextimeChart } from './flextime-chart/flextime-chart.component';
 import { OverviewAnswer } from './overview-wire';
 import { OverviewService } from './overview.service';
@@ -60,6 +61,8 @@ export class OverviewPage implements OnDestroy {
   readonly dataLoaded = signal(false);
   protected readonly activeDate = signal(this.dates.activeDate);
   protected readonly isDateToday = signal(this.dates.isDateToday());
+  /** The chart cards, below the figures, come in a task after the first content. */
+  protected readonly chartCardsShown = signal(false);
 
   /** "dd.MM." of the day shown. */
   protected readonly dayAndMonth = computed(() => {
@@ -124,6 +127,9 @@ export class OverviewPage implements OnDestroy {
     this.overviewData.set(answer);
     void refresher?.complete();
     this.overview.applySettings(answer);
+    if (!this.chartCardsShown()) {
+      void idleTask().then(() => this.chartCardsShown.set(true));
+    }
   }
 
   protected doRefresh(event: RefresherCustomEvent): void {

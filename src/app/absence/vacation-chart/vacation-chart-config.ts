@@ -1,5 +1,5 @@
 import type { Chart, ChartConfiguration } from 'chart.js';
-import ChartDataLabels, { Context } from 'chartjs-plugin-datalabels';
+import type { Context } from 'chartjs-plugin-datalabels';
 import { segmentShare, VacationSegment } from './vacation-figures';
 import { wrapLabel } from './wrap-label';
 
@@ -18,7 +18,8 @@ export function labelRoom(chart: Pick<Chart, 'chartArea'>): number {
 
 /**
  * The ring: segments in the given order, sizes in proportion to their shares, labels "Name: value"
- * outside the ring for every figure other than 0.
+ * outside the ring for every figure other than 0 (options for the data-labels plugin, which the
+ * chart set-up adds when it draws, so that the plugin loads with Chart.js).
  */
 export function vacationChartConfig(
   segments: VacationSegment[],
@@ -27,7 +28,6 @@ export function vacationChartConfig(
 ): ChartConfiguration<'doughnut'> {
   return {
     type: 'doughnut',
-    plugins: [ChartDataLabels],
     data: {
       labels,
       datasets: [

@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import type { Context } from 'chartjs-plugin-datalabels';
 import ChartDataLabels from 'chartjs-plugin-datalabels';
+import { pluginsFor } from '../../overview/charts/chart-setup';
 import { DateService } from '../../core/dates/date.service';
 import { ChartFactory } from '../../overview/charts/chart-factory';
 import { FakeChartFactory, useCatalogues } from '../../overview/testing/overview-fakes';
@@ -105,7 +106,7 @@ describe('VacationChart', () => {
   it('draws the ring with the house colours, rounded white-edged segments and the radii', async () => {
     await render({ entitlement: 25, taken: 10, requested: 2, approved: 3 });
     const config = ring();
-    expect(config.plugins).toContain(ChartDataLabels);
+    expect(pluginsFor(config)).toContain(ChartDataLabels);
     expect(config.data.datasets[0]).toMatchObject({
       backgroundColor: ['#3880FF', '#99BEFF', '#005AF5', '#0043B8'],
       borderColor: '#fff',

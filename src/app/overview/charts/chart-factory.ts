@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { ChartConfiguration, ChartType } from 'chart.js';
+import { idleTask } from '../../shell/tabs/idle-task';
 
 /** What a chart component needs of a drawn chart. */
 export interface ChartHandle<T extends ChartType = ChartType> {
@@ -9,17 +10,6 @@ export interface ChartHandle<T extends ChartType = ChartType> {
 }
 
 type ChartSetup = typeof import('./chart-setup');
-
-/** Resolves in a task of its own, once the browser is idle (or soon after, when it never is). */
-function nextIdleTask(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: 500 });
-    } else {
-      setTimeout(resolve);
-    }
-  });
-}
 
 /**
  * Draws charts on canvases; tests replace it, since jsdom has no canvas context. Chart.js comes with
@@ -40,7 +30,7 @@ export class ChartFactory {
     const setup = this.setup;
     const drawn = this.queue.then(async () => {
       const { drawChart } = await setup;
-      await nextIdleTask();
+      await idleTask();
       const chart = drawChart(canvas, config);
       const handle: ChartHandle<T> = {
         update: (next) => {

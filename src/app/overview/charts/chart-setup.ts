@@ -21,7 +21,9 @@ export function registerCharts(): void {
 export function pluginsFor<T extends ChartType>(config: ChartConfiguration<T>): Plugin<T>[] {
   const own = config.plugins ?? [];
   const options = config.options?.plugins as Record<string, unknown> | undefined;
-  return options?.['datalabels'] && !own.includes(ChartDataLabels as Plugin<T>) ? [...own, ChartDataLabels as Plugin<T>] : own;
+  return options?.['datalabels'] && !own.includes(ChartDataLabels as Plugin<T>)
+    ? [...own, ChartDataLabels as Plugin<T>]
+    : own;
 }
 
 /** Draws a chart; this module, and Chart.js with it, is loaded only when a first chart is drawn. */

@@ -9,14 +9,18 @@ import { ChartFactory, ChartHandle } from './chart-factory';
 export class ChartSlot<T extends ChartType> {
   private readonly charts = inject(ChartFactory);
   private pending?: ReturnType<typeof setTimeout>;
-  private chart?: Promise<ChartHandle<T>>;
+  private chart?: ChartHandle<T>;
+  /** The first draw, while Chart.js loads and the chart waits for its turn. */
+  private creating?: Promise<ChartHandle<T>>;
+  /** A redraw asked for during the first draw. */
+  private next?: () => ChartConfiguration<T>;
   private destroyed = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       clearTimeout(this.pending);
-      void this.chart?.then((chart) => chart.destroy());
+      this.chart?.destroy();
     });
   }
 
@@ -27,36 +31,42 @@ export class ChartSlot<T extends ChartType> {
    */
   drawLater(canvas: HTMLCanvasElement, build: () => ChartConfiguration<T>): void {
     clearTimeout(this.pending);
-    this.pending = setTimeout(() => void this.draw(canvas, build));
+    this.pending = setTimeout(() => this.draw(canvas, build));
   }
 
   /** For a chart that was drawn while its page was hidden, at size 0. */
   resize(): void {
-    void this.chart?.then((chart) => chart.resize());
+    this.chart?.resize();
   }
 
-  private async draw(canvas: HTMLCanvasElement, build: () => ChartConfiguration<T>): Promise<void> {
-    if (this.destroyed) {
-      return;
+  private draw(canvas: HTMLCanvasElement, build: () => ChartConfiguration<T>): void {
+    if (this.chart) {
+      this.chart.update(build());
+    } else if (this.creating) {
+      this.next = build;
+    } else {
+      void this.create(canvas, build);
     }
-    if (!this.chart) {
-      const created = Promise.resolve(this.charts.create(canvas, build()));
-      this.chart = created;
-      // a chart that could not be drawn (its code did not load) is tried afresh with the next draw
-      created.catch(() => {
-        if (this.chart === created) {
-          this.chart = undefined;
-        }
-      });
-      return;
-    }
+  }
+
+  private async create(canvas: HTMLCanvasElement, build: () => ChartConfiguration<T>): Promise<void> {
+    this.creating = this.charts.create(canvas, build());
     try {
-      const chart = await this.chart;
-      if (!this.destroyed) {
-        chart.update(build());
+      const chart = await this.creating;
+      if (this.destroyed) {
+        chart.destroy();
+        return;
       }
+      this.chart = chart;
     } catch {
-      // the first draw failed; the next request draws afresh
+      // its code did not load: the next request draws afresh
+    } finally {
+      this.creating = undefined;
+    }
+    const next = this.next;
+    this.next = undefined;
+    if (next) {
+      this.drawLater(canvas, next);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, input, signal } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { homeOutline, informationCircleOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
 import { UserService } from '../../core/session/user.service';
+import { idleTask } from '../tabs/idle-task';
 
 /** Contents of the side menu that every header's menu button opens. */
 @Component({
@@ -38,43 +39,54 @@ import { UserService } from '../../core/session/user.service';
   ],
   template: `
     <ion-menu contentId="main-content" type="overlay" [disabled]="disabled()">
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'app.title' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <nav>
-        <ion-list lines="none">
-          @for (entry of entries; track entry.url) {
-            <ion-menu-toggle [autoHide]="false">
-              <ion-item
-                button
-                detail="false"
-                routerDirection="root"
-                [routerLink]="entry.url"
-                routerLinkActive="selected"
-              >
-                <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
-                <ion-label>{{ entry.label | translate }}</ion-label>
-              </ion-item>
-            </ion-menu-toggle>
-          }
-          <ion-menu-toggle [autoHide]="false">
-            <ion-item button detail="false" class="logout" (click)="logout()">
-              <ion-icon slot="start" name="log-out-outline" aria-hidden="true" />
-              <ion-label>{{ 'default.logout' | translate }}</ion-label>
-            </ion-item>
-          </ion-menu-toggle>
-        </ion-list>
-      </nav>
-    </ion-content>
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-title>{{ 'app.title' | translate }}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        @if (shown() > 0) {
+          <nav>
+            <ion-list lines="none">
+              @for (entry of rows(); track entry.url) {
+                <ion-menu-toggle [autoHide]="false">
+                  <ion-item
+                    button
+                    detail="false"
+                    routerDirection="root"
+                    [routerLink]="entry.url"
+                    routerLinkActive="selected"
+                  >
+                    <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
+                    <ion-label>{{ entry.label | translate }}</ion-label>
+                  </ion-item>
+                </ion-menu-toggle>
+              }
+              @if (shown() > entries.length) {
+                <ion-menu-toggle [autoHide]="false">
+                  <ion-item button detail="false" class="logout" (click)="logout()">
+                    <ion-icon slot="start" name="log-out-outline" aria-hidden="true" />
+                    <ion-label>{{ 'default.logout' | translate }}</ion-label>
+                  </ion-item>
+                </ion-menu-toggle>
+              }
+            </ion-list>
+          </nav>
+        }
+      </ion-content>
     </ion-menu>
   `,
   styles: `
-    :host { display: contents; }
-    ion-item.selected { --color: var(--ion-color-primary); font-weight: 600; }
-    ion-item.selected ion-icon { color: var(--ion-color-primary); }
+    :host {
+      display: contents;
+    }
+    ion-item.selected {
+      --color: var(--ion-color-primary);
+      font-weight: 600;
+    }
+    ion-item.selected ion-icon {
+      color: var(--ion-color-primary);
+    }
   `,
 })
 export class SideMenu {
@@ -89,8 +101,23 @@ export class SideMenu {
     { url: '/app/about-us', label: 'default.aboutus', icon: 'information-circle-outline' },
   ];
 
+  /**
+   * How many rows are built, the sign-out row last: they come one per task after the menu itself,
+   * which stays closed until a tap opens it.
+   */
+  protected readonly shown = signal(0);
+  protected readonly rows = computed(() => this.entries.slice(0, this.shown()));
+
   constructor() {
     addIcons({ homeOutline, settingsOutline, informationCircleOutline, logOutOutline });
+    afterNextRender(() => void this.buildRows());
+  }
+
+  private async buildRows(): Promise<void> {
+    for (let row = 1; row <= this.entries.length + 1; row++) {
+      await idleTask();
+      this.shown.set(row);
+    }
   }
 
   logout(): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -6,6 +6,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home, list, pricetag, star, time } from 'ionicons/icons';
+import { idleTask } from './idle-task';
 import { TabFrame } from './tab-frame.component';
 
 /** The five tabs, always all shown, whatever the mandator has switched off. */
@@ -16,7 +17,7 @@ import { TabFrame } from './tab-frame.component';
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
-        @for (tab of tabs; track tab.id) {
+        @for (tab of buttons(); track tab.id) {
           <ion-tab-button [tab]="tab.id">
             <ion-icon [name]="tab.icon" aria-hidden="true" />
             <ion-label>{{ tab.label | translate }}</ion-label>
@@ -35,7 +36,14 @@ export class TabsPage {
     { id: 'expense', label: 'expenses', icon: 'pricetag' },
   ];
 
+  /**
+   * The buttons come in a task after the frame and the first tab: the bar keeps its height, so
+   * nothing moves when they appear.
+   */
+  protected readonly buttons = signal<typeof this.tabs>([]);
+
   constructor() {
     addIcons({ home, time, list, star, pricetag });
+    afterNextRender(() => void idleTask(100).then(() => this.buttons.set(this.tabs)));
   }
 }

@@ -12,7 +12,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
     @for (card of cards; track card) {
       <div class="card" aria-hidden="true">
         @for (line of lines; track line) {
-          <span class="line" [style.width.%]="line">&nbsp;</span>
+          <span class="line">&nbsp;</span>
         }
       </div>
     }
@@ -21,6 +21,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 })
 export class SkeletonPage {
   protected readonly cards = [1, 2, 3, 4, 5];
-  /** Widths of the four lines of a card, in percent. */
-  protected readonly lines = [60, 90, 75, 40];
+  /** The four lines of a card; their widths are in the style sheet. */
+  protected readonly lines = [1, 2, 3, 4];
 }
