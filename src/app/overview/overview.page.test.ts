@@ -71,9 +71,12 @@ describe('OverviewPage', () => {
     const settle = async () => {
       await new Promise((resolve) => setTimeout(resolve));
       await fixture.whenStable();
-      // the chart cards come in a task after the figures, and the charts draw in a task of their own
-      await new Promise((resolve) => setTimeout(resolve));
-      await fixture.whenStable();
+      // the activity card and then the chart cards come in tasks after the figures, and the charts
+      // draw in a task of their own
+      for (let task = 0; task < 2; task++) {
+        await new Promise((resolve) => setTimeout(resolve));
+        await fixture.whenStable();
+      }
       await new Promise((resolve) => setTimeout(resolve));
     };
     await fixture.whenStable();

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
@@ -63,6 +72,10 @@ export class OverviewPage implements OnDestroy {
   protected readonly isDateToday = signal(this.dates.isDateToday());
   /** The chart cards, below the figures, come in a task after the first content. */
   protected readonly chartCardsShown = signal(false);
+  /** The activity card repeats the worktime row; it is built in a task after the worktime card. */
+  protected readonly activityCardShown = signal(false);
+  /** Pulling to refresh is wanted only later; its web components are not part of the first build. */
+  protected readonly refresherShown = signal(false);
 
   /** "dd.MM." of the day shown. */
   protected readonly dayAndMonth = computed(() => {
@@ -79,6 +92,7 @@ export class OverviewPage implements OnDestroy {
 
   constructor() {
     addIcons({ addCircleOutline, chevronForward, happyOutline });
+    afterNextRender(() => void idleTask(300).then(() => this.refresherShown.set(true)));
   }
 
   ionViewWillEnter(): void {
@@ -128,7 +142,10 @@ export class OverviewPage implements OnDestroy {
     void refresher?.complete();
     this.overview.applySettings(answer);
     if (!this.chartCardsShown()) {
-      void idleTask().then(() => this.chartCardsShown.set(true));
+      void idleTask()
+        .then(() => this.activityCardShown.set(true))
+        .then(() => idleTask())
+        .then(() => this.chartCardsShown.set(true));
     }
   }
 

@@ -31,7 +31,11 @@ export class ChartFactory {
     const drawn = this.queue.then(async () => {
       const { drawChart } = await setup;
       await idleTask();
-      const chart = drawChart(canvas, config);
+      // Chart.js's first run (scales, fonts, layout) and the drawing of the data, one task each
+      const chart = drawChart(canvas, { ...config, data: { ...config.data, datasets: [] } });
+      await idleTask();
+      chart.data = config.data;
+      chart.update();
       const handle: ChartHandle<T> = {
         update: (next) => {
           chart.data = next.data;

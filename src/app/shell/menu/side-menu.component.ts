@@ -91,6 +91,7 @@ import { idleTask } from '../tabs/idle-task';
 })
 export class SideMenu {
   private readonly user = inject(UserService);
+  private signingOut = false;
 
   /** Off on the screens before sign-in, so that no swipe opens it there. */
   readonly disabled = input(false);
@@ -120,7 +121,15 @@ export class SideMenu {
     }
   }
 
-  logout(): Promise<void> {
-    return this.user.logout();
+  async logout(): Promise<void> {
+    if (this.signingOut) return;
+    this.signingOut = true;
+    try {
+      await this.user.logout();
+    } catch {
+      // the gateway has shown why; the user stays signed in
+    } finally {
+      this.signingOut = false;
+    }
   }
 }

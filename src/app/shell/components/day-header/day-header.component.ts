@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, input, output, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MenuLabelPipe } from '../../menu/menu-label.pipe';
 import { HeaderCalendar } from '../header-calendar/header-calendar.component';
 import { MandatorSwitcher } from '../mandator-switcher/mandator-switcher.component';
+import { idleTask } from '../../tabs/idle-task';
 
 /** Header of the day screens: menu button, title, date tile, and the mandator row. */
 @Component({
@@ -28,7 +29,9 @@ import { MandatorSwitcher } from '../mandator-switcher/mandator-switcher.compone
         }
       </ion-toolbar>
       <ion-toolbar class="switcher-row">
-        <app-mandator-switcher />
+        @if (switcherShown()) {
+          <app-mandator-switcher />
+        }
       </ion-toolbar>
     </ion-header>
   `,
@@ -43,4 +46,11 @@ export class DayHeader {
   /** The expense screen shows no date tile. */
   readonly calendar = input(true);
   readonly valueChanged = output<boolean>();
+
+  /** The switcher comes in a task after the header; its row keeps its height meanwhile. */
+  protected readonly switcherShown = signal(false);
+
+  constructor() {
+    afterNextRender(() => void idleTask(100).then(() => this.switcherShown.set(true)));
+  }
 }
