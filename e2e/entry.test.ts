@@ -16,7 +16,9 @@ test.describe('start-up and sign-in', () => {
     await expectNoSeriousA11yViolations(page);
   });
 
-  test('a wrong password shows the service toast and keeps the form; the right one opens the overview', async ({ page }) => {
+  test('a wrong password shows the service toast and keeps the form; the right one opens the overview', async ({
+    page,
+  }) => {
     await page.goto('/welcome');
     await visible(page.locator('app-welcome')).locator('ion-button', { hasText: 'Login' }).click();
     await expect(page).toHaveURL(/\/login$/);
@@ -77,7 +79,10 @@ test.describe('start-up and sign-in', () => {
     await expect(visible(page.locator('app-mandator-switcher .name'))).not.toBeEmpty();
   });
 
-  test('a refused silent sign-in shows the toast, ends on welcome and keeps the stored data', async ({ page, stand }) => {
+  test('a refused silent sign-in shows the toast, ends on welcome and keeps the stored data', async ({
+    page,
+    stand,
+  }) => {
     await signIn(page);
     await stand.restart();
     await page.goto('/');

@@ -5,7 +5,10 @@ import { expectNoSeriousA11yViolations } from './support/a11y';
 
 /** The header's controls say in their accessible name what they show (axe runs this rule only on request). */
 async function expectNamesMatchVisibleText(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).include('app-day-header').withRules(['label-content-name-mismatch']).analyze();
+  const results = await new AxeBuilder({ page })
+    .include('app-day-header')
+    .withRules(['label-content-name-mismatch'])
+    .analyze();
   expect(results.violations.flatMap((v) => v.nodes.map((n) => `${n.html}\n${n.failureSummary ?? ''}`))).toEqual([]);
   const checked = results.passes.flatMap((v) => v.nodes.map((n) => n.html));
   expect(checked.some((html) => html.includes('class="tile"'))).toBe(true);
@@ -144,7 +147,9 @@ test.describe('after sign-in', () => {
 
     await openFromMenu(page, 'Logout');
     await expect(page).toHaveURL(/\/welcome$/);
-    const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')));
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')),
+    );
     expect(stored).toEqual([]);
     await page.goto('/');
     await expect(page).toHaveURL(/\/welcome$/);

@@ -52,7 +52,9 @@ async function chooseDay(page: Page, monthsBack: number, day: number): Promise<v
     await expect(label).toContainText(target.toLocaleString('en-GB', { month: 'long', year: 'numeric' }));
   }
   await calendar
-    .locator(`button.calendar-day[data-day="${day}"][data-month="${target.getMonth() + 1}"][data-year="${target.getFullYear()}"]`)
+    .locator(
+      `button.calendar-day[data-day="${day}"][data-month="${target.getMonth() + 1}"][data-year="${target.getFullYear()}"]`,
+    )
     .click();
   await calendar.locator('ion-button', { hasText: 'Ok' }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
@@ -66,8 +68,6 @@ function weekdayMonthsBack(monthsBack: number): Date {
   while (d.getDay() === 0 || d.getDay() === 6) d.setDate(d.getDate() + 1);
   return d;
 }
-
-
 
 // Tests of one worker share a service; each of these starts from the seeded data and leaves it so.
 test.beforeEach(async ({ stand }) => {
@@ -156,7 +156,16 @@ test.describe('worktime day', () => {
     const saves = watchCalls(page, '/saveWorktime');
     await edit.locator('ion-button.save').click();
     await expect(page).toHaveURL(/\/app\/tabs\/worktime$/);
-    expect(formFields(saves[0])).toMatchObject({ start: start!, end: start!, pause: '', duration: '', comment: 'null', absenceRequest: 'null', worktimeId: '0', presenceAbsenceType: '1' });
+    expect(formFields(saves[0])).toMatchObject({
+      start: start!,
+      end: start!,
+      pause: '',
+      duration: '',
+      comment: 'null',
+      absenceRequest: 'null',
+      worktimeId: '0',
+      presenceAbsenceType: '1',
+    });
     await expect(screen.locator('.record')).toHaveCount(1);
     await expect(screen.locator('.record .start')).toHaveText(start!);
     await expect(screen.locator('.type-row')).toHaveText(['Work']);

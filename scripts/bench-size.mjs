@@ -58,10 +58,15 @@ function table(title, list) {
     brotli += br(b);
     console.log(`${f.padEnd(26)}${kb(b.length)} ${kb(gz(b))}${kb(br(b))}  ${label(f)}`);
   }
-  console.log(`${'total'.padEnd(26)}${kb(raw)} ${kb(zipped)}${kb(brotli)}  (${list.length} files, each compressed alone)`);
+  console.log(
+    `${'total'.padEnd(26)}${kb(raw)} ${kb(zipped)}${kb(brotli)}  (${list.length} files, each compressed alone)`,
+  );
 }
 
-table('Initial JavaScript', [...initial].sort((a, b) => source.get(b).length - source.get(a).length));
+table(
+  'Initial JavaScript',
+  [...initial].sort((a, b) => source.get(b).length - source.get(a).length),
+);
 table(
   'Lazy chunks',
   files.filter((f) => !initial.has(f)).sort((a, b) => source.get(b).length - source.get(a).length),

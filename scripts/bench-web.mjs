@@ -44,7 +44,14 @@ function freePort() {
 async function startService(port) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: 'localhost', DB_FILE: ':memory:', STATIC_DIR, NODE_ENV: 'production' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: 'localhost',
+      DB_FILE: ':memory:',
+      STATIC_DIR,
+      NODE_ENV: 'production',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -173,7 +180,10 @@ async function main() {
       await cold.goto(`${base}/`);
       await cold.waitForURL(/\/app\/tabs\/overview$/);
       await cold.locator('app-overview ion-content').filter({ visible: true }).first().waitFor();
-      await cold.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+      await cold
+        .locator('ion-loading')
+        .waitFor({ state: 'detached' })
+        .catch(() => undefined);
       starts.push(Date.now() - t0);
       await cold.close();
     }

@@ -106,7 +106,10 @@ async function main(): Promise<void> {
       await page.locator('app-login ion-input.password input').fill(PASSWORD);
       await page.locator('app-login ion-button.submit').click();
       await page.waitForURL(/\/app\/tabs\/overview$/);
-      await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+      await page
+        .locator('ion-loading')
+        .waitFor({ state: 'detached' })
+        .catch(() => undefined);
       await page.waitForTimeout(500);
 
       const tab = page.locator('ion-tab-bar ion-tab-button', { hasText: 'Worktime' });

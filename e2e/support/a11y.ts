@@ -9,7 +9,8 @@ import { expect, Page } from '@playwright/test';
 const WIDGETS_WITH_OWN_ARIA = ['ion-datetime', 'ion-select'];
 
 const isWidgetOwnFinding = (ruleId: string, target: unknown[]): boolean =>
-  ruleId === 'aria-allowed-attr' && target.some((t) => WIDGETS_WITH_OWN_ARIA.some((w) => JSON.stringify(t).includes(w)));
+  ruleId === 'aria-allowed-attr' &&
+  target.some((t) => WIDGETS_WITH_OWN_ARIA.some((w) => JSON.stringify(t).includes(w)));
 
 /** Runs axe on the page and fails on serious or critical findings. */
 export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {

@@ -7,7 +7,8 @@ import { Locator, Page } from '@playwright/test';
 export async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
   const box = (await target.boundingBox())!;
   const y = box.y + Math.min(box.height / 2, 200);
-  const [from, to] = direction === 'right' ? [box.x + 90, box.x + box.width - 20] : [box.x + box.width - 20, box.x + 90];
+  const [from, to] =
+    direction === 'right' ? [box.x + 90, box.x + box.width - 20] : [box.x + box.width - 20, box.x + 90];
   await page.mouse.move(from, y);
   await page.mouse.down();
   await page.waitForTimeout(50);

@@ -176,7 +176,9 @@ describe('sign-out revokes the credential of the session', () => {
     const tablet = await signIn(s.app);
     const tabletSilent = await silent(tablet.b);
 
-    expect(await call(s.app, '/logout', {}, which === 'password' ? phone.sessionId : phoneSilent.sessionId)).toEqual({});
+    expect(await call(s.app, '/logout', {}, which === 'password' ? phone.sessionId : phoneSilent.sessionId)).toEqual(
+      {},
+    );
 
     // Every session of the phone's credential has ended; the tablet's sessions and credential live on.
     expect(await overview(phone.sessionId)).toBe(401);

@@ -1,8 +1,8 @@
-import { vi } from "vitest";
-import { of } from "rxjs";
+import { vi } from 'vitest';
+import { of } from 'rxjs';
 
 /** Stand-in for the base fields: one marker field that every form starts with. */
-export const BASE_MARKER: [string, string] = ["clientId", "Tallora-App"];
+export const BASE_MARKER: [string, string] = ['clientId', 'Tallora-App'];
 
 export interface SentRequest {
   path: string;
@@ -20,10 +20,10 @@ function isEmpty(value: unknown): boolean {
   return (
     value === undefined ||
     value === null ||
-    value === "" ||
+    value === '' ||
     value === 0 ||
     value === false ||
-    (typeof value === "number" && Number.isNaN(value))
+    (typeof value === 'number' && Number.isNaN(value))
   );
 }
 
@@ -45,18 +45,14 @@ export class FakeApi {
     return form;
   });
 
-  readonly appendDataToForm = vi.fn(
-    (name: string, value: unknown, form: FormData, skipEmpty = true) => {
-      this.appends.push({ name, value, skipEmpty });
-      if (skipEmpty && isEmpty(value)) return;
-      form.append(name, String(value));
-    },
-  );
+  readonly appendDataToForm = vi.fn((name: string, value: unknown, form: FormData, skipEmpty = true) => {
+    this.appends.push({ name, value, skipEmpty });
+    if (skipEmpty && isEmpty(value)) return;
+    form.append(name, String(value));
+  });
 
   readonly makeRequest = vi.fn(async (path: string, form: FormData) => {
-    const entries = [...form.entries()].map(
-      ([k, v]) => [k, String(v)] as [string, string],
-    );
+    const entries = [...form.entries()].map(([k, v]) => [k, String(v)] as [string, string]);
     expect(entries[0]).toEqual(BASE_MARKER);
     this.requests.push({ path, fields: entries.slice(1) });
     return this.answer(path);
@@ -73,29 +69,24 @@ export class FakeApi {
 }
 
 function two(n: number): string {
-  return String(n).padStart(2, "0");
+  return String(n).padStart(2, '0');
 }
 
-export const ACTIVE_DATE_TEXT = "14.03.2025";
+export const ACTIVE_DATE_TEXT = '14.03.2025';
 
 /** Date service fake with a fixed active date; other texts follow the device clock. */
 export class FakeDates {
   activeDate = new Date(2025, 2, 14);
   getFormattedActiveDate = vi.fn(() => ACTIVE_DATE_TEXT);
-  getFormattedDate = vi.fn(
-    (d: Date = new Date()) =>
-      `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`,
-  );
+  getFormattedDate = vi.fn((d: Date = new Date()) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`);
   /** Minutes since midnight as decimal text, as the real service gives them. */
   getCurrentTimeFormatted = vi.fn(() => {
     const d = new Date();
     return String(d.getHours() * 60 + d.getMinutes());
   });
-  getFormattedTime = vi.fn(
-    (d: Date = new Date()) => `${two(d.getHours())}:${two(d.getMinutes())}`,
-  );
-  minutesToHHMM = vi.fn((value: unknown, fallback = "") =>
-    typeof value === "number" && Number.isFinite(value)
+  getFormattedTime = vi.fn((d: Date = new Date()) => `${two(d.getHours())}:${two(d.getMinutes())}`);
+  minutesToHHMM = vi.fn((value: unknown, fallback = '') =>
+    typeof value === 'number' && Number.isFinite(value)
       ? `${two(Math.floor(value / 60))}:${two(value % 60)}`
       : fallback,
   );
@@ -104,13 +95,9 @@ export class FakeDates {
 /** Translation fake that marks every key it looks up. */
 export const fakeTranslate = {
   get: (keys: string | string[]) =>
-    of(
-      Array.isArray(keys)
-        ? Object.fromEntries(keys.map((k) => [k, `T(${k})`]))
-        : `T(${keys})`,
-    ),
+    of(Array.isArray(keys) ? Object.fromEntries(keys.map((k) => [k, `T(${k})`])) : `T(${keys})`),
   instant: (key: string) => `T(${key})`,
 };
 
 /** A failed gateway call: the gateway has shown its toast and rejects with the answer. */
-export const FAILED = { msg: { errors: ["E"] } };
+export const FAILED = { msg: { errors: ['E'] } };

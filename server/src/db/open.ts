@@ -19,7 +19,8 @@ export function openDatabase(file: string, sync: 'FULL' | 'NORMAL' = 'FULL'): Db
   db.exec(SCHEMA);
   // Files created before sessions remembered their credential.
   const columns = db.pragma('table_info(sessions)') as { name: string }[];
-  if (!columns.some((c) => c.name === 'credential_hash')) db.exec('ALTER TABLE sessions ADD COLUMN credential_hash TEXT');
+  if (!columns.some((c) => c.name === 'credential_hash'))
+    db.exec('ALTER TABLE sessions ADD COLUMN credential_hash TEXT');
   db.exec('CREATE INDEX IF NOT EXISTS sessions_credential ON sessions(credential_hash)');
   return db;
 }

@@ -113,8 +113,7 @@ export function registerSessionOperations(app: FastifyInstance, deps: Deps): voi
       const hash = tokenHash(token);
       db.transaction(() => {
         const session = sql(db, 'SELECT user_id, credential_hash FROM sessions WHERE token_hash = ?').get(hash) as
-          | { user_id: number; credential_hash: string | null }
-          | undefined;
+          { user_id: number; credential_hash: string | null } | undefined;
         if (session?.credential_hash) {
           sql(db, 'DELETE FROM relogin_credentials WHERE token_hash = ? AND user_id = ?').run(
             session.credential_hash,

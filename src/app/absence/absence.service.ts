@@ -1,18 +1,13 @@
-import { Injectable, inject } from "@angular/core";
-import { ApiService } from "../core/api/api.service";
-import { FormAnswer } from "../core/api/api-wire";
-import { DateService } from "../core/dates/date.service";
-import {
-  AbsenceOverview,
-  AbsenceRequest,
-  DeleteAbsenceAnswer,
-  PresenceAbsenceType,
-} from "./absence-wire";
+import { Injectable, inject } from '@angular/core';
+import { ApiService } from '../core/api/api.service';
+import { FormAnswer } from '../core/api/api-wire';
+import { DateService } from '../core/dates/date.service';
+import { AbsenceOverview, AbsenceRequest, DeleteAbsenceAnswer, PresenceAbsenceType } from './absence-wire';
 
 /** Named form fields in the order they go on the wire. */
 export type AbsenceFields = Map<string, unknown> | Record<string, unknown>;
 
-@Injectable({ providedIn: "root" })
+@Injectable({ providedIn: 'root' })
 export class AbsenceService {
   private readonly api = inject(ApiService);
   private readonly dates = inject(DateService);
@@ -46,9 +41,7 @@ export class AbsenceService {
   }
 
   getAbsenceRequestById(id: number | string): AbsenceRequest | undefined {
-    const found = (this._absenceRequests ?? []).find(
-      (r) => String(r.id) === String(id),
-    );
+    const found = (this._absenceRequests ?? []).find((r) => String(r.id) === String(id));
     return found ? { ...found } : undefined;
   }
 
@@ -69,42 +62,29 @@ export class AbsenceService {
   /** Types whose id is listed, in the stored order of the types (not that of `ids`). */
   findAbsenceTypesByIds(ids: readonly number[]): PresenceAbsenceType[] {
     const wanted = new Set(ids ?? []);
-    return (this._currentPresenceAbsenceTypes ?? [])
-      .filter((t) => wanted.has(t.id))
-      .map((t) => ({ ...t }));
+    return (this._currentPresenceAbsenceTypes ?? []).filter((t) => wanted.has(t.id)).map((t) => ({ ...t }));
   }
 
   async getAbsenceData(): Promise<AbsenceOverview> {
     const form = await this.api.setBaseFormData();
-    this.api.appendDataToForm(
-      "sDate",
-      this.dates.getFormattedActiveDate(),
-      form,
-    );
-    return this.api.makeRequest<AbsenceOverview>(
-      "/getAbsenceRequestOverview",
-      form,
-    );
+    this.api.appendDataToForm('sDate', this.dates.getFormattedActiveDate(), form);
+    return this.api.makeRequest<AbsenceOverview>('/getAbsenceRequestOverview', form);
   }
 
   /** Every field goes on the wire, empty ones included. */
   async saveAbsenceRequest(fields: AbsenceFields): Promise<FormAnswer> {
     const form = await this.api.setBaseFormData();
-    const entries =
-      fields instanceof Map ? [...fields] : Object.entries(fields);
+    const entries = fields instanceof Map ? [...fields] : Object.entries(fields);
     for (const [name, value] of entries) {
       this.api.appendDataToForm(name, value, form, false);
     }
-    return this.api.makeRequest<FormAnswer>("/saveAbsenceRequest", form);
+    return this.api.makeRequest<FormAnswer>('/saveAbsenceRequest', form);
   }
 
   async deleteAbsence(id: number): Promise<DeleteAbsenceAnswer> {
     const form = await this.api.setBaseFormData();
-    this.api.appendDataToForm("absenceRequestId", String(id), form);
-    return this.api.makeRequest<DeleteAbsenceAnswer>(
-      "/deleteAbsenceRequest",
-      form,
-    );
+    this.api.appendDataToForm('absenceRequestId', String(id), form);
+    return this.api.makeRequest<DeleteAbsenceAnswer>('/deleteAbsenceRequest', form);
   }
 
   private findType(id: number): PresenceAbsenceType | undefined {

@@ -1,4 +1,6 @@
 import { Routes } from '@angular/router';
 import { PlaceholderPage } from '../shell/placeholder/placeholder.page';
 
-export const ExpensePageModule: Routes = [{ path: '', component: PlaceholderPage, data: { title: 'expenses', calendar: false } }];
+export const ExpensePageModule: Routes = [
+  { path: '', component: PlaceholderPage, data: { title: 'expenses', calendar: false } },
+];

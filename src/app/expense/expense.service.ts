@@ -1,18 +1,12 @@
-import { Injectable, inject } from "@angular/core";
-import { ApiService } from "../core/api/api.service";
-import { FormAnswer } from "../core/api/api-wire";
-import {
-  BookedExpense,
-  Expense,
-  ExpenseListsAnswer,
-  ExpensesOverview,
-  ExpenseType,
-} from "./expense-wire";
+import { Injectable, inject } from '@angular/core';
+import { ApiService } from '../core/api/api.service';
+import { FormAnswer } from '../core/api/api-wire';
+import { BookedExpense, Expense, ExpenseListsAnswer, ExpensesOverview, ExpenseType } from './expense-wire';
 
 /** Named form fields in the order they go on the wire; a plain object keeps its insertion order. */
 export type ExpenseFields = Map<string, unknown> | Record<string, unknown>;
 
-@Injectable({ providedIn: "root" })
+@Injectable({ providedIn: 'root' })
 export class ExpenseService {
   private readonly api = inject(ApiService);
 
@@ -60,55 +54,38 @@ export class ExpenseService {
 
   /** The id comes as route text and must match the decimal form exactly ("05" is not 5). */
   getBookedExpenseById(id: string): BookedExpense | undefined {
-    return (this._bookedExpenses ?? []).find(
-      (b) => String(b.id) === String(id),
-    );
+    return (this._bookedExpenses ?? []).find((b) => String(b.id) === String(id));
   }
 
   async getExpenseData(): Promise<ExpensesOverview> {
     const form = await this.api.setBaseFormData();
-    return this.api.makeRequest<ExpensesOverview>("/getExpensesOverview", form);
+    return this.api.makeRequest<ExpensesOverview>('/getExpensesOverview', form);
   }
 
   async deleteExpense(expenseId: number): Promise<ExpenseListsAnswer> {
-    return this.send<ExpenseListsAnswer>("/deleteExpense", [
-      ["expenseId", expenseId],
-    ]);
+    return this.send<ExpenseListsAnswer>('/deleteExpense', [['expenseId', expenseId]]);
   }
 
   async saveExpense(fields: ExpenseFields): Promise<FormAnswer> {
-    return this.send<FormAnswer>("/saveExpense", entriesOf(fields));
+    return this.send<FormAnswer>('/saveExpense', entriesOf(fields));
   }
 
   async bookExpenses(fields: ExpenseFields): Promise<ExpenseListsAnswer> {
-    return this.send<ExpenseListsAnswer>(
-      "/saveBookedExpense",
-      entriesOf(fields),
-    );
+    return this.send<ExpenseListsAnswer>('/saveBookedExpense', entriesOf(fields));
   }
 
-  async reverseBookedExpense(
-    bookedExpenseId: number,
-  ): Promise<ExpenseListsAnswer> {
-    return this.send<ExpenseListsAnswer>("/reverseBookedExpense", [
-      ["bookedExpenseId", bookedExpenseId],
+  async reverseBookedExpense(bookedExpenseId: number): Promise<ExpenseListsAnswer> {
+    return this.send<ExpenseListsAnswer>('/reverseBookedExpense', [['bookedExpenseId', bookedExpenseId]]);
+  }
+
+  async updateBookedExpense(id: number, description: string): Promise<FormAnswer> {
+    return this.send<FormAnswer>('/updateBookedExpense', [
+      ['expenseBooked', id],
+      ['expenseBookedDescription', description],
     ]);
   }
 
-  async updateBookedExpense(
-    id: number,
-    description: string,
-  ): Promise<FormAnswer> {
-    return this.send<FormAnswer>("/updateBookedExpense", [
-      ["expenseBooked", id],
-      ["expenseBookedDescription", description],
-    ]);
-  }
-
-  private async send<T extends FormAnswer>(
-    path: string,
-    fields: [string, unknown][],
-  ): Promise<T> {
+  private async send<T extends FormAnswer>(path: string, fields: [string, unknown][]): Promise<T> {
     const form = await this.api.setBaseFormData();
     for (const [name, value] of fields) {
       this.api.appendDataToForm(name, value, form);

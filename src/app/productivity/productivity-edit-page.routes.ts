@@ -1,4 +1,6 @@
 import { Routes } from '@angular/router';
 import { PlaceholderPage } from '../shell/placeholder/placeholder.page';
 
-export const ProductivityEditPageModule: Routes = [{ path: '', component: PlaceholderPage, data: { title: 'productivity', calendar: true } }];
+export const ProductivityEditPageModule: Routes = [
+  { path: '', component: PlaceholderPage, data: { title: 'productivity', calendar: true } },
+];

@@ -1,25 +1,20 @@
-import { TestBed } from "@angular/core/testing";
-import { ApiService } from "../core/api/api.service";
-import { DateService } from "../core/dates/date.service";
-import {
-  ACTIVE_DATE_TEXT,
-  FAILED,
-  FakeApi,
-  FakeDates,
-} from "../../testing/domain-fakes";
-import { ProductivityService } from "./productivity.service";
-import { ProductivityRecord } from "./productivity-wire";
+import { TestBed } from '@angular/core/testing';
+import { ApiService } from '../core/api/api.service';
+import { DateService } from '../core/dates/date.service';
+import { ACTIVE_DATE_TEXT, FAILED, FakeApi, FakeDates } from '../../testing/domain-fakes';
+import { ProductivityService } from './productivity.service';
+import { ProductivityRecord } from './productivity-wire';
 
 function record(over: Partial<ProductivityRecord> = {}): ProductivityRecord {
   return {
     id: 7,
     start: 425,
-    end: "",
-    duration: "",
-    description: "Design",
-    customer: "C",
-    project: "P",
-    subproject: "S",
+    end: '',
+    duration: '',
+    description: 'Design',
+    customer: 'C',
+    project: 'P',
+    subproject: 'S',
     customerId: 1,
     projectId: 2,
     subprojectId: 33,
@@ -28,7 +23,7 @@ function record(over: Partial<ProductivityRecord> = {}): ProductivityRecord {
   };
 }
 
-describe("ProductivityService", () => {
+describe('ProductivityService', () => {
   let api: FakeApi;
   let service: ProductivityService;
 
@@ -45,8 +40,8 @@ describe("ProductivityService", () => {
 
   afterEach(() => vi.useRealTimers());
 
-  describe("state", () => {
-    it("reads a fresh list holding the stored records themselves", () => {
+  describe('state', () => {
+    it('reads a fresh list holding the stored records themselves', () => {
       const stored = [record({ id: 1 }), record({ id: 2 })];
       service.setProductivities(stored);
       const read = service.productivities;
@@ -55,191 +50,183 @@ describe("ProductivityService", () => {
       expect(service.productivities[0]).toBe(stored[0]);
     });
 
-    it("stores the settings it is given", () => {
+    it('stores the settings it is given', () => {
       service.setProductivityEnabled(true);
-      service.setProductivityEditMode("DURATION");
-      service.setProductivityNotEditableOnDateSince("01.03.2025");
+      service.setProductivityEditMode('DURATION');
+      service.setProductivityNotEditableOnDateSince('01.03.2025');
       expect([
         service.productivityEnabled,
         service.productivityEditMode,
         service.productivityNotEditableOnDateSince,
-      ]).toEqual([true, "DURATION", "01.03.2025"]);
+      ]).toEqual([true, 'DURATION', '01.03.2025']);
     });
 
     it.each([
       [7, 7],
-      ["7", 7],
-      ["07", undefined],
+      ['7', 7],
+      ['07', undefined],
       [8, undefined],
-    ])(
-      "getProductivityById(%j) finds %j through the decimal text",
-      (id, expected) => {
-        const stored = [record({ id: 3 }), record({ id: 7 })];
-        service.setProductivities(stored);
-        const found = service.getProductivityById(id);
-        expect(found?.id).toBe(expected);
-        if (found) expect(found).toBe(stored[1]);
-      },
-    );
+    ])('getProductivityById(%j) finds %j through the decimal text', (id, expected) => {
+      const stored = [record({ id: 3 }), record({ id: 7 })];
+      service.setProductivities(stored);
+      const found = service.getProductivityById(id);
+      expect(found?.id).toBe(expected);
+      if (found) expect(found).toBe(stored[1]);
+    });
 
-    it("finds nothing, without failing, before a list was stored", () => {
-      expect(service.getProductivityById("7")).toBeUndefined();
+    it('finds nothing, without failing, before a list was stored', () => {
+      expect(service.getProductivityById('7')).toBeUndefined();
     });
   });
 
-  describe("startStopProductivity", () => {
+  describe('startStopProductivity', () => {
     beforeEach(() => {
-      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date(2025, 2, 14, 7, 5));
     });
 
-    it("starts with the device time, the preselected subproject and the active date", async () => {
+    it('starts with the device time, the preselected subproject and the active date', async () => {
       await service.startStopProductivity(undefined, {
         preSelectedSubproject: { id: 44 },
       });
       expect(api.last).toEqual({
-        path: "/saveProductivity",
+        path: '/saveProductivity',
         fields: [
-          ["start", "07:05"],
-          ["subprojectId", "44"],
-          ["sDate", ACTIVE_DATE_TEXT],
+          ['start', '07:05'],
+          ['subprojectId', '44'],
+          ['sDate', ACTIVE_DATE_TEXT],
         ],
       });
       expect(api.appendDataToForm).not.toHaveBeenCalled();
     });
 
-    it("sends an empty subprojectId when nothing is preselected", async () => {
+    it('sends an empty subprojectId when nothing is preselected', async () => {
       await service.startStopProductivity(null, {});
       expect(api.last.fields).toEqual([
-        ["start", "07:05"],
-        ["subprojectId", ""],
-        ["sDate", ACTIVE_DATE_TEXT],
+        ['start', '07:05'],
+        ['subprojectId', ''],
+        ['sDate', ACTIVE_DATE_TEXT],
       ]);
     });
 
-    it("stops the running record, its start in HH:mm and an empty description kept", async () => {
+    it('stops the running record, its start in HH:mm and an empty description kept', async () => {
       vi.setSystemTime(new Date(2025, 2, 14, 9, 30));
-      await service.startStopProductivity(record({ description: "" }), {
+      await service.startStopProductivity(record({ description: '' }), {
         preSelectedSubproject: { id: 44 },
       });
       expect(api.last).toEqual({
-        path: "/saveProductivity",
+        path: '/saveProductivity',
         fields: [
-          ["productivityId", "7"],
-          ["start", "07:05"],
-          ["end", "09:30"],
-          ["description", ""],
-          ["subprojectId", "33"],
-          ["sDate", ACTIVE_DATE_TEXT],
+          ['productivityId', '7'],
+          ['start', '07:05'],
+          ['end', '09:30'],
+          ['description', ''],
+          ['subprojectId', '33'],
+          ['sDate', ACTIVE_DATE_TEXT],
         ],
       });
     });
 
-    it("rejects with the gateway failure", async () => {
+    it('rejects with the gateway failure', async () => {
       api.answer = () => {
         throw FAILED;
       };
-      await expect(service.startStopProductivity(undefined, {})).rejects.toBe(
-        FAILED,
-      );
+      await expect(service.startStopProductivity(undefined, {})).rejects.toBe(FAILED);
     });
   });
 
-  describe("saveProductivity and deleteProductivity", () => {
+  describe('saveProductivity and deleteProductivity', () => {
     it.each([
       [
-        "a new activity sends no productivityId and no empty description",
+        'a new activity sends no productivityId and no empty description',
         new Map<string, unknown>([
-          ["productivityId", 0],
-          ["manId", 3],
-          ["sDate", ACTIVE_DATE_TEXT],
-          ["subprojectId", 33],
-          ["description", ""],
-          ["start", "08:00"],
-          ["end", "09:30"],
-          ["duration", undefined],
+          ['productivityId', 0],
+          ['manId', 3],
+          ['sDate', ACTIVE_DATE_TEXT],
+          ['subprojectId', 33],
+          ['description', ''],
+          ['start', '08:00'],
+          ['end', '09:30'],
+          ['duration', undefined],
         ]),
         [
-          ["manId", "3"],
-          ["sDate", ACTIVE_DATE_TEXT],
-          ["subprojectId", "33"],
-          ["start", "08:00"],
-          ["end", "09:30"],
+          ['manId', '3'],
+          ['sDate', ACTIVE_DATE_TEXT],
+          ['subprojectId', '33'],
+          ['start', '08:00'],
+          ['end', '09:30'],
         ],
       ],
       [
-        "an existing one from a plain object, in its order",
+        'an existing one from a plain object, in its order',
         {
           productivityId: 7,
           manId: 3,
           sDate: ACTIVE_DATE_TEXT,
           subprojectId: 33,
-          description: "x",
-          duration: "01:30",
+          description: 'x',
+          duration: '01:30',
         },
         [
-          ["productivityId", "7"],
-          ["manId", "3"],
-          ["sDate", ACTIVE_DATE_TEXT],
-          ["subprojectId", "33"],
-          ["description", "x"],
-          ["duration", "01:30"],
+          ['productivityId', '7'],
+          ['manId', '3'],
+          ['sDate', ACTIVE_DATE_TEXT],
+          ['subprojectId', '33'],
+          ['description', 'x'],
+          ['duration', '01:30'],
         ],
       ],
-    ])("save: %s", async (_name, fields, expected) => {
+    ])('save: %s', async (_name, fields, expected) => {
       await service.saveProductivity(fields);
-      expect(api.last).toEqual({ path: "/saveProductivity", fields: expected });
+      expect(api.last).toEqual({ path: '/saveProductivity', fields: expected });
       expect(api.appends.every((a) => a.skipEmpty)).toBe(true);
     });
 
-    it("delete sends the active date and the id", async () => {
+    it('delete sends the active date and the id', async () => {
       await service.deleteProductivity(7);
       expect(api.last).toEqual({
-        path: "/deleteProductivity",
+        path: '/deleteProductivity',
         fields: [
-          ["sDate", ACTIVE_DATE_TEXT],
-          ["productivityId", "7"],
+          ['sDate', ACTIVE_DATE_TEXT],
+          ['productivityId', '7'],
         ],
       });
     });
 
-    it("getProductivityData sends the active date and stores nothing", async () => {
+    it('getProductivityData sends the active date and stores nothing', async () => {
       const overview = { productivities: [record()] };
       api.answer = () => overview;
       await expect(service.getProductivityData()).resolves.toBe(overview);
       expect(api.last).toEqual({
-        path: "/getProductivityOverview",
-        fields: [["sDate", ACTIVE_DATE_TEXT]],
+        path: '/getProductivityOverview',
+        fields: [['sDate', ACTIVE_DATE_TEXT]],
       });
       expect(service.productivities).toEqual([]);
     });
 
     it.each([
-      ["save", (s: ProductivityService) => s.saveProductivity({ manId: 1 })],
-      ["delete", (s: ProductivityService) => s.deleteProductivity(7)],
-      ["load", (s: ProductivityService) => s.getProductivityData()],
-    ])(
-      "%s rejects with the gateway failure and keeps the stored list",
-      async (_name, call) => {
-        const stored = [record()];
-        service.setProductivities(stored);
-        api.answer = () => {
-          throw FAILED;
-        };
-        await expect(call(service)).rejects.toBe(FAILED);
-        expect(service.productivities).toEqual(stored);
-      },
-    );
+      ['save', (s: ProductivityService) => s.saveProductivity({ manId: 1 })],
+      ['delete', (s: ProductivityService) => s.deleteProductivity(7)],
+      ['load', (s: ProductivityService) => s.getProductivityData()],
+    ])('%s rejects with the gateway failure and keeps the stored list', async (_name, call) => {
+      const stored = [record()];
+      service.setProductivities(stored);
+      api.answer = () => {
+        throw FAILED;
+      };
+      await expect(call(service)).rejects.toBe(FAILED);
+      expect(service.productivities).toEqual(stored);
+    });
   });
 });
 
 // The fake above mirrors the date service; this checks the texts against the real one.
-describe("ProductivityService with the real date service", () => {
+describe('ProductivityService with the real date service', () => {
   let api: FakeApi;
   let service: ProductivityService;
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 14, 7, 5));
     api = new FakeApi();
     TestBed.configureTestingModule({
@@ -253,30 +240,30 @@ describe("ProductivityService with the real date service", () => {
 
   it.each([
     [
-      "a start sends the device time as HH:mm",
+      'a start sends the device time as HH:mm',
       null,
       [
-        ["start", "07:05"],
-        ["subprojectId", "44"],
-        ["sDate", "10.03.2025"],
+        ['start', '07:05'],
+        ['subprojectId', '44'],
+        ['sDate', '10.03.2025'],
       ],
     ],
     [
-      "a stop sends start 425 and the device time as HH:mm",
+      'a stop sends start 425 and the device time as HH:mm',
       record({ start: 425 }),
       [
-        ["productivityId", "7"],
-        ["start", "07:05"],
-        ["end", "07:05"],
-        ["description", "Design"],
-        ["subprojectId", "33"],
-        ["sDate", "10.03.2025"],
+        ['productivityId', '7'],
+        ['start', '07:05'],
+        ['end', '07:05'],
+        ['description', 'Design'],
+        ['subprojectId', '33'],
+        ['sDate', '10.03.2025'],
       ],
     ],
-  ])("%s", async (_name, running, fields) => {
+  ])('%s', async (_name, running, fields) => {
     await service.startStopProductivity(running, {
       preSelectedSubproject: { id: 44 },
     });
-    expect(api.last).toEqual({ path: "/saveProductivity", fields });
+    expect(api.last).toEqual({ path: '/saveProductivity', fields });
   });
 });

@@ -1,18 +1,18 @@
-import { Injectable, inject } from "@angular/core";
-import { ApiService } from "../core/api/api.service";
-import { DateService } from "../core/dates/date.service";
-import { CusProSub } from "../core/mandator/mandator-wire";
+import { Injectable, inject } from '@angular/core';
+import { ApiService } from '../core/api/api.service';
+import { DateService } from '../core/dates/date.service';
+import { CusProSub } from '../core/mandator/mandator-wire';
 import {
   ProductivityChangeAnswer,
   ProductivityEditMode,
   ProductivityOverview,
   ProductivityRecord,
-} from "./productivity-wire";
+} from './productivity-wire';
 
 /** Named form fields in the order they go on the wire. */
 export type ProductivityFields = Map<string, unknown> | Record<string, unknown>;
 
-@Injectable({ providedIn: "root" })
+@Injectable({ providedIn: 'root' })
 export class ProductivityService {
   private readonly api = inject(ApiService);
   private readonly dates = inject(DateService);
@@ -56,22 +56,13 @@ export class ProductivityService {
   }
 
   getProductivityById(id: number | string): ProductivityRecord | undefined {
-    return (this._productivities ?? []).find(
-      (p) => String(p.id) === String(id),
-    );
+    return (this._productivities ?? []).find((p) => String(p.id) === String(id));
   }
 
   async getProductivityData(): Promise<ProductivityOverview> {
     const form = await this.api.setBaseFormData();
-    this.api.appendDataToForm(
-      "sDate",
-      this.dates.getFormattedActiveDate(),
-      form,
-    );
-    return this.api.makeRequest<ProductivityOverview>(
-      "/getProductivityOverview",
-      form,
-    );
+    this.api.appendDataToForm('sDate', this.dates.getFormattedActiveDate(), form);
+    return this.api.makeRequest<ProductivityOverview>('/getProductivityOverview', form);
   }
 
   /**
@@ -86,56 +77,35 @@ export class ProductivityService {
     const now = this.dates.getFormattedTime();
     const form = await this.api.setBaseFormData();
     if (running) {
-      form.append("productivityId", String(running.id));
-      form.append("start", this.dates.minutesToHHMM(running.start, ""));
-      form.append("end", now);
-      form.append("description", running.description ?? "");
-      form.append("subprojectId", String(running.subprojectId));
+      form.append('productivityId', String(running.id));
+      form.append('start', this.dates.minutesToHHMM(running.start, ''));
+      form.append('end', now);
+      form.append('description', running.description ?? '');
+      form.append('subprojectId', String(running.subprojectId));
     } else {
-      form.append("start", now);
+      form.append('start', now);
       // Without a preselected subproject the field travels empty and the service decides.
       const subprojectId = cusProSub?.preSelectedSubproject?.id;
-      form.append(
-        "subprojectId",
-        subprojectId === undefined || subprojectId === null
-          ? ""
-          : String(subprojectId),
-      );
+      form.append('subprojectId', subprojectId === undefined || subprojectId === null ? '' : String(subprojectId));
     }
-    form.append("sDate", this.dates.getFormattedActiveDate());
-    return this.api.makeRequest<ProductivityChangeAnswer>(
-      "/saveProductivity",
-      form,
-    );
+    form.append('sDate', this.dates.getFormattedActiveDate());
+    return this.api.makeRequest<ProductivityChangeAnswer>('/saveProductivity', form);
   }
 
   /** Saves the edit screen's fields; empty, zero and absent values are left out. */
-  async saveProductivity(
-    fields: ProductivityFields,
-  ): Promise<ProductivityChangeAnswer> {
+  async saveProductivity(fields: ProductivityFields): Promise<ProductivityChangeAnswer> {
     const form = await this.api.setBaseFormData();
-    const entries =
-      fields instanceof Map ? [...fields] : Object.entries(fields);
+    const entries = fields instanceof Map ? [...fields] : Object.entries(fields);
     for (const [name, value] of entries) {
       this.api.appendDataToForm(name, value, form);
     }
-    return this.api.makeRequest<ProductivityChangeAnswer>(
-      "/saveProductivity",
-      form,
-    );
+    return this.api.makeRequest<ProductivityChangeAnswer>('/saveProductivity', form);
   }
 
   async deleteProductivity(id: number): Promise<ProductivityChangeAnswer> {
     const form = await this.api.setBaseFormData();
-    this.api.appendDataToForm(
-      "sDate",
-      this.dates.getFormattedActiveDate(),
-      form,
-    );
-    this.api.appendDataToForm("productivityId", String(id), form);
-    return this.api.makeRequest<ProductivityChangeAnswer>(
-      "/deleteProductivity",
-      form,
-    );
+    this.api.appendDataToForm('sDate', this.dates.getFormattedActiveDate(), form);
+    this.api.appendDataToForm('productivityId', String(id), form);
+    return this.api.makeRequest<ProductivityChangeAnswer>('/deleteProductivity', form);
   }
 }

@@ -28,10 +28,19 @@ import { absenceStateLine } from './worktime-view';
     }
   `,
   styles: `
-    :host { display: block; }
-    .absence-info { padding: 12px 16px; line-height: 1.4; }
-    p { margin: 0; }
-    .state { margin-top: 1.4em; }
+    :host {
+      display: block;
+    }
+    .absence-info {
+      padding: 12px 16px;
+      line-height: 1.4;
+    }
+    p {
+      margin: 0;
+    }
+    .state {
+      margin-top: 1.4em;
+    }
   `,
 })
 export class WorktimeAbsencePopover {

@@ -8,8 +8,16 @@ import { TranslateService } from '@ngx-translate/core';
 const LABELS: Record<string, Record<string, string>> = {
   clear: { de: 'Leeren', fr: 'Effacer', en: 'Clear' },
   running: { de: 'Läuft seit', fr: 'En cours depuis', en: 'Running for' },
-  employeeConfirmed: { de: 'Vom Mitarbeitenden bestätigt', fr: "Confirmé par l'employé", en: 'Confirmed by the employee' },
-  superiorConfirmed: { de: 'Vom Vorgesetzten bestätigt', fr: 'Confirmé par le supérieur', en: 'Confirmed by the superior' },
+  employeeConfirmed: {
+    de: 'Vom Mitarbeitenden bestätigt',
+    fr: "Confirmé par l'employé",
+    en: 'Confirmed by the employee',
+  },
+  superiorConfirmed: {
+    de: 'Vom Vorgesetzten bestätigt',
+    fr: 'Confirmé par le supérieur',
+    en: 'Confirmed by the superior',
+  },
   warnings: { de: 'Mit Prüfbefunden', fr: 'Avec des constats', en: 'With test findings' },
 };
 

@@ -29,7 +29,12 @@ const types: PresenceAbsenceType[] = [
 ];
 
 let nextId = 1;
-function rec(typeId: number, start: number | '', end: number | '' = '', extra: Partial<WorktimeRecord> = {}): WorktimeRecord {
+function rec(
+  typeId: number,
+  start: number | '',
+  end: number | '' = '',
+  extra: Partial<WorktimeRecord> = {},
+): WorktimeRecord {
   return {
     id: nextId++,
     presenceAbsenceTypeId: typeId,
@@ -77,7 +82,11 @@ describe('buildViewItem', () => {
     ['null', null, false],
     ['a request record', { id: 5, absenceRequestState: 'APPROVED' }, true],
   ])('absenceRequest %s gives isAbsenceRequest %s', (_label, absenceRequest, expected) => {
-    const item = buildViewItem(rec(3, '', '', { absenceRequest: absenceRequest as WorktimeRecord['absenceRequest'] }), types, hhmm);
+    const item = buildViewItem(
+      rec(3, '', '', { absenceRequest: absenceRequest as WorktimeRecord['absenceRequest'] }),
+      types,
+      hhmm,
+    );
     expect(item.isAbsenceRequest).toBe(expected);
   });
 });
@@ -167,7 +176,14 @@ describe('periodFlags', () => {
     ['employee confirmed', period({ id: 3, employeeConfirmed: user }), [true, false, false]],
     ['both confirmed', period({ id: 3, employeeConfirmed: user, superiorConfirmed: user }), [false, true, false]],
     ['superior only', period({ id: 3, superiorConfirmed: user }), [false, true, false]],
-    ['findings', period({ id: 3, entriesTestResults: [{ messageType: 'E', messageKey: 'worktime', referenceDate: '2025-03-03' }] }), [false, false, true]],
+    [
+      'findings',
+      period({
+        id: 3,
+        entriesTestResults: [{ messageType: 'E', messageKey: 'worktime', referenceDate: '2025-03-03' }],
+      }),
+      [false, false, true],
+    ],
     ['an empty findings list', period({ id: 3, entriesTestResults: [] }), [false, false, false]],
   ])('%s', (_label, p, [employeeConfirmed, superiorConfirmed, warnings]) => {
     expect(periodFlags(p)).toMatchObject({ employeeConfirmed, superiorConfirmed, warnings, id: 1, end: '2025-03-31' });
@@ -194,7 +210,9 @@ describe('isActualMonth', () => {
   });
 
   it('reads date-times too', () => {
-    expect(isActualMonth({ start: '2025-03-01T00:00:00Z', end: '2025-03-31T23:59:59Z' }, new Date('2025-03-31T12:00:00Z'))).toBe(true);
+    expect(
+      isActualMonth({ start: '2025-03-01T00:00:00Z', end: '2025-03-31T23:59:59Z' }, new Date('2025-03-31T12:00:00Z')),
+    ).toBe(true);
   });
 
   it.each([

@@ -191,7 +191,10 @@ export function dayCardForm(isDateToday: boolean, lockDate: string | null | unde
 export type RowAction = 'sheet' | 'locked' | 'absence';
 
 /** What a tap on a record row opens. A non-productive record from an absence request only shows its request. */
-export function rowAction(item: Pick<WorktimeViewItem, 'absence' | 'isAbsenceRequest'>, lockDate: string | null | undefined): RowAction {
+export function rowAction(
+  item: Pick<WorktimeViewItem, 'absence' | 'isAbsenceRequest'>,
+  lockDate: string | null | undefined,
+): RowAction {
   if (!item.absence.productive && item.isAbsenceRequest) return 'absence';
   return lockDate === null || lockDate === undefined ? 'sheet' : 'locked';
 }

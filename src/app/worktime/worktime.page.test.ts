@@ -137,7 +137,9 @@ describe('WorktimePage', () => {
     it('shows the time since the running start beside Stop, kept current each minute', async () => {
       vi.useFakeTimers();
       vi.setSystemTime(new Date(2025, 2, 5, 10, 15, 30));
-      f.worktime.getWorktimeData.mockResolvedValue(dayAnswer({ worktimes: [record(1, 1, 480, 600), record(2, 1, 540, '')] }));
+      f.worktime.getWorktimeData.mockResolvedValue(
+        dayAnswer({ worktimes: [record(1, 1, 480, 600), record(2, 1, 540, '')] }),
+      );
       const view = render();
       dates.activeDate = new Date();
       view.page.ionViewWillEnter();
@@ -159,7 +161,12 @@ describe('WorktimePage', () => {
 
   describe('records', () => {
     const day = dayAnswer({
-      worktimes: [record(1, 1, 480, 600), record(2, 2, 900, 960), record(3, 1, 420, 470, { pause: 15 }), record(4, 3, '', '', { duration: 480, comment: 'Away' })],
+      worktimes: [
+        record(1, 1, 480, 600),
+        record(2, 2, 900, 960),
+        record(3, 1, 420, 470, { pause: 15 }),
+        record(4, 3, '', '', { duration: 480, comment: 'Away' }),
+      ],
     });
 
     it('groups by visual order with one heading per type, productive rows with four times', async () => {
@@ -167,7 +174,12 @@ describe('WorktimePage', () => {
       expect(view.$$('.records-card .type-row').map(text)).toEqual(['Travel', 'Work', 'Holiday']);
       expect(view.$$('.record').map((r) => r.getAttribute('data-id'))).toEqual(['2', '3', '1', '4']);
       const first = view.$('.record[data-id="3"]');
-      expect(['.start', '.end', '.pause', '.duration'].map((c) => text(first?.querySelector(c)))).toEqual(['07:00', '07:50', '00:15', '']);
+      expect(['.start', '.end', '.pause', '.duration'].map((c) => text(first?.querySelector(c)))).toEqual([
+        '07:00',
+        '07:50',
+        '00:15',
+        '',
+      ]);
       const holiday = view.$('.record[data-id="4"]');
       expect(text(holiday?.querySelector('.comment'))).toBe('Away');
       expect(text(holiday?.querySelector('.duration'))).toBe('08:00');
@@ -187,7 +199,9 @@ describe('WorktimePage', () => {
       [1, false],
       [2, true],
     ])('with %s records the switch is shown: %s', async (count, switchShown) => {
-      const view = await shown(dayAnswer({ worktimes: [record(1, 1, 480, 600), record(2, 1, 700, 800)].slice(0, count) }));
+      const view = await shown(
+        dayAnswer({ worktimes: [record(1, 1, 480, 600), record(2, 1, 700, 800)].slice(0, count) }),
+      );
       expect(view.$('ion-segment') !== null).toBe(switchShown);
       expect(view.$('.heading-row')).not.toBeNull();
     });
@@ -207,19 +221,19 @@ describe('WorktimePage', () => {
 
     it('shows the minutes as HH:mm with signs', async () => {
       const view = await shown(dayAnswer({ plannedWorktimeDiff: -75, productivityDiff: 20 }));
-      expect(['.planned', '.worked', '.worked-diff', '.productivity', '.productivity-diff'].map((c) => text(view.$(c)))).toEqual([
-        '08:00',
-        '07:30',
-        '-01:15',
-        '07:00',
-        '00:20',
-      ]);
+      expect(
+        ['.planned', '.worked', '.worked-diff', '.productivity', '.productivity-diff'].map((c) => text(view.$(c))),
+      ).toEqual(['08:00', '07:30', '-01:15', '07:00', '00:20']);
     });
   });
 
   describe('row taps', () => {
     const request = { id: 9, absenceRequestState: 'APPROVED', approvingUsers: 'Boss' };
-    const rows = [record(1, 1, 480, 600), record(2, 3, '', '', { absenceRequest: request as never, duration: 480 }), record(3, 3, '', '', { duration: 60 })];
+    const rows = [
+      record(1, 1, 480, 600),
+      record(2, 3, '', '', { absenceRequest: request as never, duration: 480 }),
+      record(3, 3, '', '', { duration: 60 }),
+    ];
 
     it('opens the action sheet on an open day; Edit opens the record, Delete asks and deletes', async () => {
       const view = await shown(dayAnswer({ worktimes: rows }));
@@ -255,7 +269,11 @@ describe('WorktimePage', () => {
       (view.$('.record[data-id="2"]') as HTMLElement).click();
       await view.settle();
       expect(f.overlays.created).toHaveLength(1);
-      expect(f.overlays.created[0].options).toMatchObject({ component: WorktimeAbsencePopover, componentProps: { absenceRequest: request }, arrow: false });
+      expect(f.overlays.created[0].options).toMatchObject({
+        component: WorktimeAbsencePopover,
+        componentProps: { absenceRequest: request },
+        arrow: false,
+      });
     });
 
     it('a row is operable by keyboard, with Enter and Space', async () => {
@@ -385,10 +403,24 @@ describe('WorktimePage', () => {
   describe('periods', () => {
     const status = (s: object) => ({ employees: [{ workflowstatus: [s as never] }] });
     const now = new Date();
-    const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     const periods: WorktimePeriod[] = [
-      { id: 1, start: '2000-01-01', end: '2000-01-31', ...status({ id: 5, employeeConfirmed: USER, superiorConfirmed: USER }) },
-      { id: 2, start: iso(new Date(now.getTime() - 3 * 86_400_000)), end: iso(new Date(now.getTime() + 3 * 86_400_000)), ...status({ id: 6, entriesTestResults: [{ messageType: 'E', messageKey: 'worktime', referenceDate: '2000-01-02' }] }) },
+      {
+        id: 1,
+        start: '2000-01-01',
+        end: '2000-01-31',
+        ...status({ id: 5, employeeConfirmed: USER, superiorConfirmed: USER }),
+      },
+      {
+        id: 2,
+        start: iso(new Date(now.getTime() - 3 * 86_400_000)),
+        end: iso(new Date(now.getTime() + 3 * 86_400_000)),
+        ...status({
+          id: 6,
+          entriesTestResults: [{ messageType: 'E', messageKey: 'worktime', referenceDate: '2000-01-02' }],
+        }),
+      },
       { id: 3, start: '2100-01-01', end: '2100-01-31', ...status({ id: 7, employeeConfirmed: USER }) },
     ];
 
@@ -437,7 +469,9 @@ describe('WorktimePage', () => {
       const view = await shown(dayAnswer());
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
       const chips = view.$$('ion-chip.period');
-      expect(chips.map((c) => [c.getAttribute('role'), c.parentElement?.getAttribute('role'), c.getAttribute('tabindex')])).toEqual([
+      expect(
+        chips.map((c) => [c.getAttribute('role'), c.parentElement?.getAttribute('role'), c.getAttribute('tabindex')]),
+      ).toEqual([
         ['button', 'listitem', '0'],
         ['button', 'listitem', '0'],
         ['button', 'listitem', '0'],

@@ -255,7 +255,11 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
     const t = (key: string) => String(this.translate.instant(key));
     const sheet = await this.actionSheets.create({
       buttons: [
-        { text: t('default.edit'), icon: 'pencil', handler: () => void this.router.navigateByUrl(`/app/tabs/worktime/edit/${id}`) },
+        {
+          text: t('default.edit'),
+          icon: 'pencil',
+          handler: () => void this.router.navigateByUrl(`/app/tabs/worktime/edit/${id}`),
+        },
         { text: t('default.delete'), icon: 'trash', role: 'destructive', handler: () => void this.confirmDelete(id) },
         { text: t('default.cancel'), icon: 'close', role: 'cancel' },
       ],
@@ -276,8 +280,15 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   }
 
   async worktimeLocked(event?: Event): Promise<void> {
-    const message = String(this.translate.instant('default.worktimeDayWarningReadOnly', { date: this.lockDate() ?? '' }));
-    const popover = await this.popovers.create({ component: InfoPopover, componentProps: { message }, event, arrow: false });
+    const message = String(
+      this.translate.instant('default.worktimeDayWarningReadOnly', { date: this.lockDate() ?? '' }),
+    );
+    const popover = await this.popovers.create({
+      component: InfoPopover,
+      componentProps: { message },
+      event,
+      arrow: false,
+    });
     await popover.present();
   }
 
@@ -321,7 +332,9 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   }
 
   private sortWorktimes(records: WorktimeRecord[]): void {
-    const sorted = sortWorktimes(records, this.absence.currentPresenceAbsenceTypes, (v) => this.dates.minutesToHHMM(v, ''));
+    const sorted = sortWorktimes(records, this.absence.currentPresenceAbsenceTypes, (v) =>
+      this.dates.minutesToHHMM(v, ''),
+    );
     this.runningWorktime.set(sorted.running);
     this.chronologicalWorktimes.set(sorted.chronological);
     this.groupedWorktimes.set(sorted.grouped);

@@ -1,24 +1,14 @@
-import { TestBed } from "@angular/core/testing";
-import { TranslateService } from "@ngx-translate/core";
-import { ApiService } from "../core/api/api.service";
-import { RequestMethod } from "../core/api/request-method";
-import { DateService } from "../core/dates/date.service";
-import {
-  GeoOptions,
-  GeoPosition,
-  GeolocationAdapter,
-} from "../core/platform/geolocation";
-import { ToastService } from "../core/ui/toast.service";
-import {
-  ACTIVE_DATE_TEXT,
-  FAILED,
-  FakeApi,
-  FakeDates,
-  fakeTranslate,
-} from "../../testing/domain-fakes";
-import { buildPeriodQuery } from "./worktime-periods";
-import { WorktimeService } from "./worktime.service";
-import { WorkflowConfirmBody, WorktimeRecord } from "./worktime-wire";
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { ApiService } from '../core/api/api.service';
+import { RequestMethod } from '../core/api/request-method';
+import { DateService } from '../core/dates/date.service';
+import { GeoOptions, GeoPosition, GeolocationAdapter } from '../core/platform/geolocation';
+import { ToastService } from '../core/ui/toast.service';
+import { ACTIVE_DATE_TEXT, FAILED, FakeApi, FakeDates, fakeTranslate } from '../../testing/domain-fakes';
+import { buildPeriodQuery } from './worktime-periods';
+import { WorktimeService } from './worktime.service';
+import { WorkflowConfirmBody, WorktimeRecord } from './worktime-wire';
 
 class FakeGeolocation extends GeolocationAdapter {
   available = true;
@@ -27,25 +17,19 @@ class FakeGeolocation extends GeolocationAdapter {
     timestamp: 1741939200000,
   };
   /** What the next request does; by default it answers with `fix`. */
-  behaviour: (options: GeoOptions) => Promise<GeoPosition> = async () =>
-    this.fix;
+  behaviour: (options: GeoOptions) => Promise<GeoPosition> = async () => this.fix;
   readonly isAvailable = vi.fn(() => this.available);
-  readonly getCurrentPosition = vi.fn((options: GeoOptions) =>
-    this.behaviour(options),
-  );
+  readonly getCurrentPosition = vi.fn((options: GeoOptions) => this.behaviour(options));
 }
 
 const POSITION_SENT: [string, string][] = [
-  ["gpsLatitude", "47.37"],
-  ["gpsLongitude", "8.54"],
-  ["gpsAccuracy", "12.5"],
-  ["gpsTimestamp", "1741939200000"],
+  ['gpsLatitude', '47.37'],
+  ['gpsLongitude', '8.54'],
+  ['gpsAccuracy', '12.5'],
+  ['gpsTimestamp', '1741939200000'],
 ];
 
-function worktime(
-  id: number,
-  over: Partial<WorktimeRecord> = {},
-): WorktimeRecord {
+function worktime(id: number, over: Partial<WorktimeRecord> = {}): WorktimeRecord {
   return {
     id,
     presenceAbsenceTypeId: 1,
@@ -54,12 +38,12 @@ function worktime(
     pause: 30,
     duration: 210,
     comment: null,
-    absenceRequest: "",
+    absenceRequest: '',
     ...over,
   };
 }
 
-describe("WorktimeService", () => {
+describe('WorktimeService', () => {
   let api: FakeApi;
   let geo: FakeGeolocation;
   let toast: { showError: ReturnType<typeof vi.fn> };
@@ -83,67 +67,64 @@ describe("WorktimeService", () => {
 
   afterEach(() => vi.useRealTimers());
 
-  describe("state", () => {
-    it("starts empty and without settings", () => {
+  describe('state', () => {
+    it('starts empty and without settings', () => {
       expect(service.worktimeTypeIds).toEqual([]);
       expect(service.worktimes).toEqual([]);
       expect(service.worktimeEditMode).toBeUndefined();
       expect(service.worktimeNotEditableOnDateSince).toBeUndefined();
     });
 
-    it("hands out copies: changing what was read changes nothing stored", () => {
+    it('hands out copies: changing what was read changes nothing stored', () => {
       service.setWorktimeTypeIds([1, 4]);
-      service.setWorktimes([worktime(12, { comment: "kept" })]);
+      service.setWorktimes([worktime(12, { comment: 'kept' })]);
 
       service.worktimeTypeIds.push(9);
       const read = service.worktimes;
-      read[0].comment = "changed";
+      read[0].comment = 'changed';
       read.pop();
-      service.getWorktimeById(12)!.comment = "changed";
+      service.getWorktimeById(12)!.comment = 'changed';
 
       expect(service.worktimeTypeIds).toEqual([1, 4]);
-      expect(service.worktimes).toEqual([worktime(12, { comment: "kept" })]);
+      expect(service.worktimes).toEqual([worktime(12, { comment: 'kept' })]);
     });
 
-    it("stores the edit mode and the lock date", () => {
-      service.setWorktimeEditMode("DURATION");
-      service.setWorktimeNotEditableOnDateSince("01.03.2025");
-      expect(service.worktimeEditMode).toBe("DURATION");
-      expect(service.worktimeNotEditableOnDateSince).toBe("01.03.2025");
+    it('stores the edit mode and the lock date', () => {
+      service.setWorktimeEditMode('DURATION');
+      service.setWorktimeNotEditableOnDateSince('01.03.2025');
+      expect(service.worktimeEditMode).toBe('DURATION');
+      expect(service.worktimeNotEditableOnDateSince).toBe('01.03.2025');
     });
 
     it.each([
       [12, 12],
-      ["12", 12],
-      ["012", undefined],
+      ['12', 12],
+      ['012', undefined],
       [13, undefined],
-    ])(
-      "getWorktimeById(%j) finds %j through the decimal text",
-      (id, expected) => {
-        service.setWorktimes([worktime(3), worktime(12)]);
-        expect(service.getWorktimeById(id)?.id).toBe(expected);
-      },
-    );
+    ])('getWorktimeById(%j) finds %j through the decimal text', (id, expected) => {
+      service.setWorktimes([worktime(3), worktime(12)]);
+      expect(service.getWorktimeById(id)?.id).toBe(expected);
+    });
   });
 
-  describe("gpsMode", () => {
+  describe('gpsMode', () => {
     it.each([
-      [1, "OPTIONAL"],
-      [2, "REQUIRED"],
-      [0, "NOT_REQUIRED"],
-      [3, "NOT_REQUIRED"],
-      ["2", "NOT_REQUIRED"],
-      ["1", "NOT_REQUIRED"],
-      [undefined, "NOT_REQUIRED"],
-      [null, "NOT_REQUIRED"],
-    ])("%j is %s", (value, mode) => {
+      [1, 'OPTIONAL'],
+      [2, 'REQUIRED'],
+      [0, 'NOT_REQUIRED'],
+      [3, 'NOT_REQUIRED'],
+      ['2', 'NOT_REQUIRED'],
+      ['1', 'NOT_REQUIRED'],
+      [undefined, 'NOT_REQUIRED'],
+      [null, 'NOT_REQUIRED'],
+    ])('%j is %s', (value, mode) => {
       expect(service.gpsMode(value)).toBe(mode);
     });
   });
 
-  describe("startStopWorktime and the position", () => {
+  describe('startStopWorktime and the position', () => {
     beforeEach(() => {
-      vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
       vi.setSystemTime(new Date(2025, 2, 20, 8, 5));
     });
 
@@ -152,24 +133,20 @@ describe("WorktimeService", () => {
       [2, true],
       [0, false],
       [3, false],
-      ["2", false],
+      ['2', false],
       [undefined, false],
-    ])("mode %j asks for the position: %s", async (mode, asks) => {
+    ])('mode %j asks for the position: %s', async (mode, asks) => {
       await service.startStopWorktime(mode);
       expect(geo.getCurrentPosition).toHaveBeenCalledTimes(asks ? 1 : 0);
       // The device's date, not the active date, and the time as minutes.
       expect(api.last).toEqual({
-        path: "/startStopWorktime",
-        fields: [
-          ["date", "20.03.2025"],
-          ["time", "485"],
-          ...(asks ? POSITION_SENT : []),
-        ],
+        path: '/startStopWorktime',
+        fields: [['date', '20.03.2025'], ['time', '485'], ...(asks ? POSITION_SENT : [])],
       });
       expect(toast.showError).not.toHaveBeenCalled();
     });
 
-    it("asks with high accuracy and a 4000 ms time-out, and leaves no timer behind", async () => {
+    it('asks with high accuracy and a 4000 ms time-out, and leaves no timer behind', async () => {
       await service.startStopWorktime(2);
       expect(geo.getCurrentPosition).toHaveBeenCalledWith({
         enableHighAccuracy: true,
@@ -179,30 +156,25 @@ describe("WorktimeService", () => {
     });
 
     it.each([
-      ["gpsLatitude", { latitude: 0, longitude: 8.54, accuracy: 12.5 }],
-      ["gpsLongitude", { latitude: 47.37, longitude: 0, accuracy: 12.5 }],
-      ["gpsAccuracy", { latitude: 47.37, longitude: 8.54, accuracy: 0 }],
-    ])(
-      "a fix with %s exactly 0 leaves that field out",
-      async (missing, coords) => {
-        geo.fix = { coords, timestamp: 1741939200000 };
-        await service.startStopWorktime(1);
-        expect(api.last.fields.slice(2)).toEqual(
-          POSITION_SENT.filter(([name]) => name !== missing),
-        );
-      },
-    );
+      ['gpsLatitude', { latitude: 0, longitude: 8.54, accuracy: 12.5 }],
+      ['gpsLongitude', { latitude: 47.37, longitude: 0, accuracy: 12.5 }],
+      ['gpsAccuracy', { latitude: 47.37, longitude: 8.54, accuracy: 0 }],
+    ])('a fix with %s exactly 0 leaves that field out', async (missing, coords) => {
+      geo.fix = { coords, timestamp: 1741939200000 };
+      await service.startStopWorktime(1);
+      expect(api.last.fields.slice(2)).toEqual(POSITION_SENT.filter(([name]) => name !== missing));
+    });
 
     it('sends time "0" for a tap at midnight', async () => {
       vi.setSystemTime(new Date(2025, 2, 20, 0, 0, 30));
       await service.startStopWorktime(0);
       expect(api.last.fields).toEqual([
-        ["date", "20.03.2025"],
-        ["time", "0"],
+        ['date', '20.03.2025'],
+        ['time', '0'],
       ]);
     });
 
-    it("takes date and time at the tap, before the fix arrives", async () => {
+    it('takes date and time at the tap, before the fix arrives', async () => {
       vi.setSystemTime(new Date(2025, 2, 20, 23, 59, 58));
       geo.behaviour = async () => {
         vi.setSystemTime(new Date(2025, 2, 21, 0, 0, 1));
@@ -210,87 +182,80 @@ describe("WorktimeService", () => {
       };
       await service.startStopWorktime(2);
       expect(api.last.fields.slice(0, 2)).toEqual([
-        ["date", "20.03.2025"],
-        ["time", "1439"],
+        ['date', '20.03.2025'],
+        ['time', '1439'],
       ]);
     });
 
-    it("REQUIRED without any geolocation: GPS toast at once, nothing sent, rejects", async () => {
+    it('REQUIRED without any geolocation: GPS toast at once, nothing sent, rejects', async () => {
       geo.available = false;
       // No timer is advanced: the rejection must not wait for the time-out.
       await expect(service.startStopWorktime(2)).rejects.toBeDefined();
       expect(geo.getCurrentPosition).not.toHaveBeenCalled();
       expect(toast.showError).toHaveBeenCalledExactlyOnceWith(
-        "T(gps.necessary.disabled.title)",
-        "T(gps.necessary.disabled)",
-        "Ok",
+        'T(gps.necessary.disabled.title)',
+        'T(gps.necessary.disabled)',
+        'Ok',
       );
       expect(api.setBaseFormData).not.toHaveBeenCalled();
       expect(api.makeRequest).not.toHaveBeenCalled();
     });
 
-    it("REQUIRED and refused: GPS toast, nothing sent, rejects with the refusal", async () => {
-      const refusal = new Error("denied");
+    it('REQUIRED and refused: GPS toast, nothing sent, rejects with the refusal', async () => {
+      const refusal = new Error('denied');
       geo.behaviour = () => Promise.reject(refusal);
       await expect(service.startStopWorktime(2)).rejects.toBe(refusal);
       expect(toast.showError).toHaveBeenCalledOnce();
       expect(api.makeRequest).not.toHaveBeenCalled();
     });
 
-    it("REQUIRED still rejects when the toast itself fails", async () => {
+    it('REQUIRED still rejects when the toast itself fails', async () => {
       geo.available = false;
-      toast.showError.mockRejectedValueOnce(new Error("no overlay"));
-      await expect(service.startStopWorktime(2)).rejects.toThrow(
-        "geolocation unavailable",
-      );
+      toast.showError.mockRejectedValueOnce(new Error('no overlay'));
+      await expect(service.startStopWorktime(2)).rejects.toThrow('geolocation unavailable');
     });
 
     it.each([
-      ["refused", () => Promise.reject(new Error("denied"))],
-      ["unavailable", null],
-    ])(
-      "OPTIONAL and %s: sent without position fields, no toast",
-      async (_name, behaviour) => {
-        if (behaviour) geo.behaviour = behaviour;
-        else geo.available = false;
-        await service.startStopWorktime(1);
-        expect(api.last.fields).toEqual([
-          ["date", "20.03.2025"],
-          ["time", "485"],
-        ]);
-        expect(toast.showError).not.toHaveBeenCalled();
-      },
-    );
+      ['refused', () => Promise.reject(new Error('denied'))],
+      ['unavailable', null],
+    ])('OPTIONAL and %s: sent without position fields, no toast', async (_name, behaviour) => {
+      if (behaviour) geo.behaviour = behaviour;
+      else geo.available = false;
+      await service.startStopWorktime(1);
+      expect(api.last.fields).toEqual([
+        ['date', '20.03.2025'],
+        ['time', '485'],
+      ]);
+      expect(toast.showError).not.toHaveBeenCalled();
+    });
 
-    it("gives up on a fix after 4000 ms even when the platform ignores its time-out", async () => {
+    it('gives up on a fix after 4000 ms even when the platform ignores its time-out', async () => {
       geo.behaviour = () => new Promise<GeoPosition>(() => undefined);
       let settled = false;
-      const result = service
-        .startStopWorktime(2)
-        .finally(() => (settled = true));
+      const result = service.startStopWorktime(2).finally(() => (settled = true));
       result.catch(() => undefined);
 
       await vi.advanceTimersByTimeAsync(3999);
       expect(settled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      await expect(result).rejects.toThrow("position timed out");
+      await expect(result).rejects.toThrow('position timed out');
       expect(toast.showError).toHaveBeenCalledOnce();
       expect(api.makeRequest).not.toHaveBeenCalled();
     });
 
-    it("OPTIONAL: a fix that never comes sends the tap without position after 4000 ms", async () => {
+    it('OPTIONAL: a fix that never comes sends the tap without position after 4000 ms', async () => {
       geo.behaviour = () => new Promise<GeoPosition>(() => undefined);
       const result = service.startStopWorktime(1);
       await vi.advanceTimersByTimeAsync(4000);
       await result;
       expect(api.last.fields).toEqual([
-        ["date", "20.03.2025"],
-        ["time", "485"],
+        ['date', '20.03.2025'],
+        ['time', '485'],
       ]);
       expect(toast.showError).not.toHaveBeenCalled();
     });
 
-    it("getGeolocationData gives null fields in NOT_REQUIRED mode without asking", async () => {
+    it('getGeolocationData gives null fields in NOT_REQUIRED mode without asking', async () => {
       await expect(service.getGeolocationData(0)).resolves.toEqual({
         gpsLatitude: null,
         gpsLongitude: null,
@@ -301,57 +266,51 @@ describe("WorktimeService", () => {
     });
   });
 
-  describe("day operations", () => {
-    it("getWorktimeData sends the active date", async () => {
+  describe('day operations', () => {
+    it('getWorktimeData sends the active date', async () => {
       await service.getWorktimeData();
       expect(api.last).toEqual({
-        path: "/getWorktimeOverview",
-        fields: [["sDate", ACTIVE_DATE_TEXT]],
+        path: '/getWorktimeOverview',
+        fields: [['sDate', ACTIVE_DATE_TEXT]],
       });
     });
 
-    it("deleteWorktime sends the active date, the id as text and the position", async () => {
+    it('deleteWorktime sends the active date, the id as text and the position', async () => {
       await service.deleteWorktime(12, 1);
       expect(api.last).toEqual({
-        path: "/deleteWorktime",
-        fields: [
-          ["sDate", ACTIVE_DATE_TEXT],
-          ["worktimeId", "12"],
-          ...POSITION_SENT,
-        ],
+        path: '/deleteWorktime',
+        fields: [['sDate', ACTIVE_DATE_TEXT], ['worktimeId', '12'], ...POSITION_SENT],
       });
     });
 
-    it("saveWorktime sends a new record field by field, empty ones included", async () => {
+    it('saveWorktime sends a new record field by field, empty ones included', async () => {
       const record = {
-        start: "08:00",
-        end: "08:00",
-        duration: "",
+        start: '08:00',
+        end: '08:00',
+        duration: '',
         absenceRequest: null,
         comment: null,
-        pause: "",
+        pause: '',
         worktimeId: 0,
         presenceAbsenceType: 1,
       };
       await service.saveWorktime(record, 0);
       expect(api.last).toEqual({
-        path: "/saveWorktime",
+        path: '/saveWorktime',
         fields: [
-          ["sDate", ACTIVE_DATE_TEXT],
-          ["start", "08:00"],
-          ["end", "08:00"],
-          ["duration", ""],
-          ["absenceRequest", "null"],
-          ["comment", "null"],
-          ["pause", ""],
-          ["worktimeId", "0"],
-          ["presenceAbsenceType", "1"],
+          ['sDate', ACTIVE_DATE_TEXT],
+          ['start', '08:00'],
+          ['end', '08:00'],
+          ['duration', ''],
+          ['absenceRequest', 'null'],
+          ['comment', 'null'],
+          ['pause', ''],
+          ['worktimeId', '0'],
+          ['presenceAbsenceType', '1'],
         ],
       });
       const flags = api.appends.map((a) => [a.name, a.skipEmpty]);
-      expect(flags.filter(([, skip]) => !skip).map(([name]) => name)).toEqual(
-        Object.keys(record),
-      );
+      expect(flags.filter(([, skip]) => !skip).map(([name]) => name)).toEqual(Object.keys(record));
     });
 
     it("saveWorktime keeps an existing record's own fields in order, then position fields that have values", async () => {
@@ -361,85 +320,70 @@ describe("WorktimeService", () => {
       };
       await service.saveWorktime(
         {
-          start: "08:00",
-          extra: "x",
-          end: "",
+          start: '08:00',
+          extra: 'x',
+          end: '',
           worktimeId: 12,
           presenceAbsenceType: 3,
         },
         2,
       );
       expect(api.last.fields).toEqual([
-        ["sDate", ACTIVE_DATE_TEXT],
-        ["start", "08:00"],
-        ["extra", "x"],
-        ["end", ""],
-        ["worktimeId", "12"],
-        ["presenceAbsenceType", "3"],
-        ["gpsLatitude", "47.37"],
-        ["gpsLongitude", "8.54"],
-        ["gpsTimestamp", "1741939200000"],
+        ['sDate', ACTIVE_DATE_TEXT],
+        ['start', '08:00'],
+        ['extra', 'x'],
+        ['end', ''],
+        ['worktimeId', '12'],
+        ['presenceAbsenceType', '3'],
+        ['gpsLatitude', '47.37'],
+        ['gpsLongitude', '8.54'],
+        ['gpsTimestamp', '1741939200000'],
       ]);
     });
 
     it.each([
-      ["deleteWorktime", (s: WorktimeService) => s.deleteWorktime(12, 2)],
-      [
-        "saveWorktime",
-        (s: WorktimeService) => s.saveWorktime({ worktimeId: 0 }, 2),
-      ],
-    ])(
-      "%s sends nothing when a required position is missing",
-      async (_name, call) => {
-        geo.available = false;
-        await expect(call(service)).rejects.toBeDefined();
-        expect(api.makeRequest).not.toHaveBeenCalled();
-        expect(toast.showError).toHaveBeenCalledOnce();
-      },
-    );
+      ['deleteWorktime', (s: WorktimeService) => s.deleteWorktime(12, 2)],
+      ['saveWorktime', (s: WorktimeService) => s.saveWorktime({ worktimeId: 0 }, 2)],
+    ])('%s sends nothing when a required position is missing', async (_name, call) => {
+      geo.available = false;
+      await expect(call(service)).rejects.toBeDefined();
+      expect(api.makeRequest).not.toHaveBeenCalled();
+      expect(toast.showError).toHaveBeenCalledOnce();
+    });
 
     it.each([
-      ["getWorktimeData", (s: WorktimeService) => s.getWorktimeData()],
-      ["startStopWorktime", (s: WorktimeService) => s.startStopWorktime(0)],
-      ["deleteWorktime", (s: WorktimeService) => s.deleteWorktime(12, 0)],
-      [
-        "saveWorktime",
-        (s: WorktimeService) => s.saveWorktime({ worktimeId: 12 }, 0),
-      ],
-    ])(
-      "%s rejects with the gateway failure and keeps the held day",
-      async (_name, call) => {
-        service.setWorktimes([worktime(12)]);
-        api.answer = () => {
-          throw FAILED;
-        };
-        await expect(call(service)).rejects.toBe(FAILED);
-        expect(service.worktimes).toEqual([worktime(12)]);
-        expect(toast.showError).not.toHaveBeenCalled();
-      },
-    );
+      ['getWorktimeData', (s: WorktimeService) => s.getWorktimeData()],
+      ['startStopWorktime', (s: WorktimeService) => s.startStopWorktime(0)],
+      ['deleteWorktime', (s: WorktimeService) => s.deleteWorktime(12, 0)],
+      ['saveWorktime', (s: WorktimeService) => s.saveWorktime({ worktimeId: 12 }, 0)],
+    ])('%s rejects with the gateway failure and keeps the held day', async (_name, call) => {
+      service.setWorktimes([worktime(12)]);
+      api.answer = () => {
+        throw FAILED;
+      };
+      await expect(call(service)).rejects.toBe(FAILED);
+      expect(service.worktimes).toEqual([worktime(12)]);
+      expect(toast.showError).not.toHaveBeenCalled();
+    });
   });
 
-  describe("REST calls", () => {
-    const auth = "Bearer cred";
+  describe('REST calls', () => {
+    const auth = 'Bearer cred';
     const body = { id: -1 } as WorkflowConfirmBody;
 
-    it("getWorktimePeriods GETs the periods with the query", async () => {
-      const query = buildPeriodQuery(
-        new Date(Date.UTC(2025, 2, 14, 23, 0, 0)),
-        42,
-      );
+    it('getWorktimePeriods GETs the periods with the query', async () => {
+      const query = buildPeriodQuery(new Date(Date.UTC(2025, 2, 14, 23, 0, 0)), 42);
       await service.getWorktimePeriods(3, query, auth);
       expect(api.restCalls).toEqual([
         [
           3,
-          "/worktimePeriods",
+          '/worktimePeriods',
           {
-            "filter.start.end": "2025-03-14T23:00:00.000Z",
-            "filter.end.begin": "2025-03-14T23:00:00.000Z",
-            "seek.before.count": 1,
-            "seek.after.count": 1,
-            "filter.user": 42,
+            'filter.start.end': '2025-03-14T23:00:00.000Z',
+            'filter.end.begin': '2025-03-14T23:00:00.000Z',
+            'seek.before.count': 1,
+            'seek.after.count': 1,
+            'filter.user': 42,
           },
           auth,
           RequestMethod.GET,
@@ -448,46 +392,30 @@ describe("WorktimeService", () => {
     });
 
     it("getWorkflowStatus POSTs the body to the period's status", async () => {
-      const test = { user: { name: "Ann", id: 42, language: "de" } };
+      const test = { user: { name: 'Ann', id: 42, language: 'de' } };
       await service.getWorkflowStatus(3, 8, auth, test);
-      expect(api.restCalls).toEqual([
-        [
-          3,
-          "/worktimePeriods/8/workflowstatus",
-          null,
-          auth,
-          RequestMethod.POST,
-          test,
-        ],
-      ]);
+      expect(api.restCalls).toEqual([[3, '/worktimePeriods/8/workflowstatus', null, auth, RequestMethod.POST, test]]);
     });
 
     it.each([
-      [15, RequestMethod.PATCH, "/worktimePeriods/8/workflowstatus/15"],
-      [0, RequestMethod.POST, "/worktimePeriods/8/workflowstatus/"],
-      [undefined, RequestMethod.POST, "/worktimePeriods/8/workflowstatus/"],
-      [null, RequestMethod.POST, "/worktimePeriods/8/workflowstatus/"],
-    ])(
-      "confirmWorkflowStatus with status id %j uses method %i on %s",
-      async (statusId, method, path) => {
-        await service.confirmWorkflowStatus(3, 8, statusId, auth, body);
-        expect(api.restCalls).toEqual([[3, path, null, auth, method, body]]);
-      },
-    );
+      [15, RequestMethod.PATCH, '/worktimePeriods/8/workflowstatus/15'],
+      [0, RequestMethod.POST, '/worktimePeriods/8/workflowstatus/'],
+      [undefined, RequestMethod.POST, '/worktimePeriods/8/workflowstatus/'],
+      [null, RequestMethod.POST, '/worktimePeriods/8/workflowstatus/'],
+    ])('confirmWorkflowStatus with status id %j uses method %i on %s', async (statusId, method, path) => {
+      await service.confirmWorkflowStatus(3, 8, statusId, auth, body);
+      expect(api.restCalls).toEqual([[3, path, null, auth, method, body]]);
+    });
 
-    it("passes the answer and the failure through unchanged", async () => {
-      const periods = [{ id: 8, start: "2025-03-01", end: "2025-03-31" }];
+    it('passes the answer and the failure through unchanged', async () => {
+      const periods = [{ id: 8, start: '2025-03-01', end: '2025-03-31' }];
       api.restAnswer = () => periods;
-      await expect(
-        service.getWorktimePeriods(3, buildPeriodQuery(new Date(), 1), auth),
-      ).resolves.toBe(periods);
-      const failure = new Error("offline");
+      await expect(service.getWorktimePeriods(3, buildPeriodQuery(new Date(), 1), auth)).resolves.toBe(periods);
+      const failure = new Error('offline');
       api.restAnswer = () => {
         throw failure;
       };
-      await expect(
-        service.confirmWorkflowStatus(3, 8, 1, auth, body),
-      ).rejects.toBe(failure);
+      await expect(service.confirmWorkflowStatus(3, 8, 1, auth, body)).rejects.toBe(failure);
     });
   });
 });

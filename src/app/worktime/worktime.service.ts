@@ -1,13 +1,13 @@
-import { Injectable, inject } from "@angular/core";
-import { TranslateService } from "@ngx-translate/core";
-import { firstValueFrom } from "rxjs";
-import { ApiService } from "../core/api/api.service";
-import { FormAnswer } from "../core/api/api-wire";
-import { RequestMethod } from "../core/api/request-method";
-import { DateService } from "../core/dates/date.service";
-import { GeoPosition, GeolocationAdapter } from "../core/platform/geolocation";
-import { ToastService } from "../core/ui/toast.service";
-import { GpsMode, POSITION_TIMEOUT_MS } from "./gps-mode";
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { ApiService } from '../core/api/api.service';
+import { FormAnswer } from '../core/api/api-wire';
+import { RequestMethod } from '../core/api/request-method';
+import { DateService } from '../core/dates/date.service';
+import { GeoPosition, GeolocationAdapter } from '../core/platform/geolocation';
+import { ToastService } from '../core/ui/toast.service';
+import { GpsMode, POSITION_TIMEOUT_MS } from './gps-mode';
 import {
   POSITION_FIELD_NAMES,
   PositionFields,
@@ -19,7 +19,7 @@ import {
   WorktimePeriod,
   WorktimePeriodQuery,
   WorktimeRecord,
-} from "./worktime-wire";
+} from './worktime-wire';
 
 const NO_POSITION: Readonly<PositionFields> = {
   gpsLatitude: null,
@@ -28,7 +28,7 @@ const NO_POSITION: Readonly<PositionFields> = {
   gpsTimestamp: null,
 };
 
-@Injectable({ providedIn: "root" })
+@Injectable({ providedIn: 'root' })
 export class WorktimeService {
   private readonly api = inject(ApiService);
   private readonly dates = inject(DateService);
@@ -75,23 +75,14 @@ export class WorktimeService {
   }
 
   getWorktimeById(id: number | string): WorktimeRecord | undefined {
-    const found = (this._worktimes ?? []).find(
-      (w) => String(w.id) === String(id),
-    );
+    const found = (this._worktimes ?? []).find((w) => String(w.id) === String(id));
     return found ? structuredClone(found) : undefined;
   }
 
   async getWorktimeData(): Promise<WorktimeDayAnswer> {
     const form = await this.api.setBaseFormData();
-    this.api.appendDataToForm(
-      "sDate",
-      this.dates.getFormattedActiveDate(),
-      form,
-    );
-    return this.api.makeRequest<WorktimeDayAnswer>(
-      "/getWorktimeOverview",
-      form,
-    );
+    this.api.appendDataToForm('sDate', this.dates.getFormattedActiveDate(), form);
+    return this.api.makeRequest<WorktimeDayAnswer>('/getWorktimeOverview', form);
   }
 
   /** The service decides whether the tap starts or stops; we send only the moment and the position. */
@@ -102,26 +93,20 @@ export class WorktimeService {
     const time = String(now.getHours() * 60 + now.getMinutes());
     const position = await this.getGeolocationData(gpsMode);
     const form = await this.api.setBaseFormData();
-    this.api.appendDataToForm("date", date, form);
-    this.api.appendDataToForm("time", time, form);
+    this.api.appendDataToForm('date', date, form);
+    this.api.appendDataToForm('time', time, form);
     this.appendPosition(position, form);
-    return this.api.makeRequest<WorktimeChangeAnswer>(
-      "/startStopWorktime",
-      form,
-    );
+    return this.api.makeRequest<WorktimeChangeAnswer>('/startStopWorktime', form);
   }
 
-  async deleteWorktime(
-    id: number | string,
-    gpsMode: unknown,
-  ): Promise<WorktimeChangeAnswer> {
+  async deleteWorktime(id: number | string, gpsMode: unknown): Promise<WorktimeChangeAnswer> {
     const sDate = this.dates.getFormattedActiveDate();
     const position = await this.getGeolocationData(gpsMode);
     const form = await this.api.setBaseFormData();
-    this.api.appendDataToForm("sDate", sDate, form);
-    this.api.appendDataToForm("worktimeId", String(id), form);
+    this.api.appendDataToForm('sDate', sDate, form);
+    this.api.appendDataToForm('worktimeId', String(id), form);
     this.appendPosition(position, form);
-    return this.api.makeRequest<WorktimeChangeAnswer>("/deleteWorktime", form);
+    return this.api.makeRequest<WorktimeChangeAnswer>('/deleteWorktime', form);
   }
 
   /** Sends the whole record, empty fields included, in its own field order. */
@@ -129,12 +114,12 @@ export class WorktimeService {
     const sDate = this.dates.getFormattedActiveDate();
     const position = await this.getGeolocationData(gpsMode);
     const form = await this.api.setBaseFormData();
-    this.api.appendDataToForm("sDate", sDate, form);
+    this.api.appendDataToForm('sDate', sDate, form);
     for (const [name, value] of Object.entries(record)) {
       this.api.appendDataToForm(name, value, form, false);
     }
     this.appendPosition(position, form);
-    return this.api.makeRequest<FormAnswer>("/saveWorktime", form);
+    return this.api.makeRequest<FormAnswer>('/saveWorktime', form);
   }
 
   getWorktimePeriods(
@@ -145,7 +130,7 @@ export class WorktimeService {
     const query: Record<string, string | number> = { ...params };
     return this.api.makeRestRequest<WorktimePeriod[]>(
       mandatorId,
-      "/worktimePeriods",
+      '/worktimePeriods',
       query,
       authorization,
       RequestMethod.GET,
@@ -176,12 +161,8 @@ export class WorktimeService {
     authorization: string,
     body: WorkflowConfirmBody,
   ): Promise<WorkflowStatus> {
-    const hasStatus =
-      statusId !== undefined &&
-      statusId !== null &&
-      statusId !== 0 &&
-      statusId !== "";
-    const path = `/worktimePeriods/${periodId}/workflowstatus/${hasStatus ? statusId : ""}`;
+    const hasStatus = statusId !== undefined && statusId !== null && statusId !== 0 && statusId !== '';
+    const path = `/worktimePeriods/${periodId}/workflowstatus/${hasStatus ? statusId : ''}`;
     return this.api.makeRestRequest<WorkflowStatus>(
       mandatorId,
       path,
@@ -194,17 +175,16 @@ export class WorktimeService {
 
   /** Only the numbers 1 and 2 mean anything; a text "2" does not. */
   gpsMode(value: unknown): GpsMode {
-    if (value === 1) return "OPTIONAL";
-    if (value === 2) return "REQUIRED";
-    return "NOT_REQUIRED";
+    if (value === 1) return 'OPTIONAL';
+    if (value === 2) return 'REQUIRED';
+    return 'NOT_REQUIRED';
   }
 
   async getGeolocationData(gpsMode: unknown): Promise<PositionFields> {
     const mode = this.gpsMode(gpsMode);
-    if (mode === "NOT_REQUIRED") return { ...NO_POSITION };
+    if (mode === 'NOT_REQUIRED') return { ...NO_POSITION };
     try {
-      if (!this.geolocation.isAvailable())
-        throw new Error("geolocation unavailable");
+      if (!this.geolocation.isAvailable()) throw new Error('geolocation unavailable');
       const fix = await this.currentPositionWithin(POSITION_TIMEOUT_MS);
       return {
         gpsLatitude: fix.coords.latitude,
@@ -213,31 +193,22 @@ export class WorktimeService {
         gpsTimestamp: fix.timestamp,
       };
     } catch (failure) {
-      if (mode === "OPTIONAL") return { ...NO_POSITION };
+      if (mode === 'OPTIONAL') return { ...NO_POSITION };
       await this.showGpsErrorMessage().catch(() => undefined);
       throw failure;
     }
   }
 
   async showGpsErrorMessage(): Promise<void> {
-    const texts = await firstValueFrom(
-      this.translate.get([
-        "gps.necessary.disabled.title",
-        "gps.necessary.disabled",
-      ]),
-    );
-    await this.toast.showError(
-      texts["gps.necessary.disabled.title"],
-      texts["gps.necessary.disabled"],
-      "Ok",
-    );
+    const texts = await firstValueFrom(this.translate.get(['gps.necessary.disabled.title', 'gps.necessary.disabled']));
+    await this.toast.showError(texts['gps.necessary.disabled.title'], texts['gps.necessary.disabled'], 'Ok');
   }
 
   /** Web implementations may ignore the plugin's timeout, so the bound is enforced here too. */
   private currentPositionWithin(ms: number): Promise<GeoPosition> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error("position timed out")), ms);
+      timer = setTimeout(() => reject(new Error('position timed out')), ms);
     });
     const request = this.geolocation.getCurrentPosition({
       enableHighAccuracy: true,

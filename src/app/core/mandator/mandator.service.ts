@@ -1,22 +1,16 @@
-import { Injectable, inject } from "@angular/core";
-import { Observable, Subject } from "rxjs";
-import { ApiService } from "../api/api.service";
-import { DateService } from "../dates/date.service";
-import { StorageService } from "../storage/storage.service";
-import { LoadingService } from "../ui/loading.service";
-import { AbsenceService } from "../../absence/absence.service";
-import { ExpenseService } from "../../expense/expense.service";
-import { ProductivityService } from "../../productivity/productivity.service";
-import { WorktimeService } from "../../worktime/worktime.service";
-import {
-  BasedataAnswer,
-  ChangeMandatorAnswer,
-  CusProSub,
-  Customer,
-  Mandator,
-} from "./mandator-wire";
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+import { ApiService } from '../api/api.service';
+import { DateService } from '../dates/date.service';
+import { StorageService } from '../storage/storage.service';
+import { LoadingService } from '../ui/loading.service';
+import { AbsenceService } from '../../absence/absence.service';
+import { ExpenseService } from '../../expense/expense.service';
+import { ProductivityService } from '../../productivity/productivity.service';
+import { WorktimeService } from '../../worktime/worktime.service';
+import { BasedataAnswer, ChangeMandatorAnswer, CusProSub, Customer, Mandator } from './mandator-wire';
 
-@Injectable({ providedIn: "root" })
+@Injectable({ providedIn: 'root' })
 export class MandatorService {
   private readonly api = inject(ApiService);
   private readonly dates = inject(DateService);
@@ -34,8 +28,7 @@ export class MandatorService {
   private readonly switched = new Subject<Mandator>();
 
   /** Fires with a copy of the record each time a mandator becomes active. */
-  readonly onMandatorSwitched: Observable<Mandator> =
-    this.switched.asObservable();
+  readonly onMandatorSwitched: Observable<Mandator> = this.switched.asObservable();
 
   get mandators(): Mandator[] {
     return (this._mandators ?? []).map((m) => structuredClone(m));
@@ -88,7 +81,7 @@ export class MandatorService {
 
   async changeMandator(id: number): Promise<ChangeMandatorAnswer> {
     const form = await this.mandatorForm(id);
-    return this.api.makeRequest<ChangeMandatorAnswer>("/changeMandator", form);
+    return this.api.makeRequest<ChangeMandatorAnswer>('/changeMandator', form);
   }
 
   /** Hands every part of the base data to its owner; rejects with false so a sign-in can fail whole. */
@@ -96,14 +89,12 @@ export class MandatorService {
     let answer: BasedataAnswer;
     try {
       const form = await this.mandatorForm(record.id);
-      answer = await this.api.makeRequest<BasedataAnswer>("/getBasedata", form);
+      answer = await this.api.makeRequest<BasedataAnswer>('/getBasedata', form);
     } catch {
       throw false;
     }
     this.absence.setAbsenceTypeIds(answer.absenceTypeIds);
-    this.absence.setCurrentPresenceAbsenceTypes(
-      answer.currentPresenceAbsenceTypes,
-    );
+    this.absence.setCurrentPresenceAbsenceTypes(answer.currentPresenceAbsenceTypes);
     this.setCustomers(answer.customers);
     this.expense.setExpenseTypes(answer.expenseTypes);
     this.worktime.setWorktimeTypeIds(answer.worktimeTypeIds);
@@ -115,8 +106,7 @@ export class MandatorService {
    * nothing to do or a step failed, in which case the active mandator stays as it was.
    */
   async switchMandator(id: number): Promise<boolean> {
-    if (this._activeMandator && String(this._activeMandator.id) === String(id))
-      return false;
+    if (this._activeMandator && String(this._activeMandator.id) === String(id)) return false;
     // Only a listed mandator can become active; anything else would leave an empty record active.
     if (!this.findMandator(id)) return false;
     return this.loading.run(async () => {
@@ -154,12 +144,8 @@ export class MandatorService {
 
   private async mandatorForm(id: number): Promise<FormData> {
     const form = await this.api.setBaseFormData();
-    this.api.appendDataToForm(
-      "sDate",
-      this.dates.getFormattedActiveDate(),
-      form,
-    );
-    this.api.appendDataToForm("mandatorId", String(id), form);
+    this.api.appendDataToForm('sDate', this.dates.getFormattedActiveDate(), form);
+    this.api.appendDataToForm('mandatorId', String(id), form);
     return form;
   }
 }

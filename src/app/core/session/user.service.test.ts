@@ -36,15 +36,13 @@ class FakeMandators {
     this.list = list;
   });
   readonly getBasedata = vi.fn(async (_m: Mandator): Promise<boolean> => true);
-  readonly changeMandator = vi.fn(
-    async (_id: number): Promise<ChangeMandatorAnswer> => ({
-      expensesEnabled: true,
-      productivityEnabled: true,
-      productivityEditMode: 'ALL',
-      worktimeEditMode: 'START_END',
-      basedataChecksum: 'cs-changed',
-    }),
-  );
+  readonly changeMandator = vi.fn(async (_id: number): Promise<ChangeMandatorAnswer> => ({
+    expensesEnabled: true,
+    productivityEnabled: true,
+    productivityEditMode: 'ALL',
+    worktimeEditMode: 'START_END',
+    basedataChecksum: 'cs-changed',
+  }));
   readonly applyChangeAnswer = vi.fn();
 
   get activeMandator(): Mandator | null {
@@ -213,14 +211,18 @@ describe('UserService', () => {
       expect(mandators.setActiveMandator).toHaveBeenCalledExactlyOnceWith({ id: 2, name: 'Beta' });
     });
 
-    it('moves the service to the active mandator when it signed into another, and loads that one\'s base data', async () => {
+    it("moves the service to the active mandator when it signed into another, and loads that one's base data", async () => {
       await storage.setDefaultMandator({ id: 2, name: 'Beta', baseDataChecksum: 'cs-old' });
       const pending = users.login('eva@example.com', 'pw');
       (await expectCall(LOGIN)).flush(loginAnswer());
       await pending;
       expect(mandators.changeMandator).toHaveBeenCalledExactlyOnceWith(2);
       expect(mandators.applyChangeAnswer).toHaveBeenCalledOnce();
-      expect(mandators.getBasedata).toHaveBeenCalledExactlyOnceWith({ id: 2, name: 'Beta', baseDataChecksum: 'cs-old' });
+      expect(mandators.getBasedata).toHaveBeenCalledExactlyOnceWith({
+        id: 2,
+        name: 'Beta',
+        baseDataChecksum: 'cs-old',
+      });
       expect(users.loggedIn).toBe(true);
     });
 

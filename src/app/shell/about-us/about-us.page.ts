@@ -15,7 +15,17 @@ import { MenuLabelPipe } from '../menu/menu-label.pipe';
 @Component({
   selector: 'app-about-us',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe, MenuLabelPipe, AppCard],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    MenuLabelPipe,
+    AppCard,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -47,14 +57,46 @@ import { MenuLabelPipe } from '../menu/menu-label.pipe';
     </ion-content>
   `,
   styles: `
-    main { max-width: 600px; margin: 0 auto; }
-    .about { display: flex; flex-direction: column; align-items: center; gap: 12px; text-align: center; }
-    .product { margin: 8px 0 0; font-size: 17px; font-weight: 600; }
-    .product-logo { width: 120px; height: 120px; }
-    .link { background: none; border: 0; padding: 8px; color: inherit; font: inherit; cursor: pointer; line-height: 1.4; }
-    .maker { color: var(--ion-color-primary); }
-    .link img { display: block; height: auto; }
-    .version { margin: 8px; text-align: center; }
+    main {
+      max-width: 600px;
+      margin: 0 auto;
+    }
+    .about {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 12px;
+      text-align: center;
+    }
+    .product {
+      margin: 8px 0 0;
+      font-size: 17px;
+      font-weight: 600;
+    }
+    .product-logo {
+      width: 120px;
+      height: 120px;
+    }
+    .link {
+      background: none;
+      border: 0;
+      padding: 8px;
+      color: inherit;
+      font: inherit;
+      cursor: pointer;
+      line-height: 1.4;
+    }
+    .maker {
+      color: var(--ion-color-primary);
+    }
+    .link img {
+      display: block;
+      height: auto;
+    }
+    .version {
+      margin: 8px;
+      text-align: center;
+    }
   `,
 })
 export class AboutUsPage {

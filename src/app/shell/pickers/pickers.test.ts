@@ -96,7 +96,8 @@ describe('PickerService', () => {
     const { pickers, popovers } = service();
     popovers.closeWith = closeWith;
     const event = new Event('click');
-    const result = kind === 'date' ? await pickers.pickDate(event, '05.03.2024') : await pickers.pickTime(event, '07:05');
+    const result =
+      kind === 'date' ? await pickers.pickDate(event, '05.03.2024') : await pickers.pickTime(event, '07:05');
     expect(result).toBe(expected);
   });
 

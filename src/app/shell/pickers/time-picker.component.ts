@@ -26,9 +26,17 @@ export const SELECT_TIME_ROLE = 'select-time';
     </div>
   `,
   styles: `
-    :host { display: block; }
-    ion-datetime { margin: 0 auto; }
-    .actions { display: flex; justify-content: flex-end; padding: 4px 8px 8px; }
+    :host {
+      display: block;
+    }
+    ion-datetime {
+      margin: 0 auto;
+    }
+    .actions {
+      display: flex;
+      justify-content: flex-end;
+      padding: 4px 8px 8px;
+    }
   `,
 })
 export class TimePicker {

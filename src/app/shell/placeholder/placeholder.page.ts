@@ -18,7 +18,12 @@ import { DayHeader } from '../components/day-header/day-header.component';
       </app-card>
     </ion-content>
   `,
-  styles: `.placeholder-title { margin: 8px; font-size: 20px; }`,
+  styles: `
+    .placeholder-title {
+      margin: 8px;
+      font-size: 20px;
+    }
+  `,
 })
 export class PlaceholderPage {
   private readonly loading = inject(LoadingService);

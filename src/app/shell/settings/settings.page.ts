@@ -62,7 +62,9 @@ export const MODES: readonly ScreenMode[] = ['last', 'determined'];
       <main>
         <app-card>
           @if (saved()) {
-            <ion-text color="success"><p class="saved" role="status">{{ 'settings.saved' | translate }}</p></ion-text>
+            <ion-text color="success"
+              ><p class="saved" role="status">{{ 'settings.saved' | translate }}</p></ion-text
+            >
           }
           <ion-select
             class="mode"
@@ -110,9 +112,18 @@ export const MODES: readonly ScreenMode[] = ['last', 'determined'];
     </ion-content>
   `,
   styles: `
-    main { max-width: 600px; margin: 0 auto; }
-    .saved { margin: 8px 0; text-align: center; font-weight: 500; }
-    ion-select { min-height: 52px; }
+    main {
+      max-width: 600px;
+      margin: 0 auto;
+    }
+    .saved {
+      margin: 8px 0;
+      text-align: center;
+      font-weight: 500;
+    }
+    ion-select {
+      min-height: 52px;
+    }
   `,
 })
 export class SettingsPage {

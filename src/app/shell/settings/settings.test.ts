@@ -53,7 +53,12 @@ describe('SettingsPage', () => {
     });
     await page.save();
     expect(page.saved()).toBe(true);
-    expect(f.storage.calls).toEqual(['setDefaultMandator:2', 'setDefaultMandatorMode:DETERMINED', 'setDefaultLang:fr', 'use:fr']);
+    expect(f.storage.calls).toEqual([
+      'setDefaultMandator:2',
+      'setDefaultMandatorMode:DETERMINED',
+      'setDefaultLang:fr',
+      'use:fr',
+    ]);
   });
 
   it('saving "last" keeps the stored default mandator', async () => {

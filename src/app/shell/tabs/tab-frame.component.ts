@@ -10,6 +10,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
  * uses anywhere as needed by the tabs, and so load them all before the first tab shows.
  */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- Ionic's tab bar and styles look for this element
   selector: 'ion-tabs',
   // as Ionic's: the outlet is swapped for projected tabs once some appear
   changeDetection: ChangeDetectionStrategy.Default,

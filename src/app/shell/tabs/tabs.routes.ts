@@ -15,8 +15,14 @@ const children: Routes = [
     path: 'tabs',
     component: TabsPage,
     children: [
-      { path: 'overview', loadChildren: () => import('../../overview/overview-page.routes').then((m) => m.OverviewPageModule) },
-      { path: 'worktime', loadChildren: () => import('../../worktime/worktime-page.routes').then((m) => m.WorktimePageModule) },
+      {
+        path: 'overview',
+        loadChildren: () => import('../../overview/overview-page.routes').then((m) => m.OverviewPageModule),
+      },
+      {
+        path: 'worktime',
+        loadChildren: () => import('../../worktime/worktime-page.routes').then((m) => m.WorktimePageModule),
+      },
       {
         path: 'worktime/edit',
         loadChildren: () => import('../../worktime/worktime-edit-page.routes').then((m) => m.WorktimeEditPageModule),
@@ -46,7 +52,10 @@ const children: Routes = [
         loadChildren: () =>
           import('../../productivity/productivity-edit-page.routes').then((m) => m.ProductivityEditPageModule),
       },
-      { path: 'absence', loadChildren: () => import('../../absence/absence-page.routes').then((m) => m.AbsencePageModule) },
+      {
+        path: 'absence',
+        loadChildren: () => import('../../absence/absence-page.routes').then((m) => m.AbsencePageModule),
+      },
       {
         path: 'absence/edit',
         loadChildren: () => import('../../absence/absence-edit-page.routes').then((m) => m.AbsenceEditPageModule),
@@ -61,7 +70,10 @@ const children: Routes = [
         canActivate: [detailAbsenceHeldGuard],
         loadChildren: () => import('../../absence/absence-detail-page.routes').then((m) => m.AbsenceDetailPageModule),
       },
-      { path: 'expense', loadChildren: () => import('../../expense/expense-page.routes').then((m) => m.ExpensePageModule) },
+      {
+        path: 'expense',
+        loadChildren: () => import('../../expense/expense-page.routes').then((m) => m.ExpensePageModule),
+      },
       {
         path: 'expense/edit',
         loadChildren: () => import('../../expense/expense-edit-page.routes').then((m) => m.ExpenseEditPageModule),
@@ -80,7 +92,10 @@ const children: Routes = [
       { path: '', redirectTo: '/app/tabs/overview', pathMatch: 'full' },
     ],
   },
-  { path: 'settings', loadChildren: () => import('../settings/settings-page.routes').then((m) => m.SettingsPageModule) },
+  {
+    path: 'settings',
+    loadChildren: () => import('../settings/settings-page.routes').then((m) => m.SettingsPageModule),
+  },
   { path: 'about-us', loadChildren: () => import('../about-us/about-us-page.routes').then((m) => m.AboutUsPageModule) },
   { path: '', redirectTo: '/app/tabs/overview', pathMatch: 'full' },
 ];

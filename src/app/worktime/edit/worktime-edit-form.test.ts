@@ -50,8 +50,17 @@ describe('setting up the record', () => {
 
   it('turns minutes into texts; an empty end or start becomes the current time, an empty duration 00:00', () => {
     const editable = editableFromRecord(stored, '10:07', hhmm);
-    expect(editable).toMatchObject({ start: '08:00', end: '10:07', pause: '00:30', duration: '00:00', lastChange: 'kept' });
-    expect(editableFromRecord({ ...stored, start: '', pause: '' }, '10:07', hhmm)).toMatchObject({ start: '10:07', pause: '' });
+    expect(editable).toMatchObject({
+      start: '08:00',
+      end: '10:07',
+      pause: '00:30',
+      duration: '00:00',
+      lastChange: 'kept',
+    });
+    expect(editableFromRecord({ ...stored, start: '', pause: '' }, '10:07', hhmm)).toMatchObject({
+      start: '10:07',
+      pause: '',
+    });
   });
 
   it('builds a new record with both times at the current time', () => {
@@ -129,10 +138,23 @@ describe('what a save sends', () => {
   });
 
   it('a non-productive type: empty start, end and break, comment and duration kept', () => {
-    const record = { ...newEditableRecord(3, '09:05'), pause: '00:15', comment: 'Dentist', duration: '01:30', presenceAbsenceTypeId: 4 };
+    const record = {
+      ...newEditableRecord(3, '09:05'),
+      pause: '00:15',
+      comment: 'Dentist',
+      duration: '01:30',
+      presenceAbsenceTypeId: 4,
+    };
     const flags = flagsFor(other, record.pause, 'START_END');
     const sent = saveCopy(clearHidden(record, flags));
-    expect(sent).toMatchObject({ start: '', end: '', pause: '', comment: 'Dentist', duration: '01:30', presenceAbsenceType: 4 });
+    expect(sent).toMatchObject({
+      start: '',
+      end: '',
+      pause: '',
+      comment: 'Dentist',
+      duration: '01:30',
+      presenceAbsenceType: 4,
+    });
     expect(Object.keys(sent).slice(-2)).toEqual(['worktimeId', 'presenceAbsenceType']);
   });
 

@@ -3,7 +3,16 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { DateService } from '../../core/dates/date.service';
-import { TYPES, WorktimeFakes, record, settle, text, useTexts, worktimeFakes, worktimeProviders } from '../testing/worktime-fakes';
+import {
+  TYPES,
+  WorktimeFakes,
+  record,
+  settle,
+  text,
+  useTexts,
+  worktimeFakes,
+  worktimeProviders,
+} from '../testing/worktime-fakes';
 import { WorktimeEditPage } from './worktime-edit.page';
 
 describe('WorktimeEditPage', () => {
@@ -20,7 +29,9 @@ describe('WorktimeEditPage', () => {
     const page = fixture.componentInstance;
     const element = fixture.nativeElement as HTMLElement;
     const shownFields = () =>
-      ['start', 'end', 'pause', 'comment', 'duration'].filter((field) => element.querySelector(`.field.${field}`) !== null);
+      ['start', 'end', 'pause', 'comment', 'duration'].filter(
+        (field) => element.querySelector(`.field.${field}`) !== null,
+      );
     const value = (field: string) => text(element.querySelector(`.field.${field} .time-value .text`));
     return { fixture, page, element, shownFields, value, settle: () => settle(fixture) };
   }

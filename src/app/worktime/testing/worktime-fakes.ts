@@ -1,6 +1,12 @@
 import { Component, EnvironmentProviders, Provider, output, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { ActionSheetController, AlertController, NavController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import {
+  ActionSheetController,
+  AlertController,
+  NavController,
+  PopoverController,
+  provideIonicAngular,
+} from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
@@ -29,10 +35,33 @@ export const TYPES: PresenceAbsenceType[] = [
   { id: 4, name: 'Doctor', visualOrder: 4, productive: false, purpose: 'OTHER', comment: true },
 ];
 
-export const USER: UserRecord = { id: 7, name: 'Dana Demo', language: 'en', gpsMode: 1, email: 'demo@example.com', b: 'cred' };
+export const USER: UserRecord = {
+  id: 7,
+  name: 'Dana Demo',
+  language: 'en',
+  gpsMode: 1,
+  email: 'demo@example.com',
+  b: 'cred',
+};
 
-export function record(id: number, typeId: number, start: number | '', end: number | '', extra: Partial<WorktimeRecord> = {}): WorktimeRecord {
-  return { id, presenceAbsenceTypeId: typeId, start, end, pause: '', duration: '', comment: null, absenceRequest: '', ...extra };
+export function record(
+  id: number,
+  typeId: number,
+  start: number | '',
+  end: number | '',
+  extra: Partial<WorktimeRecord> = {},
+): WorktimeRecord {
+  return {
+    id,
+    presenceAbsenceTypeId: typeId,
+    start,
+    end,
+    pause: '',
+    duration: '',
+    comment: null,
+    absenceRequest: '',
+    ...extra,
+  };
 }
 
 export function dayAnswer(patch: Partial<WorktimeDayAnswer> = {}): WorktimeDayAnswer {
@@ -108,7 +137,12 @@ export interface WorktimeFakes {
     getUserReference: () => Promise<{ name: string; id: number; language?: string }>;
     getFullUserRecord: () => Promise<UserRecord>;
   };
-  loading: { shown: number; show: () => Promise<void>; hide: () => Promise<void>; run: <T>(w: () => Promise<T>) => Promise<T> };
+  loading: {
+    shown: number;
+    show: () => Promise<void>;
+    hide: () => Promise<void>;
+    run: <T>(w: () => Promise<T>) => Promise<T>;
+  };
   log: { warn: ReturnType<typeof vi.fn>; info: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
   overlays: ReturnType<typeof fakeOverlays>;
   nav: { navigateBack: ReturnType<typeof vi.fn> };
@@ -160,7 +194,13 @@ export function worktimeProviders(f: WorktimeFakes): (Provider | EnvironmentProv
     { provide: WorktimeService, useValue: f.worktime },
     { provide: MandatorService, useValue: f.mandators },
     { provide: UserService, useValue: f.users },
-    { provide: AbsenceService, useValue: { currentPresenceAbsenceTypes: TYPES, findAbsenceTypesByIds: (ids: number[]) => TYPES.filter((t) => ids.includes(t.id)).map((t) => ({ ...t })) } },
+    {
+      provide: AbsenceService,
+      useValue: {
+        currentPresenceAbsenceTypes: TYPES,
+        findAbsenceTypesByIds: (ids: number[]) => TYPES.filter((t) => ids.includes(t.id)).map((t) => ({ ...t })),
+      },
+    },
     { provide: LoadingService, useValue: f.loading },
     { provide: DiagnosticLog, useValue: f.log },
     { provide: ActionSheetController, useValue: f.overlays.actionSheets },

@@ -91,9 +91,18 @@ describe('workflow state', () => {
   const ref = { name: 'Boss', id: 1 };
 
   it('sets up from a period with findings, copying them', () => {
-    const s: WorkflowStatus = { id: 9, entriesTestResults: [finding('E', 'worktime', '2025-12-30T08:15:00'), finding('I')] };
+    const s: WorkflowStatus = {
+      id: 9,
+      entriesTestResults: [finding('E', 'worktime', '2025-12-30T08:15:00'), finding('I')],
+    };
     const state = initialState(period(s));
-    expect(state).toMatchObject({ startDate: '2025-03-01', endDate: '2025-03-31', worktimePeriodId: 4, employeeConfirmed: false, superiorConfirmed: false });
+    expect(state).toMatchObject({
+      startDate: '2025-03-01',
+      endDate: '2025-03-31',
+      worktimePeriodId: 4,
+      employeeConfirmed: false,
+      superiorConfirmed: false,
+    });
     expect(state.testDate).toEqual(new Date(2025, 11, 30, 8, 15));
     expect(state.testResults).not.toBe(s.entriesTestResults);
     expect(errors(state)).toHaveLength(1);
@@ -101,7 +110,14 @@ describe('workflow state', () => {
   });
 
   it('reads the confirmation marks from the confirm dates', () => {
-    const state = initialState(period({ id: 9, employeeConfirmDate: '2025-03-31T10:00:00Z', superiorConfirmed: ref, superiorConfirmDate: '2025-04-01T10:00:00Z' }));
+    const state = initialState(
+      period({
+        id: 9,
+        employeeConfirmDate: '2025-03-31T10:00:00Z',
+        superiorConfirmed: ref,
+        superiorConfirmDate: '2025-04-01T10:00:00Z',
+      }),
+    );
     expect(state.employeeConfirmed).toBe(true);
     expect(state.superiorConfirmed).toBe(true);
   });
@@ -114,16 +130,32 @@ describe('workflow state', () => {
   it.each([
     ['nothing tested', {}, { testDisabled: false, showRetire: false, actionDisabled: true }],
     ['tested', { testDate: new Date() }, { testDisabled: false, showRetire: false, actionDisabled: false }],
-    ['employee confirmed, no test date', { employeeConfirmed: true }, { testDisabled: false, showRetire: true, actionDisabled: false }],
-    ['superior confirmed', { superiorConfirmed: true, testDate: new Date() }, { testDisabled: true, showRetire: false, actionDisabled: true }],
-    ['both confirmed', { superiorConfirmed: true, employeeConfirmed: true }, { testDisabled: true, showRetire: true, actionDisabled: true }],
+    [
+      'employee confirmed, no test date',
+      { employeeConfirmed: true },
+      { testDisabled: false, showRetire: true, actionDisabled: false },
+    ],
+    [
+      'superior confirmed',
+      { superiorConfirmed: true, testDate: new Date() },
+      { testDisabled: true, showRetire: false, actionDisabled: true },
+    ],
+    [
+      'both confirmed',
+      { superiorConfirmed: true, employeeConfirmed: true },
+      { testDisabled: true, showRetire: true, actionDisabled: true },
+    ],
   ])('buttons when %s', (_label, patch, expected) => {
     expect(buttons({ ...initialState(period()), ...patch })).toEqual(expected);
   });
 
   it('a test answer with findings replaces them and becomes the status; one without keeps the old findings', () => {
     const start = initialState(period({ id: 9, entriesTestResults: [finding('E')] }));
-    const withFindings = afterTest(start, { id: 10, entriesTestResults: [finding('I', 'productivity')], superiorConfirmDate: 'x' });
+    const withFindings = afterTest(start, {
+      id: 10,
+      entriesTestResults: [finding('I', 'productivity')],
+      superiorConfirmDate: 'x',
+    });
     expect(withFindings.testResults.map((r) => r.messageKey)).toEqual(['productivity']);
     expect(withFindings.superiorConfirmed).toBe(true);
     expect(withFindings.workflowStatus?.id).toBe(10);

@@ -15,7 +15,11 @@ export interface WorkflowState {
 }
 
 function has(value: object | undefined, member: string): boolean {
-  return !!value && Object.prototype.hasOwnProperty.call(value, member) && (value as Record<string, unknown>)[member] !== undefined;
+  return (
+    !!value &&
+    Object.prototype.hasOwnProperty.call(value, member) &&
+    (value as Record<string, unknown>)[member] !== undefined
+  );
 }
 
 function validDate(text: string | undefined): Date | undefined {
@@ -28,7 +32,9 @@ function validDate(text: string | undefined): Date | undefined {
 export function isPeriod(value: unknown): value is WorktimePeriod {
   if (!value || typeof value !== 'object') return false;
   const p = value as Partial<WorktimePeriod>;
-  return (typeof p.id === 'number' || typeof p.id === 'string') && typeof p.start === 'string' && typeof p.end === 'string';
+  return (
+    (typeof p.id === 'number' || typeof p.id === 'string') && typeof p.start === 'string' && typeof p.end === 'string'
+  );
 }
 
 export function initialState(period: WorktimePeriod): WorkflowState {

@@ -2,11 +2,25 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { DateService } from '../../core/dates/date.service';
-import { USER, WorktimeFakes, deferred, settle, text, useTexts, worktimeFakes, worktimeProviders } from '../testing/worktime-fakes';
+import {
+  USER,
+  WorktimeFakes,
+  deferred,
+  settle,
+  text,
+  useTexts,
+  worktimeFakes,
+  worktimeProviders,
+} from '../testing/worktime-fakes';
 import { TestResult, WorkflowStatus, WorktimePeriod } from '../worktime-wire';
 import { WorktimeWorkflowPage } from './worktime-workflow.page';
 
-const finding = (messageType: 'E' | 'I', messageKey: string, referenceDate = '2025-03-12', testDate?: string): TestResult => ({
+const finding = (
+  messageType: 'E' | 'I',
+  messageKey: string,
+  referenceDate = '2025-03-12',
+  testDate?: string,
+): TestResult => ({
   messageType,
   messageKey,
   referenceDate,
@@ -67,7 +81,15 @@ describe('WorktimeWorkflowPage', () => {
   });
 
   it('findings of type I only: nothing under Errors, the findings under Information with their dates', async () => {
-    const view = render(period({ id: 5, entriesTestResults: [finding('I', 'worktime', '2025-03-12', '2025-12-30T08:15:00'), finding('I', 'productivity', '2025-03-14')] }));
+    const view = render(
+      period({
+        id: 5,
+        entriesTestResults: [
+          finding('I', 'worktime', '2025-03-12', '2025-12-30T08:15:00'),
+          finding('I', 'productivity', '2025-03-14'),
+        ],
+      }),
+    );
     await view.settle();
     expect(text(view.$('.errors'))).toBe('');
     expect([...view.element.querySelectorAll('.informations li')].map(line)).toEqual([
@@ -91,7 +113,9 @@ describe('WorktimeWorkflowPage', () => {
     answer.resolve({ id: 77, entriesTestResults: [finding('E', 'worktime')] });
     await running;
     await view.settle();
-    expect(f.worktime.getWorkflowStatus).toHaveBeenCalledWith('3', 44, 'Bearer cred', { user: { name: USER.name, id: USER.id, language: 'en' } });
+    expect(f.worktime.getWorkflowStatus).toHaveBeenCalledWith('3', 44, 'Bearer cred', {
+      user: { name: USER.name, id: USER.id, language: 'en' },
+    });
     expect(line(view.$('.errors li'))).toBe('12.03\u00a0Working hours are less than target hours');
     expect(view.button('.confirm')?.disabled).toBe(false);
     expect(f.loading.shown).toBe(0);
@@ -110,10 +134,17 @@ describe('WorktimeWorkflowPage', () => {
   });
 
   it('Confirm PATCHes the status with the confirm body, then shows Retire; Retire sends the retire body', async () => {
-    const status: WorkflowStatus = { id: 5, entriesTestResults: [finding('E', 'worktime', '2025-03-12', '2025-03-31T09:00:00')] };
+    const status: WorkflowStatus = {
+      id: 5,
+      entriesTestResults: [finding('E', 'worktime', '2025-03-12', '2025-03-31T09:00:00')],
+    };
     const view = render(period(status));
     await view.settle();
-    f.worktime.confirmWorkflowStatus.mockResolvedValueOnce({ id: 5, employeeConfirmDate: '2025-03-31T10:00:00+02:00', entriesTestResults: [] });
+    f.worktime.confirmWorkflowStatus.mockResolvedValueOnce({
+      id: 5,
+      employeeConfirmDate: '2025-03-31T10:00:00+02:00',
+      entriesTestResults: [],
+    });
     await view.page.confirm();
     await view.settle();
     const [mandatorId, periodId, statusId, authorization, body] = f.worktime.confirmWorkflowStatus.mock.calls[0];
@@ -165,7 +196,13 @@ describe('WorktimeWorkflowPage', () => {
 
   it('a superior-confirmed period disables Test and Retire and shows only the double check mark', async () => {
     const view = render(
-      period({ id: 5, employeeConfirmed: USER, employeeConfirmDate: 'x', superiorConfirmed: USER, superiorConfirmDate: 'y' }),
+      period({
+        id: 5,
+        employeeConfirmed: USER,
+        employeeConfirmDate: 'x',
+        superiorConfirmed: USER,
+        superiorConfirmDate: 'y',
+      }),
     );
     await view.settle();
     expect(view.button('.test')?.disabled).toBe(true);
@@ -200,7 +237,12 @@ describe('WorktimeWorkflowPage', () => {
 
   it.each([
     ['the employee', { employeeConfirmDate: 'x' }, '.mark-employee', 'Confirmed by the employee'],
-    ['a superior', { employeeConfirmDate: 'x', superiorConfirmDate: 'y' }, '.mark-superior', 'Confirmed by the superior'],
+    [
+      'a superior',
+      { employeeConfirmDate: 'x', superiorConfirmDate: 'y' },
+      '.mark-superior',
+      'Confirmed by the superior',
+    ],
   ])('the mark of a confirmation by %s has a name', async (_label, status, selector, name) => {
     const view = render(period({ id: 5, ...status }));
     await view.settle();

@@ -24,7 +24,16 @@ import { WorktimeLabelPipe } from '../worktime-label.pipe';
 import { dayMonth, isoDate } from '../worktime-view';
 import { WorktimeService } from '../worktime.service';
 import { confirmBody, testBody } from './workflow-body';
-import { WorkflowState, afterConfirm, afterTest, buttons, errors, informations, initialState, isPeriod } from './workflow-state';
+import {
+  WorkflowState,
+  afterConfirm,
+  afterTest,
+  buttons,
+  errors,
+  informations,
+  initialState,
+  isPeriod,
+} from './workflow-state';
 
 const DAY_URL = '/app/tabs/worktime';
 
@@ -33,7 +42,20 @@ const DAY_URL = '/app/tabs/worktime';
   templateUrl: './worktime-workflow.page.html',
   styleUrl: './worktime-workflow.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonIcon, IonRow, IonCol, TranslatePipe, WorktimeLabelPipe, AppCard],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonRow,
+    IonCol,
+    TranslatePipe,
+    WorktimeLabelPipe,
+    AppCard,
+  ],
 })
 export class WorktimeWorkflowPage {
   private readonly service = inject(WorktimeService);

@@ -16,8 +16,12 @@ import { IonGrid } from '@ionic/angular/ion-grid';
     </ion-card>
   `,
   styles: `
-    :host { display: block; }
-    ion-card-content { padding: 8px; }
+    :host {
+      display: block;
+    }
+    ion-card-content {
+      padding: 8px;
+    }
   `,
 })
 export class AppCard {}

@@ -26,9 +26,18 @@ import { dayOfIso, isoDay, singleValue } from '../../pickers/picker-values';
     </div>
   `,
   styles: `
-    :host { display: block; }
-    ion-datetime { margin: 0 auto; }
-    .actions { display: flex; justify-content: flex-end; gap: 8px; padding: 4px 8px 8px; }
+    :host {
+      display: block;
+    }
+    ion-datetime {
+      margin: 0 auto;
+    }
+    .actions {
+      display: flex;
+      justify-content: flex-end;
+      gap: 8px;
+      padding: 4px 8px 8px;
+    }
   `,
 })
 export class CalendarPopover {

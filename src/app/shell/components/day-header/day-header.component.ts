@@ -14,7 +14,17 @@ import { idleTask } from '../../tabs/idle-task';
 @Component({
   selector: 'app-day-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, TranslatePipe, MenuLabelPipe, HeaderCalendar, MandatorSwitcher],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    TranslatePipe,
+    MenuLabelPipe,
+    HeaderCalendar,
+    MandatorSwitcher,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -36,8 +46,12 @@ import { idleTask } from '../../tabs/idle-task';
     </ion-header>
   `,
   styles: `
-    :host { display: contents; }
-    .switcher-row { --min-height: 40px; }
+    :host {
+      display: contents;
+    }
+    .switcher-row {
+      --min-height: 40px;
+    }
   `,
 })
 export class DayHeader {

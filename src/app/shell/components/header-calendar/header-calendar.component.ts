@@ -27,20 +27,45 @@ let tiles = 0;
     <span class="hint" hidden [id]="hintId">{{ 'default.date' | translate }}</span>
   `,
   styles: `
-    :host { display: inline-block; margin: 0 8px; }
+    :host {
+      display: inline-block;
+      margin: 0 8px;
+    }
     .tile {
-      display: flex; flex-direction: column; align-items: stretch;
-      width: 44px; height: 44px; padding: 0; overflow: hidden; cursor: pointer;
-      border: 1px solid var(--ion-color-primary); border-radius: 8px;
-      background: var(--ion-background-color, #fff); color: var(--ion-text-color, #000);
+      display: flex;
+      flex-direction: column;
+      align-items: stretch;
+      width: 44px;
+      height: 44px;
+      padding: 0;
+      overflow: hidden;
+      cursor: pointer;
+      border: 1px solid var(--ion-color-primary);
+      border-radius: 8px;
+      background: var(--ion-background-color, #fff);
+      color: var(--ion-text-color, #000);
       font: inherit;
     }
     .month {
-      background: var(--ion-color-primary); color: var(--ion-color-primary-contrast);
-      font-size: 10px; font-weight: 700; line-height: 15px; letter-spacing: 0.5px; text-align: center;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      font-size: 10px;
+      font-weight: 700;
+      line-height: 15px;
+      letter-spacing: 0.5px;
+      text-align: center;
     }
-    .day { flex: 1; font-size: 20px; font-weight: 600; line-height: 27px; text-align: center; }
-    .tile:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: 2px; }
+    .day {
+      flex: 1;
+      font-size: 20px;
+      font-weight: 600;
+      line-height: 27px;
+      text-align: center;
+    }
+    .tile:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 2px;
+    }
   `,
 })
 export class HeaderCalendar {

@@ -59,6 +59,8 @@ describe('HeaderCalendar', () => {
     await fixture.whenStable();
     const options = f.popovers.created[0];
     expect(options['component']).toBe(CalendarPopover);
-    expect((options['componentProps'] as { activeDate: Date }).activeDate.getTime()).toBe(new Date(2024, 2, 1).getTime());
+    expect((options['componentProps'] as { activeDate: Date }).activeDate.getTime()).toBe(
+      new Date(2024, 2, 1).getTime(),
+    );
   });
 });

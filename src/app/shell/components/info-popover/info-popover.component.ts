@@ -6,8 +6,15 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<p class="info" role="status">{{ message() }}</p>`,
   styles: `
-    :host { display: block; overflow: hidden; }
-    .info { margin: 0; padding: 12px 16px; line-height: 1.4; }
+    :host {
+      display: block;
+      overflow: hidden;
+    }
+    .info {
+      margin: 0;
+      padding: 12px 16px;
+      line-height: 1.4;
+    }
   `,
 })
 export class InfoPopover {

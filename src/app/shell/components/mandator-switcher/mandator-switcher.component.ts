@@ -26,15 +26,38 @@ import { MandatorSwitcherPopover } from './switcher-popover.component';
     </button>
   `,
   styles: `
-    :host { display: block; }
-    .switcher {
-      display: flex; align-items: center; justify-content: center; gap: 4px;
-      width: 100%; min-height: 36px; padding: 4px 16px; cursor: pointer;
-      background: transparent; border: 0; color: inherit; font: inherit; font-size: 15px; font-weight: 500;
+    :host {
+      display: block;
     }
-    .name { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-    ion-icon { flex: none; font-size: 16px; }
-    .switcher:focus-visible { outline: 2px solid currentColor; outline-offset: -2px; }
+    .switcher {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      gap: 4px;
+      width: 100%;
+      min-height: 36px;
+      padding: 4px 16px;
+      cursor: pointer;
+      background: transparent;
+      border: 0;
+      color: inherit;
+      font: inherit;
+      font-size: 15px;
+      font-weight: 500;
+    }
+    .name {
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    ion-icon {
+      flex: none;
+      font-size: 16px;
+    }
+    .switcher:focus-visible {
+      outline: 2px solid currentColor;
+      outline-offset: -2px;
+    }
   `,
 })
 export class MandatorSwitcher {

@@ -30,8 +30,15 @@ import { Mandator } from '../../../core/mandator/mandator-wire';
     </div>
   `,
   styles: `
-    :host { display: block; }
-    h2 { margin: 0; padding: 16px 16px 8px; font-size: 16px; font-weight: 600; }
+    :host {
+      display: block;
+    }
+    h2 {
+      margin: 0;
+      padding: 16px 16px 8px;
+      font-size: 16px;
+      font-weight: 600;
+    }
   `,
 })
 export class MandatorSwitcherPopover {
@@ -40,7 +47,9 @@ export class MandatorSwitcherPopover {
 
   protected readonly mandators: Mandator[] = this.mandatorService.mandators;
   readonly activeId = signal<number | undefined>(this.mandatorService.getActiveMandatorId());
-  private readonly group = viewChild<string, ElementRef<HTMLElement & { value?: unknown }>>('group', { read: ElementRef });
+  private readonly group = viewChild<string, ElementRef<HTMLElement & { value?: unknown }>>('group', {
+    read: ElementRef,
+  });
   private busy = false;
 
   async choose(id: number | undefined): Promise<void> {

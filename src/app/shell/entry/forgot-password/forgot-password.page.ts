@@ -20,12 +20,30 @@ import { AppCard } from '../../components/app-card/app-card.component';
 @Component({
   selector: 'app-forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonRouterLink, RouterLink, IonInput, IonButton, IonIcon, TranslatePipe, AppCard],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonRouterLink,
+    RouterLink,
+    IonInput,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    AppCard,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="back" routerLink="/login" routerDirection="back" [attr.aria-label]="'default.back' | translate">
+          <ion-button
+            class="back"
+            routerLink="/login"
+            routerDirection="back"
+            [attr.aria-label]="'default.back' | translate"
+          >
             <ion-icon slot="icon-only" name="backspace-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
@@ -70,9 +88,19 @@ import { AppCard } from '../../components/app-card/app-card.component';
     </ion-content>
   `,
   styles: `
-    main { max-width: 480px; margin: 0 auto; }
-    .submit, .to-login { margin-top: 8px; min-height: 48px; }
-    .sent { margin: 8px; line-height: 1.5; }
+    main {
+      max-width: 480px;
+      margin: 0 auto;
+    }
+    .submit,
+    .to-login {
+      margin-top: 8px;
+      min-height: 48px;
+    }
+    .sent {
+      margin: 8px;
+      line-height: 1.5;
+    }
   `,
 })
 export class ForgotPasswordPage {

@@ -42,7 +42,12 @@ function text(value: string | number | null | undefined): string {
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="back" routerLink="/welcome" routerDirection="back" [attr.aria-label]="'default.back' | translate">
+          <ion-button
+            class="back"
+            routerLink="/welcome"
+            routerDirection="back"
+            [attr.aria-label]="'default.back' | translate"
+          >
             <ion-icon slot="icon-only" [icon]="backIcon" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
@@ -89,11 +94,27 @@ function text(value: string | number | null | undefined): string {
     </ion-content>
   `,
   styles: `
-    main { max-width: 480px; margin: 0 auto; }
-    ion-input { margin-bottom: 8px; }
-    .submit { margin-top: 8px; min-height: 48px; }
-    .forgot { text-align: center; margin-top: 20px; }
-    .forgot a { color: var(--ion-color-primary); font-weight: 500; display: inline-block; padding: 8px; }
+    main {
+      max-width: 480px;
+      margin: 0 auto;
+    }
+    ion-input {
+      margin-bottom: 8px;
+    }
+    .submit {
+      margin-top: 8px;
+      min-height: 48px;
+    }
+    .forgot {
+      text-align: center;
+      margin-top: 20px;
+    }
+    .forgot a {
+      color: var(--ion-color-primary);
+      font-weight: 500;
+      display: inline-block;
+      padding: 8px;
+    }
   `,
 })
 export class LoginPage {

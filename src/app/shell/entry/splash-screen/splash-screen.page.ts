@@ -16,8 +16,16 @@ import { UserService } from '../../../core/session/user.service';
     </ion-content>
   `,
   styles: `
-    .splash { display: flex; align-items: center; justify-content: center; height: 100%; }
-    img { width: 220px; height: 220px; }
+    .splash {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      height: 100%;
+    }
+    img {
+      width: 220px;
+      height: 220px;
+    }
   `,
 })
 export class SplashScreenPage implements OnInit {

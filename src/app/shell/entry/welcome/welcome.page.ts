@@ -23,13 +23,35 @@ import { TranslatePipe } from '@ngx-translate/core';
   `,
   styles: `
     .welcome {
-      display: flex; flex-direction: column; justify-content: center; gap: 16px;
-      min-height: 100%; max-width: 480px; margin: 0 auto; text-align: center;
+      display: flex;
+      flex-direction: column;
+      justify-content: center;
+      gap: 16px;
+      min-height: 100%;
+      max-width: 480px;
+      margin: 0 auto;
+      text-align: center;
     }
-    h1 { margin: 0; font-size: 32px; font-weight: 700; color: var(--ion-color-primary); }
-    .line { margin: 0; font-size: 18px; }
-    .banner { width: 100%; max-width: 300px; height: auto; margin: 8px auto 24px; }
-    ion-button { --border-radius: 12px; min-height: 48px; }
+    h1 {
+      margin: 0;
+      font-size: 32px;
+      font-weight: 700;
+      color: var(--ion-color-primary);
+    }
+    .line {
+      margin: 0;
+      font-size: 18px;
+    }
+    .banner {
+      width: 100%;
+      max-width: 300px;
+      height: auto;
+      margin: 8px auto 24px;
+    }
+    ion-button {
+      --border-radius: 12px;
+      min-height: 48px;
+    }
   `,
 })
 export class WelcomePage {}
