@@ -25,8 +25,14 @@ function watchOverview(page: Page): { answers: OverviewAnswer[]; requests: Reque
   page.on('request', (r) => {
     if (r.url().endsWith('/api/6/getOverview')) seen.requests.push(r);
   });
-  page.on('response', async (r) => {
-    if (r.url().endsWith('/api/6/getOverview') && r.ok()) seen.answers.push((await r.json()) as OverviewAnswer);
+  page.on('response', (r) => {
+    if (!r.url().endsWith('/api/6/getOverview') || !r.ok()) return;
+    // the browser may drop the body of an answer that a newer load made stale; only the tests that read
+    // answers need them, and they wait for theirs
+    r.json().then(
+      (answer) => seen.answers.push(answer as OverviewAnswer),
+      () => undefined,
+    );
   });
   return seen;
 }
@@ -77,6 +83,7 @@ test.describe('overview', () => {
     await signIn(page);
     const screen = overviewScreen(page);
     await expect(screen.locator('[data-test="date-card"]')).toHaveText(`Today, ${dayMonth(new Date())}`);
+    await expect.poll(() => seen.answers.length).toBeGreaterThan(0);
     const answer = seen.answers.at(-1)!;
     expect(sDate(seen.requests.at(-1))).toBe(wireDay(new Date()));
 
