@@ -12,8 +12,23 @@ const isWidgetOwnFinding = (ruleId: string, target: unknown[]): boolean =>
   ruleId === 'aria-allowed-attr' &&
   target.some((t) => WIDGETS_WITH_OWN_ARIA.some((w) => JSON.stringify(t).includes(w)));
 
+/**
+ * Lets running transitions end first (a tab label fading to its selected colour would be measured
+ * halfway); endless animations such as spinners are not waited for.
+ */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity)));
+    const ended = Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+    await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 2000))]);
+  });
+}
+
 /** Runs axe on the page and fails on serious or critical findings. */
 export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page }).analyze();
   const report = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
