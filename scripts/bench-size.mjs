@@ -7,7 +7,7 @@ import { build } from './build.mjs';
 
 const dir = process.env.STATIC_DIR ?? 'www';
 if (!existsSync(join(dir, 'index.html')) || process.argv.includes('--build')) {
-  const status = build();
+  const status = await build();
   if (status !== 0) process.exit(status);
 }
 

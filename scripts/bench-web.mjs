@@ -18,15 +18,15 @@ function newest(path) {
   return Math.max(0, ...readdirSync(path).map((e) => newest(join(path, e))));
 }
 
-function ensureBuild() {
+async function ensureBuild() {
   const index = join(STATIC_DIR, 'index.html');
   const sources = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json'].map((p) => join(ROOT, p));
   if (existsSync(index) && statSync(index).mtimeMs >= Math.max(...sources.filter(existsSync).map(newest))) {
-    compressBuild(STATIC_DIR);
+    await compressBuild(STATIC_DIR);
     return;
   }
   console.log('Building the app ...');
-  const status = build();
+  const status = await build();
   if (status !== 0) process.exit(status);
 }
 
@@ -133,7 +133,7 @@ async function beforeSignIn(context, base, headers) {
 }
 
 async function main() {
-  ensureBuild();
+  await ensureBuild();
   const servicePort = await freePort();
   const base = `http://localhost:${servicePort}`;
   const service = await startService(servicePort);

@@ -7,18 +7,18 @@ import { compressBuild } from './compress-build.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 
-/** Returns the exit status of the build (0 = built and compressed). */
-export function build(extraArgs = []) {
+/** Resolves to the exit status of the build (0 = built and compressed). */
+export async function build(extraArgs = []) {
   const result = spawnSync('npx', ['ng', 'build', ...extraArgs], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },
   });
   if (result.status !== 0) return result.status ?? 1;
-  compressBuild(join(ROOT, 'www'));
+  await compressBuild(join(ROOT, 'www'));
   return 0;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  process.exit(build(process.argv.slice(2)));
+  process.exit(await build(process.argv.slice(2)));
 }

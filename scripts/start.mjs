@@ -22,10 +22,10 @@ const sources = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json'].fi
 const sourceTime = Math.max(...sources.map((p) => (statSync(p).isDirectory() ? newestMtime(p) : statSync(p).mtimeMs)));
 if (!existsSync(index) || statSync(index).mtimeMs < sourceTime) {
   console.log('Building the app ...');
-  const status = build();
+  const status = await build();
   if (status !== 0) process.exit(status);
 }
-compressBuild(staticDir);
+await compressBuild(staticDir);
 
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));

@@ -5,8 +5,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { calendarLocale } from '../../core/i18n/calendar-locale';
 import { isoDay, isoToDisplayDate, parseDisplayDate, singleValue } from './picker-values';
-
-export const SELECT_DATE_ROLE = 'select-date';
+import { SELECT_DATE_ROLE } from './picker-roles';
 
 /** Month grid in a popover; "Ok" closes it with the day as "dd.MM.yyyy". */
 @Component({

@@ -1,8 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { DatePicker, SELECT_DATE_ROLE } from './date-picker.component';
-import { SELECT_TIME_ROLE, TimePicker } from './time-picker.component';
+import { SELECT_DATE_ROLE, SELECT_TIME_ROLE } from './picker-roles';
 
 /**
  * Opens the pickers as popovers; resolves with the chosen text, or undefined when closed otherwise.
@@ -15,22 +14,35 @@ export class PickerService {
 
   /** `labelKey` names the popover for screen readers after the field it fills. */
   pickTime(event: Event, current: string, labelKey = 'default.begin'): Promise<string | undefined> {
-    return this.pick(TimePicker, { time: current }, event, SELECT_TIME_ROLE, labelKey);
+    return this.pick(
+      () => import('./time-picker.component').then((m) => m.TimePicker),
+      { time: current },
+      event,
+      SELECT_TIME_ROLE,
+      labelKey,
+    );
   }
 
   pickDate(event: Event, current: string, labelKey = 'default.date'): Promise<string | undefined> {
-    return this.pick(DatePicker, { date: current, firstDayOfWeek: 1 }, event, SELECT_DATE_ROLE, labelKey);
+    return this.pick(
+      () => import('./date-picker.component').then((m) => m.DatePicker),
+      { date: current, firstDayOfWeek: 1 },
+      event,
+      SELECT_DATE_ROLE,
+      labelKey,
+    );
   }
 
   private async pick(
-    component: Type<unknown>,
+    // the pickers' calendar code comes with the first picker opened, not with the screen
+    component: () => Promise<Type<unknown>>,
     componentProps: Record<string, unknown>,
     event: Event,
     role: string,
     labelKey: string,
   ): Promise<string | undefined> {
     const popover = await this.popovers.create({
-      component,
+      component: await component(),
       componentProps,
       event,
       cssClass: 'picker-popover',

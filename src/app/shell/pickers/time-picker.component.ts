@@ -5,8 +5,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { calendarLocale } from '../../core/i18n/calendar-locale';
 import { isoDay, isoDayTime, isoToClock, parseClock, singleValue } from './picker-values';
-
-export const SELECT_TIME_ROLE = 'select-time';
+import { SELECT_TIME_ROLE } from './picker-roles';
 
 /** Hour and minute wheel in a popover; "Ok" closes it with "HH:mm". Also serves for durations. */
 @Component({

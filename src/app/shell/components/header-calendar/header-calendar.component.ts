@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DateService } from '../../../core/dates/date.service';
-import { CalendarPopover } from '../calendar-popover/calendar-popover.component';
 
 let tiles = 0;
 
@@ -74,6 +73,7 @@ export class HeaderCalendar {
   private readonly translate = inject(TranslateService);
 
   protected readonly hintId = `header-calendar-hint-${++tiles}`;
+  private opening = false;
 
   /** Fires true each time the active date changes. */
   readonly valueChanged = output<boolean>();
@@ -89,14 +89,23 @@ export class HeaderCalendar {
     });
   }
 
+  /** A second tap while the calendar is on its way opens no second one. */
   async open(event: Event): Promise<void> {
-    const popover = await this.popovers.create({
-      component: CalendarPopover,
-      componentProps: { activeDate: this.dates.activeDate },
-      event,
-      cssClass: 'calendar-popover',
-      htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('default.date') },
-    });
-    await popover.present();
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      // the calendar's code comes with its first opening, not with every screen's header
+      const { CalendarPopover } = await import('../calendar-popover/calendar-popover.component');
+      const popover = await this.popovers.create({
+        component: CalendarPopover,
+        componentProps: { activeDate: this.dates.activeDate },
+        event,
+        cssClass: 'calendar-popover',
+        htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('default.date') },
+      });
+      await popover.present();
+    } finally {
+      this.opening = false;
+    }
   }
 }

@@ -56,11 +56,23 @@ describe('HeaderCalendar', () => {
   it('opens the calendar popover with the active date', async () => {
     const { fixture } = await render(new Date(2024, 2, 1));
     fixture.nativeElement.querySelector('button').click();
-    await fixture.whenStable();
+    await vi.waitFor(() => expect(f.popovers.created).toHaveLength(1));
     const options = f.popovers.created[0];
     expect(options['component']).toBe(CalendarPopover);
     expect((options['componentProps'] as { activeDate: Date }).activeDate.getTime()).toBe(
       new Date(2024, 2, 1).getTime(),
     );
+  });
+
+  it('a second tap while the calendar is on its way opens no second one; a later tap opens it again', async () => {
+    const { fixture } = await render(new Date(2024, 2, 1));
+    const button: HTMLButtonElement = fixture.nativeElement.querySelector('button');
+    button.click();
+    button.click();
+    await vi.waitFor(() => expect(f.popovers.created).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(f.popovers.created).toHaveLength(1);
+    button.click();
+    await vi.waitFor(() => expect(f.popovers.created).toHaveLength(2));
   });
 });

@@ -6,7 +6,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { MandatorService } from '../../../core/mandator/mandator.service';
-import { MandatorSwitcherPopover } from './switcher-popover.component';
 
 /** Row under the day header with the active mandator's name; tapping it opens the switcher. */
 @Component({
@@ -65,6 +64,7 @@ export class MandatorSwitcher {
   private readonly popovers = inject(PopoverController);
   private readonly translate = inject(TranslateService);
 
+  private opening = false;
   protected readonly name = signal(this.mandatorService.activeMandator?.name ?? '');
 
   constructor() {
@@ -74,13 +74,22 @@ export class MandatorSwitcher {
       .subscribe((m) => this.name.set(m?.name ?? ''));
   }
 
+  /** A second tap while the list is on its way opens no second one. */
   async open(event: Event): Promise<void> {
-    const popover = await this.popovers.create({
-      component: MandatorSwitcherPopover,
-      event,
-      cssClass: 'switcher-popover',
-      htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('select.mandator') },
-    });
-    await popover.present();
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      // the list's code comes with its first opening, not with every screen's header
+      const { MandatorSwitcherPopover } = await import('./switcher-popover.component');
+      const popover = await this.popovers.create({
+        component: MandatorSwitcherPopover,
+        event,
+        cssClass: 'switcher-popover',
+        htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('select.mandator') },
+      });
+      await popover.present();
+    } finally {
+      this.opening = false;
+    }
   }
 }

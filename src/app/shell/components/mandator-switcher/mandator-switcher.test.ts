@@ -41,6 +41,17 @@ describe('mandator switcher', () => {
     await vi.waitFor(() => expect(f.popovers.created[0]?.['component']).toBe(MandatorSwitcherPopover));
   });
 
+  it('a second tap while the list is on its way opens no second one', async () => {
+    const fixture = create(MandatorSwitcher);
+    await fixture.whenStable();
+    const button: HTMLButtonElement = fixture.nativeElement.querySelector('button');
+    button.click();
+    button.click();
+    await vi.waitFor(() => expect(f.popovers.created).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(f.popovers.created).toHaveLength(1);
+  });
+
   it('choosing the active mandator sends nothing and stays open', async () => {
     const p = popover();
     await p.choose(1);

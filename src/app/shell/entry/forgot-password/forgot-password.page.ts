@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -11,11 +10,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, backspaceOutline } from 'ionicons/icons';
 import { UserService } from '../../../core/session/user.service';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { AppCard } from '../../components/app-card/app-card.component';
+import { EntryIcon } from '../entry-icon.component';
 
 @Component({
   selector: 'app-forgot-password',
@@ -30,7 +28,7 @@ import { AppCard } from '../../components/app-card/app-card.component';
     RouterLink,
     IonInput,
     IonButton,
-    IonIcon,
+    EntryIcon,
     TranslatePipe,
     AppCard,
   ],
@@ -44,7 +42,7 @@ import { AppCard } from '../../components/app-card/app-card.component';
             routerDirection="back"
             [attr.aria-label]="'default.back' | translate"
           >
-            <ion-icon slot="icon-only" name="backspace-outline" aria-hidden="true" />
+            <app-entry-icon slot="icon-only" name="backspace-outline" />
           </ion-button>
         </ion-buttons>
         <ion-title>{{ 'login.forgotPassword' | translate }}</ion-title>
@@ -79,7 +77,7 @@ import { AppCard } from '../../components/app-card/app-card.component';
           </app-card>
           <div class="ion-padding-horizontal">
             <ion-button class="to-login" expand="block" (click)="toLogin()">
-              <ion-icon slot="start" name="arrow-back" aria-hidden="true" />
+              <app-entry-icon slot="start" name="arrow-back" />
               {{ 'forgotPassword.toLogin' | translate }}
             </ion-button>
           </div>
@@ -111,10 +109,6 @@ export class ForgotPasswordPage {
   readonly email = signal('');
   readonly mailSent = signal(false);
   private busy = false;
-
-  constructor() {
-    addIcons({ backspaceOutline, arrowBack });
-  }
 
   ionViewWillEnter(): void {
     this.mailSent.set(false);

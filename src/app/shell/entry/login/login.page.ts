@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRouterLink, IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -14,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { UserService } from '../../../core/session/user.service';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { AppCard } from '../../components/app-card/app-card.component';
-import { backspaceOutline } from '../back-icon';
+import { EntryIcon } from '../entry-icon.component';
 
 function text(value: string | number | null | undefined): string {
   return value === null || value === undefined ? '' : String(value);
@@ -29,7 +28,7 @@ function text(value: string | number | null | undefined): string {
     IonButtons,
     IonTitle,
     IonContent,
-    IonIcon,
+    EntryIcon,
     IonInput,
     IonButton,
     IonRouterLink,
@@ -48,7 +47,7 @@ function text(value: string | number | null | undefined): string {
             routerDirection="back"
             [attr.aria-label]="'default.back' | translate"
           >
-            <ion-icon slot="icon-only" [icon]="backIcon" aria-hidden="true" />
+            <app-entry-icon slot="icon-only" name="backspace-outline" />
           </ion-button>
         </ion-buttons>
         <ion-title>{{ 'app.title' | translate }}</ion-title>
@@ -123,7 +122,6 @@ export class LoginPage {
   private readonly nav = inject(NavController);
 
   protected readonly text = text;
-  protected readonly backIcon = backspaceOutline;
   readonly email = signal('');
   readonly password = signal('');
   protected readonly complete = computed(() => this.email() !== '' && this.password() !== '');
