@@ -13,7 +13,7 @@ import { RouterLink } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../shell/components/icon/icon.directive';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterLink, IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
@@ -45,7 +45,7 @@ import { OverviewService } from './overview.service';
     IonRefresher,
     IonRefresherContent,
     IonButton,
-    IonIcon,
+    Icon,
     RouterLink,
     IonRouterLink,
     IonRouterLinkWithHref,

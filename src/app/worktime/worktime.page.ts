@@ -8,7 +8,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../shell/components/icon/icon.directive';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -71,7 +71,7 @@ const MINUTE_MS = 60_000;
     IonRow,
     IonCol,
     IonButton,
-    IonIcon,
+    Icon,
     IonSegment,
     IonSegmentButton,
     IonLabel,

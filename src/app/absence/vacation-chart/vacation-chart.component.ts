@@ -13,7 +13,7 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../shell/components/icon/icon.directive';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -40,7 +40,7 @@ import {
 @Component({
   selector: 'app-vacation-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AppCard, ChartCanvas, IonButton, IonIcon, RouterLink, IonRouterLink, TranslatePipe],
+  imports: [AppCard, ChartCanvas, IonButton, Icon, RouterLink, IonRouterLink, TranslatePipe],
   templateUrl: './vacation-chart.component.html',
   styleUrl: './vacation-chart.component.scss',
 })

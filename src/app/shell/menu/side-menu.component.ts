@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, 
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../components/icon/icon.directive';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -28,7 +28,7 @@ import { idleTask } from '../tabs/idle-task';
     IonContent,
     IonList,
     IonItem,
-    IonIcon,
+    Icon,
     IonLabel,
     IonMenu,
     IonMenuToggle,

@@ -39,7 +39,8 @@ import { SELECT_DATE_ROLE } from './picker-roles';
   `,
 })
 export class DatePicker {
-  private readonly popover = inject(PopoverController);
+  // not "popover": Ionic puts its element under that name on the content it shows
+  private readonly popovers = inject(PopoverController);
   private readonly translate = inject(TranslateService);
 
   /** Starting date as "dd.MM.yyyy"; empty or invalid starts at today. */
@@ -61,6 +62,6 @@ export class DatePicker {
   }
 
   async confirm(): Promise<void> {
-    await this.popover.dismiss(this.result(), SELECT_DATE_ROLE);
+    await this.popovers.dismiss(this.result(), SELECT_DATE_ROLE);
   }
 }

@@ -39,7 +39,8 @@ import { SELECT_TIME_ROLE } from './picker-roles';
   `,
 })
 export class TimePicker {
-  private readonly popover = inject(PopoverController);
+  // not "popover": Ionic puts its element under that name on the content it shows
+  private readonly popovers = inject(PopoverController);
   private readonly translate = inject(TranslateService);
 
   /** Starting value as "HH:mm"; empty or invalid starts at the current time. */
@@ -66,6 +67,6 @@ export class TimePicker {
   }
 
   async confirm(): Promise<void> {
-    await this.popover.dismiss(this.result(), SELECT_TIME_ROLE);
+    await this.popovers.dismiss(this.result(), SELECT_TIME_ROLE);
   }
 }

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../components/icon/icon.directive';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -35,7 +35,7 @@ export const MODES: readonly ScreenMode[] = ['last', 'determined'];
     IonMenuButton,
     IonTitle,
     IonButton,
-    IonIcon,
+    Icon,
     IonContent,
     IonSelect,
     IonSelectOption,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../components/icon/icon.directive';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -13,7 +13,7 @@ import { TabFrame } from './tab-frame.component';
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TabFrame, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [TabFrame, IonTabBar, IonTabButton, Icon, IonLabel, TranslatePipe],
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">

@@ -7,7 +7,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../shell/components/icon/icon.directive';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -66,7 +66,7 @@ const DAY_URL = '/app/tabs/worktime';
     IonButton,
     IonTitle,
     IonContent,
-    IonIcon,
+    Icon,
     IonRow,
     IonCol,
     IonSelect,

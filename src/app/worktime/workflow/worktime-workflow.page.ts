@@ -5,7 +5,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../shell/components/icon/icon.directive';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -49,7 +49,7 @@ const DAY_URL = '/app/tabs/worktime';
     IonButton,
     IonTitle,
     IonContent,
-    IonIcon,
+    Icon,
     IonRow,
     IonCol,
     TranslatePipe,

@@ -42,7 +42,8 @@ import { dayOfIso, isoDay, singleValue } from '../../pickers/picker-values';
 })
 export class CalendarPopover {
   private readonly dates = inject(DateService);
-  private readonly popover = inject(PopoverController);
+  // not "popover": Ionic puts its element under that name on the content it shows
+  private readonly popovers = inject(PopoverController);
   private readonly translate = inject(TranslateService);
 
   readonly activeDate = input<Date>(new Date());
@@ -66,6 +67,6 @@ export class CalendarPopover {
     if (chosen && isoDay(chosen) !== isoDay(this.dates.activeDate)) {
       this.dates.activeDate = chosen;
     }
-    await this.popover.dismiss(undefined, 'ok');
+    await this.popovers.dismiss(undefined, 'ok');
   }
 }

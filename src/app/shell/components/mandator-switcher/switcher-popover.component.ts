@@ -43,7 +43,8 @@ import { Mandator } from '../../../core/mandator/mandator-wire';
 })
 export class MandatorSwitcherPopover {
   private readonly mandatorService = inject(MandatorService);
-  private readonly popover = inject(PopoverController);
+  // not "popover": Ionic puts its element under that name on the content it shows
+  private readonly popovers = inject(PopoverController);
 
   protected readonly mandators: Mandator[] = this.mandatorService.mandators;
   readonly activeId = signal<number | undefined>(this.mandatorService.getActiveMandatorId());
@@ -64,7 +65,7 @@ export class MandatorSwitcherPopover {
       const switched = await this.mandatorService.switchMandator(id);
       if (switched) {
         this.activeId.set(id);
-        await this.popover.dismiss(id, 'switched');
+        await this.popovers.dismiss(id, 'switched');
       } else {
         this.resetMark();
       }
