@@ -14,6 +14,7 @@ interface IconElement extends HTMLElement {
  * from the icon package instead, with a second copy of the web-component runtime that would load and
  * start with every screen showing an icon.
  */
+// eslint-disable-next-line @angular-eslint/directive-selector -- it drives Ionic's own icon element
 @Directive({ selector: 'ion-icon' })
 export class Icon {
   private readonly el = inject<ElementRef<IconElement>>(ElementRef).nativeElement;
