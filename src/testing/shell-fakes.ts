@@ -12,6 +12,7 @@ import { MandatorService } from '../app/core/mandator/mandator.service';
 import { UserService } from '../app/core/session/user.service';
 import { StorageService } from '../app/core/storage/storage.service';
 import { LoadingService } from '../app/core/ui/loading.service';
+import { PopoverService } from '../app/core/ui/popover.service';
 
 /** A few English texts, enough to see which key a template shows. */
 export const EN_TEXTS: Record<string, string> = {
@@ -176,6 +177,7 @@ export function shellProviders(f: ShellFakes): (Provider | EnvironmentProviders)
     provideTranslateService({ lang: 'en' }),
     { provide: DateService, useValue: f.dates },
     { provide: PopoverController, useValue: f.popovers },
+    { provide: PopoverService, useValue: f.popovers },
     { provide: NavController, useValue: f.nav },
     { provide: LoadingService, useValue: f.loading },
     { provide: UserService, useValue: f.user },

@@ -15,7 +15,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addDays, format } from 'date-fns';
 import { addIcons } from 'ionicons';
@@ -53,6 +52,7 @@ import {
 } from './worktime-view';
 import { WorktimeChangeAnswer, WorktimeDayAnswer, WorktimeRecord } from './worktime-wire';
 import { WorktimeService } from './worktime.service';
+import { PopoverService } from '../core/ui/popover.service';
 
 export type WorktimeView = 'grouped' | 'chronological';
 
@@ -95,7 +95,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   private readonly router = inject(Router);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly alerts = inject(AlertController);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(PopoverService);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
 

@@ -1,15 +1,15 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { SELECT_DATE_ROLE, SELECT_TIME_ROLE } from './picker-roles';
+import { PopoverService } from '../../core/ui/popover.service';
 
 /**
  * Opens the pickers as popovers; resolves with the chosen text, or undefined when closed otherwise.
- * Provided with the overlay controllers below "/app", where the popover controller lives.
+ * Provided below "/app", with the screens that pick dates and times.
  */
 @Injectable()
 export class PickerService {
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(PopoverService);
   private readonly translate = inject(TranslateService);
 
   /** `labelKey` names the popover for screen readers after the field it fills. */

@@ -21,6 +21,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { PickerService } from '../../shell/pickers/picker.service';
 import { WorktimeDayAnswer, WorktimeRecord } from '../worktime-wire';
 import { WorktimeService } from '../worktime.service';
+import { PopoverService } from '../../core/ui/popover.service';
 
 /** Stands in for the shared header, whose calendar and mandator row have tests of their own. */
 @Component({ selector: 'app-day-header', template: '' })
@@ -206,6 +207,7 @@ export function worktimeProviders(f: WorktimeFakes): (Provider | EnvironmentProv
     { provide: ActionSheetController, useValue: f.overlays.actionSheets },
     { provide: AlertController, useValue: f.overlays.alerts },
     { provide: PopoverController, useValue: f.overlays.popovers },
+    { provide: PopoverService, useValue: f.overlays.popovers },
     { provide: NavController, useValue: f.nav },
     {
       provide: PickerService,

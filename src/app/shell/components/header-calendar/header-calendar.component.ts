@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DateService } from '../../../core/dates/date.service';
+import { PopoverService } from '../../../core/ui/popover.service';
 
 let tiles = 0;
 
@@ -69,7 +69,7 @@ let tiles = 0;
 })
 export class HeaderCalendar {
   private readonly dates = inject(DateService);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(PopoverService);
   private readonly translate = inject(TranslateService);
 
   protected readonly hintId = `header-calendar-hint-${++tiles}`;

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Icon } from '../icon/icon.directive';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { MandatorService } from '../../../core/mandator/mandator.service';
+import { PopoverService } from '../../../core/ui/popover.service';
 
 /** Row under the day header with the active mandator's name; tapping it opens the switcher. */
 @Component({
@@ -61,7 +61,7 @@ import { MandatorService } from '../../../core/mandator/mandator.service';
 })
 export class MandatorSwitcher {
   private readonly mandatorService = inject(MandatorService);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(PopoverService);
   private readonly translate = inject(TranslateService);
 
   private opening = false;
