@@ -1,21 +1,24 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { UserService } from '../../../core/session/user.service';
 
-/** Logo only; signs in silently from the store and moves on to the overview or the welcome screen. */
+/**
+ * Logo only; signs in silently from the store and moves on to the overview or the welcome screen.
+ * Plain elements, not Ionic's content area: nothing here scrolls, and the start with stored
+ * credentials then needs no component code before the overview's.
+ */
 @Component({
   selector: 'app-splash-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
   template: `
-    <ion-content>
-      <main class="splash">
-        <img src="assets/img/logo.png" alt="tallora" width="220" height="220" />
-      </main>
-    </ion-content>
+    <main class="splash">
+      <img src="assets/img/logo.png" alt="tallora" width="220" height="220" />
+    </main>
   `,
   styles: `
+    :host {
+      background: var(--ion-background-color, #fff);
+    }
     .splash {
       display: flex;
       align-items: center;
