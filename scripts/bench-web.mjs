@@ -75,6 +75,7 @@ function chromePath() {
   return execSync('which chromium', { encoding: 'utf8' }).trim();
 }
 
+const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 5));
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
 async function audit(url, port, keepStorage) {
@@ -100,6 +101,17 @@ async function audit(url, port, keepStorage) {
       .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode === 'binary')
       .map((a) => a.id),
   };
+}
+
+/**
+ * Lighthouse's scores move by several points from run to run on a shared machine; like Lighthouse's
+ * own guidance, this takes the median of several runs (by Performance score) and shows the spread.
+ */
+async function auditMedian(url, port, keepStorage, runs) {
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await audit(url, port, keepStorage));
+  const sorted = [...results].sort((a, b) => a.performance - b.performance);
+  return { ...sorted[Math.floor(runs / 2)], runs: results.map((r) => r.performance) };
 }
 
 /** JavaScript bytes as sent over the wire (compressed), per response. */
@@ -159,7 +171,7 @@ async function main() {
     const brotli = await beforeSignIn(context, base, {});
     const page = await context.newPage();
 
-    const welcome = await audit(`${base}/welcome`, debugPort, false);
+    const welcome = await auditMedian(`${base}/welcome`, debugPort, false, RUNS);
 
     // 2. sign in once; the profile keeps the e-mail and the credential
     await page.goto(`${base}/login`);
@@ -188,14 +200,15 @@ async function main() {
       await cold.close();
     }
 
-    const overview = await audit(`${base}/`, debugPort, true);
+    const overview = await auditMedian(`${base}/`, debugPort, true, RUNS);
 
     const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
     const line = (name, r) =>
       `${name.padEnd(28)} Performance ${r.performance}  Accessibility ${r.accessibility}  Best-Practices ${r.bestPractices}` +
       `   (FCP ${r.fcp}, LCP ${r.lcp}, TBT ${r.tbt}, CLS ${r.cls})` +
+      (r.runs.length > 1 ? `\n${''.padEnd(29)}Performance of the ${r.runs.length} runs: ${r.runs.join(', ')}` : '') +
       (r.failing.length ? `\n${''.padEnd(29)}failing: ${r.failing.join(', ')}` : '');
-    console.log('\nLighthouse, mobile (simulated throttling):');
+    console.log(`\nLighthouse, mobile (simulated throttling), median of ${RUNS} runs:`);
     console.log(line('welcome (before sign-in)', welcome));
     console.log(line('overview (signed in)', overview));
     console.log('\nJavaScript transferred before sign-in (compressed):      gzip      (brotli, localhost)');
