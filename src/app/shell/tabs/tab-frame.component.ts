@@ -1,5 +1,15 @@
-import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild } from '@angular/core';
-import { IonTabs as IonTabsBase } from '@ionic/angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ContentChild,
+  ContentChildren,
+  QueryList,
+  ViewChild,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonTabs as IonTabsBase, NavController } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -19,12 +29,14 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
     <ng-content select="[slot=top]" />
     <div class="tabs-inner" #tabsInner>
       @if (tabs.length === 0) {
-        <ion-router-outlet
-          #outlet
-          tabs="true"
-          (stackWillChange)="onStackWillChange($event)"
-          (stackDidChange)="onStackDidChange($event)"
-        />
+        @if (outletShown()) {
+          <ion-router-outlet
+            #outlet
+            tabs="true"
+            (stackWillChange)="onStackWillChange($event)"
+            (stackDidChange)="onStackDidChange($event)"
+          />
+        }
       } @else {
         <ng-content select="ion-tab" />
       }
@@ -56,4 +68,16 @@ export class TabFrame extends IonTabsBase {
   @ContentChild(IonTabBar, { static: false }) tabBar!: IonTabBar;
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
+
+  /**
+   * The outlet, and with it the routed page, comes in a task after the frame: the outlet takes up the
+   * route already activated when it starts, and the first screen after sign-in is built in two tasks,
+   * each short enough not to hold up a tap, instead of one long one.
+   */
+  protected readonly outletShown = signal(false);
+
+  constructor() {
+    super(inject(NavController));
+    afterNextRender(() => void setTimeout(() => this.outletShown.set(true)));
+  }
 }
