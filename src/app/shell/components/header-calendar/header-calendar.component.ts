@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DateService } from '../../../core/dates/date.service';
 import { PopoverService } from '../../../core/ui/popover.service';
+import { oneAtATime } from '../../../core/util/one-at-a-time';
 
 let tiles = 0;
 
@@ -73,7 +74,6 @@ export class HeaderCalendar {
   private readonly translate = inject(TranslateService);
 
   protected readonly hintId = `header-calendar-hint-${++tiles}`;
-  private opening = false;
 
   /** Fires true each time the active date changes. */
   readonly valueChanged = output<boolean>();
@@ -90,22 +90,16 @@ export class HeaderCalendar {
   }
 
   /** A second tap while the calendar is on its way opens no second one. */
-  async open(event: Event): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      // the calendar's code comes with its first opening, not with every screen's header
-      const { CalendarPopover } = await import('../calendar-popover/calendar-popover.component');
-      const popover = await this.popovers.create({
-        component: CalendarPopover,
-        componentProps: { activeDate: this.dates.activeDate },
-        event,
-        cssClass: 'calendar-popover',
-        htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('default.date') },
-      });
-      await popover.present();
-    } finally {
-      this.opening = false;
-    }
-  }
+  readonly open = oneAtATime(async (event: Event): Promise<void> => {
+    // the calendar's code comes with its first opening, not with every screen's header
+    const { CalendarPopover } = await import('../calendar-popover/calendar-popover.component');
+    const popover = await this.popovers.create({
+      component: CalendarPopover,
+      componentProps: { activeDate: this.dates.activeDate },
+      event,
+      cssClass: 'calendar-popover',
+      htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('default.date') },
+    });
+    await popover.present();
+  });
 }

@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { MandatorService } from '../../../core/mandator/mandator.service';
 import { PopoverService } from '../../../core/ui/popover.service';
+import { oneAtATime } from '../../../core/util/one-at-a-time';
 
 /** Row under the day header with the active mandator's name; tapping it opens the switcher. */
 @Component({
@@ -64,7 +65,6 @@ export class MandatorSwitcher {
   private readonly popovers = inject(PopoverService);
   private readonly translate = inject(TranslateService);
 
-  private opening = false;
   protected readonly name = signal(this.mandatorService.activeMandator?.name ?? '');
 
   constructor() {
@@ -75,21 +75,15 @@ export class MandatorSwitcher {
   }
 
   /** A second tap while the list is on its way opens no second one. */
-  async open(event: Event): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      // the list's code comes with its first opening, not with every screen's header
-      const { MandatorSwitcherPopover } = await import('./switcher-popover.component');
-      const popover = await this.popovers.create({
-        component: MandatorSwitcherPopover,
-        event,
-        cssClass: 'switcher-popover',
-        htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('select.mandator') },
-      });
-      await popover.present();
-    } finally {
-      this.opening = false;
-    }
-  }
+  readonly open = oneAtATime(async (event: Event): Promise<void> => {
+    // the list's code comes with its first opening, not with every screen's header
+    const { MandatorSwitcherPopover } = await import('./switcher-popover.component');
+    const popover = await this.popovers.create({
+      component: MandatorSwitcherPopover,
+      event,
+      cssClass: 'switcher-popover',
+      htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('select.mandator') },
+    });
+    await popover.present();
+  });
 }
