@@ -165,8 +165,8 @@ async function main() {
   });
   try {
     // 1. before sign-in: JavaScript up to the welcome screen, then up to the sign-in screen; once with the
-    //    encodings a phone's browser accepts over plain http (gzip), once as Chromium asks a trustworthy
-    //    origin such as localhost (also brotli)
+    //    encodings Chromium asks of a trustworthy origin (https, or localhost as here: brotli too), once
+    //    as a client that takes gzip only, such as a browser on a plain-http address
     const gzip = await beforeSignIn(context, base, { 'accept-encoding': 'gzip, deflate' });
     const brotli = await beforeSignIn(context, base, {});
     const page = await context.newPage();
@@ -211,9 +211,9 @@ async function main() {
     console.log(`\nLighthouse, mobile (simulated throttling), median of ${RUNS} runs:`);
     console.log(line('welcome (before sign-in)', welcome));
     console.log(line('overview (signed in)', overview));
-    console.log('\nJavaScript transferred before sign-in (compressed):      gzip      (brotli, localhost)');
-    console.log(`  up to the welcome screen   ${kb(gzip.welcome).padStart(24)}  (${kb(brotli.welcome)})`);
-    console.log(`  up to the sign-in screen   ${kb(gzip.login).padStart(24)}  (${kb(brotli.login)})`);
+    console.log('\nJavaScript transferred before sign-in (compressed):   as served (brotli)   (gzip only)');
+    console.log(`  up to the welcome screen   ${kb(brotli.welcome).padStart(24)}   (${kb(gzip.welcome)})`);
+    console.log(`  up to the sign-in screen   ${kb(brotli.login).padStart(24)}   (${kb(gzip.login)})`);
     console.log('\nCold start with stored credentials to the overview shown (no throttling):');
     console.log(`  ${starts.map((ms) => `${ms} ms`).join(', ')}  (median ${starts.sort((a, b) => a - b)[1]} ms)`);
   } finally {
