@@ -24,19 +24,7 @@ import { SELECT_TIME_ROLE } from './picker-roles';
       <ion-button fill="solid" (click)="confirm()">{{ 'default.ok' | translate }}</ion-button>
     </div>
   `,
-  styles: `
-    :host {
-      display: block;
-    }
-    ion-datetime {
-      margin: 0 auto;
-    }
-    .actions {
-      display: flex;
-      justify-content: flex-end;
-      padding: 4px 8px 8px;
-    }
-  `,
+  styleUrl: './picker-popover.scss',
 })
 export class TimePicker {
   // not "popover": Ionic puts its element under that name on the content it shows

@@ -25,20 +25,7 @@ import { dayOfIso, isoDay, singleValue } from '../../pickers/picker-values';
       <ion-button fill="solid" (click)="ok()">{{ 'default.ok' | translate }}</ion-button>
     </div>
   `,
-  styles: `
-    :host {
-      display: block;
-    }
-    ion-datetime {
-      margin: 0 auto;
-    }
-    .actions {
-      display: flex;
-      justify-content: flex-end;
-      gap: 8px;
-      padding: 4px 8px 8px;
-    }
-  `,
+  styleUrl: '../../pickers/picker-popover.scss',
 })
 export class CalendarPopover {
   private readonly dates = inject(DateService);

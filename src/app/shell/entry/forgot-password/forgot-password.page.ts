@@ -1,53 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserService } from '../../../core/session/user.service';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { AppCard } from '../../components/app-card/app-card.component';
+import { EntryHeader } from '../entry-header.component';
 import { EntryIcon } from '../entry-icon.component';
 
 @Component({
   selector: 'app-forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
-    IonContent,
-    IonRouterLink,
-    RouterLink,
-    IonInput,
-    IonButton,
-    EntryIcon,
-    TranslatePipe,
-    AppCard,
-  ],
+  imports: [IonContent, IonInput, IonButton, EntryHeader, EntryIcon, TranslatePipe, AppCard],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button
-            class="back"
-            routerLink="/login"
-            routerDirection="back"
-            [attr.aria-label]="'default.back' | translate"
-          >
-            <app-entry-icon slot="icon-only" name="backspace-outline" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'login.forgotPassword' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-entry-header heading="login.forgotPassword" back="/login" />
     <ion-content class="ion-padding-vertical">
       <main>
         @if (!mailSent()) {

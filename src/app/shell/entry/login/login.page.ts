@@ -1,19 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonRouterLink, IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserService } from '../../../core/session/user.service';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { AppCard } from '../../components/app-card/app-card.component';
-import { EntryIcon } from '../entry-icon.component';
+import { EntryHeader } from '../entry-header.component';
 
 function text(value: string | number | null | undefined): string {
   return value === null || value === undefined ? '' : String(value);
@@ -22,37 +18,9 @@ function text(value: string | number | null | undefined): string {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
-    IonContent,
-    EntryIcon,
-    IonInput,
-    IonButton,
-    IonRouterLink,
-    IonRouterLinkWithHref,
-    RouterLink,
-    TranslatePipe,
-    AppCard,
-  ],
+  imports: [IonContent, EntryHeader, IonInput, IonButton, IonRouterLinkWithHref, RouterLink, TranslatePipe, AppCard],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button
-            class="back"
-            routerLink="/welcome"
-            routerDirection="back"
-            [attr.aria-label]="'default.back' | translate"
-          >
-            <app-entry-icon slot="icon-only" name="backspace-outline" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'app.title' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-entry-header heading="app.title" back="/welcome" />
     <ion-content class="ion-padding-vertical">
       <main>
         <form (submit)="$event.preventDefault()" (keydown.enter)="onEnter($event)" novalidate>
