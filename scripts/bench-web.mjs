@@ -6,8 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { build } from './build.mjs';
-import { compressBuild } from './compress-build.mjs';
+import { build, finishBuild } from './build.mjs';
 import { chromium } from '@playwright/test';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -22,7 +21,7 @@ async function ensureBuild() {
   const index = join(STATIC_DIR, 'index.html');
   const sources = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json'].map((p) => join(ROOT, p));
   if (existsSync(index) && statSync(index).mtimeMs >= Math.max(...sources.filter(existsSync).map(newest))) {
-    await compressBuild(STATIC_DIR);
+    await finishBuild(STATIC_DIR);
     return;
   }
   console.log('Building the app ...');

@@ -1,9 +1,11 @@
 // The production build as the service serves it: `ng build` with its chunks merged where that loads less
-// (Angular's chunk optimizer, switched on by environment only), then precompressed copies of the output.
+// (Angular's chunk optimizer, switched on by environment only), its scripts marked for eager compilation,
+// then precompressed copies of the output.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { compressBuild } from './compress-build.mjs';
+import { markEagerCompile } from './eager-compile.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 
@@ -15,8 +17,14 @@ export async function build(extraArgs = []) {
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },
   });
   if (result.status !== 0) return result.status ?? 1;
-  await compressBuild(join(ROOT, 'www'));
+  await finishBuild(join(ROOT, 'www'));
   return 0;
+}
+
+/** The steps after `ng build`; each leaves files that are already done as they are. */
+export async function finishBuild(dir) {
+  markEagerCompile(dir);
+  await compressBuild(dir);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

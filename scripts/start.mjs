@@ -3,8 +3,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from './build.mjs';
-import { compressBuild } from './compress-build.mjs';
+import { build, finishBuild } from './build.mjs';
 
 const staticDir = process.env.STATIC_DIR ?? 'www';
 const index = join(staticDir, 'index.html');
@@ -25,7 +24,7 @@ if (!existsSync(index) || statSync(index).mtimeMs < sourceTime) {
   const status = await build();
   if (status !== 0) process.exit(status);
 }
-await compressBuild(staticDir);
+await finishBuild(staticDir);
 
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
