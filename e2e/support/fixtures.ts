@@ -33,6 +33,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ service }, use) => {
     await use(service.baseURL);
   },
+  // an error the app logs or throws fails the journey; the browser's own line for a request that failed
+  // is expected where a journey cuts the service off
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        errors.push(`console: ${message.text()}`);
+      }
+    });
+    await use(page);
+    expect(errors, 'errors in the page').toEqual([]);
+  },
   stand: async ({ service }, use) => {
     let changed = false;
     await use({
