@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { homeOutline, informationCircleOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
 import { UserService } from '../../core/session/user.service';
-import { idleTask } from '../tabs/idle-task';
+import { showOneByOne } from '../tabs/idle-task';
 
 /** Contents of the side menu that every header's menu button opens. */
 @Component({
@@ -111,14 +111,7 @@ export class SideMenu {
 
   constructor() {
     addIcons({ homeOutline, settingsOutline, informationCircleOutline, logOutOutline });
-    afterNextRender(() => void this.buildRows());
-  }
-
-  private async buildRows(): Promise<void> {
-    for (let row = 1; row <= this.entries.length + 1; row++) {
-      await idleTask();
-      this.shown.set(row);
-    }
+    afterNextRender(() => void showOneByOne(this.shown, this.entries.length + 1));
   }
 
   async logout(): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, signal } from '@angular/core';
 import { Icon } from '../components/icon/icon.directive';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -6,7 +6,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home, list, pricetag, star, time } from 'ionicons/icons';
-import { idleTask } from './idle-task';
+import { showOneByOne } from './idle-task';
 import { TabFrame } from './tab-frame.component';
 
 /** The five tabs, always all shown, whatever the mandator has switched off. */
@@ -16,7 +16,7 @@ import { TabFrame } from './tab-frame.component';
   imports: [TabFrame, IonTabBar, IonTabButton, Icon, IonLabel, TranslatePipe],
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom">
+      <ion-tab-bar slot="bottom" [class.filling]="shown() < tabs.length">
         @for (tab of buttons(); track tab.id) {
           <ion-tab-button [tab]="tab.id">
             <ion-icon [name]="tab.icon" aria-hidden="true" />
@@ -25,6 +25,11 @@ import { TabFrame } from './tab-frame.component';
         }
       </ion-tab-bar>
     </ion-tabs>
+  `,
+  styles: `
+    ion-tab-bar.filling ion-tab-button {
+      visibility: hidden;
+    }
   `,
 })
 export class TabsPage {
@@ -37,13 +42,14 @@ export class TabsPage {
   ];
 
   /**
-   * The buttons come in a task after the frame and the first tab: the bar keeps its height, so
-   * nothing moves when they appear.
+   * The buttons come after the frame and the first tab, one per task, and show together once the
+   * last is there: the bar keeps its height, so nothing moves when they appear.
    */
-  protected readonly buttons = signal<typeof this.tabs>([]);
+  protected readonly shown = signal(0);
+  protected readonly buttons = computed(() => this.tabs.slice(0, this.shown()));
 
   constructor() {
     addIcons({ home, time, list, star, pricetag });
-    afterNextRender(() => void idleTask(100).then(() => this.buttons.set(this.tabs)));
+    afterNextRender(() => void showOneByOne(this.shown, this.tabs.length, 100));
   }
 }
