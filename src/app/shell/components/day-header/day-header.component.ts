@@ -14,6 +14,8 @@ import { idleTask } from '../../tabs/idle-task';
 @Component({
   selector: 'app-day-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // `title` names a catalogue key; left on the element it would show as a tooltip with the raw key
+  host: { '[attr.title]': 'null' },
   imports: [
     IonHeader,
     IonToolbar,
