@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { homeOutline, informationCircleOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
 import { UserService } from '../../core/session/user.service';
+import { oneAtATime } from '../../core/util/one-at-a-time';
 import { showOneByOne } from '../tabs/idle-task';
 
 /** Contents of the side menu that every header's menu button opens. */
@@ -91,7 +92,6 @@ import { showOneByOne } from '../tabs/idle-task';
 })
 export class SideMenu {
   private readonly user = inject(UserService);
-  private signingOut = false;
 
   /** Off on the screens before sign-in, so that no swipe opens it there. */
   readonly disabled = input(false);
@@ -114,15 +114,6 @@ export class SideMenu {
     afterNextRender(() => void showOneByOne(this.shown, this.entries.length + 1));
   }
 
-  async logout(): Promise<void> {
-    if (this.signingOut) return;
-    this.signingOut = true;
-    try {
-      await this.user.logout();
-    } catch {
-      // the gateway has shown why; the user stays signed in
-    } finally {
-      this.signingOut = false;
-    }
-  }
+  /** Once for a double tap; a failed sign-out, which the gateway has shown, keeps the user signed in. */
+  readonly logout = oneAtATime(() => this.user.logout().catch(() => undefined));
 }

@@ -16,6 +16,7 @@ import { checkmark } from 'ionicons/icons';
 import { Mandator } from '../../core/mandator/mandator-wire';
 import { MandatorService } from '../../core/mandator/mandator.service';
 import { UserService } from '../../core/session/user.service';
+import { oneAtATime } from '../../core/util/one-at-a-time';
 import { StorageService } from '../../core/storage/storage.service';
 import { AppCard } from '../components/app-card/app-card.component';
 import { MenuLabelPipe } from '../menu/menu-label.pipe';
@@ -140,7 +141,6 @@ export class SettingsPage {
   readonly mode = signal<ScreenMode>('last');
   readonly defaultMandator = signal<Mandator | null>(null);
   readonly language = signal<string>('de');
-  private signingOut = false;
 
   constructor() {
     addIcons({ checkmark });
@@ -175,15 +175,6 @@ export class SettingsPage {
     this.translate.use(lang);
   }
 
-  async logout(): Promise<void> {
-    if (this.signingOut) return;
-    this.signingOut = true;
-    try {
-      await this.user.logout();
-    } catch {
-      // the gateway has shown why; the user stays signed in
-    } finally {
-      this.signingOut = false;
-    }
-  }
+  /** Once for a double tap; a failed sign-out, which the gateway has shown, keeps the user signed in. */
+  readonly logout = oneAtATime(() => this.user.logout().catch(() => undefined));
 }
