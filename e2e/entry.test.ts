@@ -1,12 +1,9 @@
-import { expect, navigateInApp, signIn, test, visible } from './support/fixtures';
+import { expect, navigateInApp, serviceCalls, signIn, test, visible } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 
 test.describe('start-up and sign-in', () => {
   test('a first start with an empty store ends on the welcome screen without a request', async ({ page }) => {
-    const calls: string[] = [];
-    page.on('request', (r) => {
-      if (/\/(api|rest)\//.test(r.url())) calls.push(r.url());
-    });
+    const calls = serviceCalls(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/welcome$/);
     const welcome = visible(page.locator('app-welcome'));
@@ -44,10 +41,7 @@ test.describe('start-up and sign-in', () => {
 
   test('Enter with one empty field sends nothing', async ({ page }) => {
     await page.goto('/login');
-    const calls: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/api/')) calls.push(r.url());
-    });
+    const calls = serviceCalls(page);
     const login = visible(page.locator('app-login'));
     await login.locator('ion-input.email input').fill('demo@example.com');
     await login.locator('ion-input.email input').press('Enter');
@@ -57,10 +51,7 @@ test.describe('start-up and sign-in', () => {
 
   test('Enter on the "Forgot password?" link follows it, also with both fields filled', async ({ page }) => {
     await page.goto('/login');
-    const calls: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/api/')) calls.push(r.url());
-    });
+    const calls = serviceCalls(page);
     const login = visible(page.locator('app-login'));
     await login.locator('ion-input.email input').fill('demo@example.com');
     await login.locator('ion-input.password input').fill('demo1234');

@@ -68,6 +68,15 @@ export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });
 }
 
+/** The addresses of the service calls the page makes from now on. */
+export function serviceCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    if (/\/(api|rest)\//.test(r.url())) calls.push(r.url());
+  });
+  return calls;
+}
+
 export const DEMO_EMAIL = 'demo@example.com';
 export const DEMO_PASSWORD = 'demo1234';
 

@@ -1,4 +1,5 @@
 import { PresenceAbsenceType } from '../absence/absence-wire';
+import { record } from './testing/worktime-fakes';
 import { WorktimePeriod, WorktimeRecord } from './worktime-wire';
 import {
   absenceStateLine,
@@ -29,24 +30,8 @@ const types: PresenceAbsenceType[] = [
 ];
 
 let nextId = 1;
-function rec(
-  typeId: number,
-  start: number | '',
-  end: number | '' = '',
-  extra: Partial<WorktimeRecord> = {},
-): WorktimeRecord {
-  return {
-    id: nextId++,
-    presenceAbsenceTypeId: typeId,
-    start,
-    end,
-    pause: '',
-    duration: '',
-    comment: null,
-    absenceRequest: '',
-    ...extra,
-  };
-}
+const rec = (typeId: number, start: number | '', end: number | '' = '', extra: Partial<WorktimeRecord> = {}) =>
+  record(nextId++, typeId, start, end, extra);
 
 beforeEach(() => (nextId = 1));
 
