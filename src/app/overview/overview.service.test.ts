@@ -1,3 +1,5 @@
+import { TranslateService } from '@ngx-translate/core';
+import { fakeTranslate } from '../../testing/domain-fakes';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DateService } from '../core/dates/date.service';
@@ -18,6 +20,7 @@ describe('OverviewService', () => {
       providers: [
         provideZonelessChangeDetection(),
         apiProvider(api),
+        { provide: TranslateService, useValue: fakeTranslate },
         ...settingsRecorders(log, new FakeMandatorService()),
       ],
     });

@@ -1,4 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Provider, inject } from '@angular/core';
+import { MandatorSettingsReceiver, provideMandatorSettingsReceiver } from '../core/mandator/mandator-settings';
+import type { BasedataAnswer, ChangeMandatorAnswer, MandatorSettings } from '../core/mandator/mandator-wire';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
@@ -29,7 +31,7 @@ const NO_POSITION: Readonly<PositionFields> = {
 };
 
 @Injectable({ providedIn: 'root' })
-export class WorktimeService {
+export class WorktimeService implements MandatorSettingsReceiver {
   private readonly api = inject(ApiService);
   private readonly dates = inject(DateService);
   private readonly geolocation = inject(GeolocationAdapter);
@@ -222,4 +224,24 @@ export class WorktimeService {
       this.api.appendDataToForm(name, position[name], form);
     }
   }
+
+  receiveBasedata(answer: BasedataAnswer): void {
+    this.setWorktimeTypeIds(answer.worktimeTypeIds);
+  }
+
+  /** A new mandator's records are not this one's: the held list is emptied. */
+  receiveMandatorChange(answer: ChangeMandatorAnswer): void {
+    this.setWorktimeEditMode(answer.worktimeEditMode);
+    this.setWorktimes([]);
+  }
+
+  receiveSettings(settings: MandatorSettings): void {
+    this.setWorktimeEditMode(settings.worktimeEditMode);
+    this.setWorktimeNotEditableOnDateSince(settings.worktimeNotEditableOnDateSince);
+  }
+}
+
+/** Registers the service for the mandator's base data and settings. */
+export function provideWorktime(): Provider {
+  return provideMandatorSettingsReceiver(WorktimeService);
 }

@@ -15,6 +15,7 @@ import { WorktimeService } from '../../worktime/worktime.service';
 import { WorktimeRecord } from '../../worktime/worktime-wire';
 import { ACTIVE_DATE_TEXT, FAILED, FakeApi, FakeDates, fakeTranslate } from '../../../testing/domain-fakes';
 import { MemoryKeyValueStore } from '../../../testing/real-gateway';
+import { provideDomains } from '../../domain-providers';
 import { MandatorService } from './mandator.service';
 import { BasedataAnswer, ChangeMandatorAnswer, Mandator } from './mandator-wire';
 
@@ -91,6 +92,7 @@ describe('MandatorService', () => {
         { provide: GeolocationAdapter, useValue: { isAvailable: () => false } },
         { provide: ToastService, useValue: { showError: vi.fn() } },
         { provide: TranslateService, useValue: fakeTranslate },
+        ...provideDomains(),
       ],
     });
     service = TestBed.inject(MandatorService);

@@ -16,6 +16,7 @@ import { StorageService } from '../storage/storage.service';
 import { LoadingService } from '../ui/loading.service';
 import { ToastService } from '../ui/toast.service';
 import { LoginAnswer } from './session-wire';
+import { SILENT_RELOGIN } from '../api/silent-relogin';
 import { UserService } from './user.service';
 
 const LOGIN = '/api/6/login';
@@ -116,6 +117,7 @@ describe('UserService', () => {
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
         { provide: MandatorService, useValue: mandators },
         { provide: Router, useValue: router },
+        { provide: SILENT_RELOGIN, useExisting: UserService },
       ],
     });
     users = TestBed.inject(UserService);
