@@ -7,9 +7,13 @@ import { ApiService } from '../core/api/api.service';
 import { FormAnswer } from '../core/api/api-wire';
 import { RequestMethod } from '../core/api/request-method';
 import { DateService } from '../core/dates/date.service';
+import { MandatorService } from '../core/mandator/mandator.service';
+import { UserService } from '../core/session/user.service';
 import { GeoPosition, GeolocationAdapter } from '../core/platform/geolocation';
 import { ToastService } from '../core/ui/toast.service';
 import { GpsMode, POSITION_TIMEOUT_MS } from './gps-mode';
+import { confirmBody, testBody } from './workflow/workflow-body';
+import { buildPeriodQuery } from './worktime-periods';
 import {
   POSITION_FIELD_NAMES,
   PositionFields,
@@ -37,6 +41,8 @@ export class WorktimeService implements MandatorSettingsReceiver {
   private readonly geolocation = inject(GeolocationAdapter);
   private readonly toast = inject(ToastService);
   private readonly translate = inject(TranslateService);
+  private readonly mandators = inject(MandatorService);
+  private readonly users = inject(UserService);
 
   private _worktimeTypeIds: number[] = [];
   private _worktimes: WorktimeRecord[] = [];
@@ -175,6 +181,34 @@ export class WorktimeService implements MandatorSettingsReceiver {
     );
   }
 
+  /** The period around `date` and one on either side, for the signed-in user at the active mandator. */
+  async getWorktimePeriodsAround(date: Date): Promise<WorktimePeriod[]> {
+    const mandatorId = this.mandators.getActiveMandatorId();
+    if (mandatorId === undefined) return [];
+    const userId = this.users.user?.id ?? (await this.users.getUserReference()).id;
+    const authorization = await this.users.getAuthorization();
+    const periods = await this.getWorktimePeriods(String(mandatorId), buildPeriodQuery(date, userId), authorization);
+    return Array.isArray(periods) ? periods : [];
+  }
+
+  /** Runs the service's tests over a period of the signed-in user. */
+  async testWorktimePeriod(periodId: number | string): Promise<WorkflowStatus> {
+    const authorization = await this.users.getAuthorization();
+    const body = testBody(await this.users.getUserReference());
+    return this.getWorkflowStatus(this.activeMandatorId(), periodId, authorization, body);
+  }
+
+  /** Confirms a period, or retires the confirmation when the employee had confirmed. */
+  async confirmWorktimePeriod(
+    periodId: number | string,
+    status: WorkflowStatus | undefined,
+    employeeConfirmed: boolean,
+  ): Promise<WorkflowStatus> {
+    const body = confirmBody(status, await this.users.getFullUserRecord(), employeeConfirmed);
+    const authorization = await this.users.getAuthorization();
+    return this.confirmWorkflowStatus(this.activeMandatorId(), periodId, status?.id, authorization, body);
+  }
+
   /** Only the numbers 1 and 2 mean anything; a text "2" does not. */
   gpsMode(value: unknown): GpsMode {
     if (value === 1) return 'OPTIONAL';
@@ -217,6 +251,10 @@ export class WorktimeService implements MandatorSettingsReceiver {
       timeout: ms,
     });
     return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
+  }
+
+  private activeMandatorId(): string {
+    return String(this.mandators.getActiveMandatorId() ?? '');
   }
 
   private appendPosition(position: PositionFields, form: FormData): void {

@@ -20,6 +20,7 @@ import { UserService } from '../../core/session/user.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { PickerService } from '../../shell/pickers/picker.service';
 import { WorktimeDayAnswer, WorktimeRecord } from '../worktime-wire';
+import { ApiService } from '../../core/api/api.service';
 import { WorktimeService } from '../worktime.service';
 import { PopoverService } from '../../core/ui/popover.service';
 
@@ -216,6 +217,26 @@ export function worktimeProviders(f: WorktimeFakes): (Provider | EnvironmentProv
           f.picked.calls.push(current);
           return f.picked.next;
         },
+      },
+    },
+  ];
+}
+
+/**
+ * The real worktime service, whose calls that meet the wire are the fake's: so a screen test sees what the service
+ * composes (periods around a date, a test run, a confirmation) and records what goes out.
+ */
+export function worktimeOverFakeWire(f: WorktimeFakes): Provider[] {
+  return [
+    { provide: ApiService, useValue: {} },
+    {
+      provide: WorktimeService,
+      useFactory: () => {
+        const real = new WorktimeService() as unknown as Record<string, unknown>;
+        for (const [name, value] of Object.entries(f.worktime)) {
+          if (typeof value === 'function') real[name] = value.bind(f.worktime);
+        }
+        return real;
       },
     },
   ];

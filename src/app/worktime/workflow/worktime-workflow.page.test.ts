@@ -10,6 +10,7 @@ import {
   text,
   useTexts,
   worktimeFakes,
+  worktimeOverFakeWire,
   worktimeProviders,
 } from '../testing/worktime-fakes';
 import { TestResult, WorkflowStatus, WorktimePeriod } from '../worktime-wire';
@@ -39,7 +40,7 @@ describe('WorktimeWorkflowPage', () => {
 
   function render(handed: unknown) {
     history.replaceState(handed === undefined ? null : { data: handed }, '');
-    TestBed.configureTestingModule({ providers: worktimeProviders(f) });
+    TestBed.configureTestingModule({ providers: [...worktimeProviders(f), ...worktimeOverFakeWire(f)] });
     useTexts(TestBed.inject(TranslateService));
     const router = TestBed.inject(Router);
     const go = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
