@@ -9,7 +9,6 @@ import {
   USER,
   WorktimeFakes,
   dayAnswer,
-  deferred,
   record,
   settle,
   text,
@@ -17,6 +16,7 @@ import {
   worktimeFakes,
   worktimeProviders,
 } from './testing/worktime-fakes';
+import { deferred } from '../../testing/core-fakes';
 import { WorktimeAbsencePopover } from './worktime-absence-popover.component';
 import { WorktimeChangeAnswer, WorktimeDayAnswer, WorktimePeriod } from './worktime-wire';
 import { WorktimePage } from './worktime.page';

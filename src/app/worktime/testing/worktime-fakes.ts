@@ -21,6 +21,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { PickerService } from '../../shell/pickers/picker.service';
 import { WorktimeDayAnswer, WorktimeRecord } from '../worktime-wire';
 import { ApiService } from '../../core/api/api.service';
+import { FakeLoadingService } from '../../../testing/core-fakes';
 import { WorktimeService } from '../worktime.service';
 import { PopoverService } from '../../core/ui/popover.service';
 
@@ -81,22 +82,6 @@ export function dayAnswer(patch: Partial<WorktimeDayAnswer> = {}): WorktimeDayAn
   };
 }
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason?: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason?: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 export function fakeWorktimeService() {
   return {
     worktimeTypeIds: [1, 2, 3],
@@ -131,20 +116,10 @@ export function fakeOverlays() {
 
 export interface WorktimeFakes {
   worktime: FakeWorktimeService;
-  mandators: { onMandatorSwitched: Subject<Mandator>; getActiveMandatorId: () => number | undefined };
-  users: {
-    gpsMode: number | undefined;
-    user: UserRecord | undefined;
-    getAuthorization: () => Promise<string>;
-    getUserReference: () => Promise<{ name: string; id: number; language?: string }>;
-    getFullUserRecord: () => Promise<UserRecord>;
-  };
-  loading: {
-    shown: number;
-    show: () => Promise<void>;
-    hide: () => Promise<void>;
-    run: <T>(w: () => Promise<T>) => Promise<T>;
-  };
+  /** The mandator switch fires through `onMandatorSwitched` itself. */
+  mandators: Pick<MandatorService, 'getActiveMandatorId'> & { onMandatorSwitched: Subject<Mandator> };
+  users: Pick<UserService, 'gpsMode' | 'user' | 'getAuthorization' | 'getUserReference' | 'getFullUserRecord'>;
+  loading: FakeLoadingService;
   log: { warn: ReturnType<typeof vi.fn>; info: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
   overlays: ReturnType<typeof fakeOverlays>;
   nav: { navigateBack: ReturnType<typeof vi.fn> };
@@ -152,23 +127,6 @@ export interface WorktimeFakes {
 }
 
 export function worktimeFakes(): WorktimeFakes {
-  const loading = {
-    shown: 0,
-    async show() {
-      this.shown++;
-    },
-    async hide() {
-      this.shown--;
-    },
-    async run<T>(work: () => Promise<T>): Promise<T> {
-      await this.show();
-      try {
-        return await work();
-      } finally {
-        await this.hide();
-      }
-    },
-  };
   return {
     worktime: fakeWorktimeService(),
     mandators: { onMandatorSwitched: new Subject<Mandator>(), getActiveMandatorId: () => 3 },
@@ -179,7 +137,7 @@ export function worktimeFakes(): WorktimeFakes {
       getUserReference: async () => ({ name: USER.name, id: USER.id, language: USER.language }),
       getFullUserRecord: async () => ({ ...USER }),
     },
-    loading,
+    loading: new FakeLoadingService(),
     log: { warn: vi.fn(), info: vi.fn(), error: vi.fn() },
     overlays: fakeOverlays(),
     nav: { navigateBack: vi.fn(async () => true) },
