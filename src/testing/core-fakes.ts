@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { DateService } from '../app/core/dates/date.service';
-import { CusProSub, Mandator } from '../app/core/mandator/mandator-wire';
+import { ChangeMandatorAnswer, CusProSub, Mandator } from '../app/core/mandator/mandator-wire';
 import { MandatorService } from '../app/core/mandator/mandator.service';
 import { CredentialStore } from '../app/core/platform/credential-store';
 import { DeviceInfo } from '../app/core/platform/device-info';
@@ -124,7 +124,10 @@ export const MANDATORS: Mandator[] = [
   { id: 2, name: 'Lakeside Consulting' },
 ];
 
-/** The user's mandators with the first one active; `switched` fires the switch event. */
+/**
+ * The user's mandators, by default two with the first one active; `switched` fires the switch event, `calls`
+ * lists the list and active-record changes in order.
+ */
 export class FakeMandatorService implements Pick<
   MandatorService,
   | 'mandators'
@@ -134,14 +137,25 @@ export class FakeMandatorService implements Pick<
   | 'switchMandator'
   | 'cusProSub'
   | 'setCusProSub'
+  | 'setMandators'
+  | 'setActiveMandator'
+  | 'getBasedata'
+  | 'changeMandator'
+  | 'applyChangeAnswer'
 > {
-  list: Mandator[] = MANDATORS.map((m) => ({ ...m }));
-  active: Mandator | null = { ...MANDATORS[0] };
+  list: Mandator[];
+  active: Mandator | null;
+  readonly calls: string[] = [];
   readonly switched = new Subject<Mandator>();
   readonly onMandatorSwitched = this.switched.asObservable();
   /** Whether the next switch succeeds. */
   switchSucceeds = true;
   cusProSub: CusProSub = {};
+
+  constructor(list: Mandator[] = MANDATORS, active: Mandator | null = list[0] ?? null) {
+    this.list = list.map((m) => ({ ...m }));
+    this.active = active ? { ...active } : null;
+  }
 
   get mandators(): Mandator[] {
     return this.list.map((m) => ({ ...m }));
@@ -165,6 +179,24 @@ export class FakeMandatorService implements Pick<
   setCusProSub(record: CusProSub): void {
     this.cusProSub = record;
   }
+
+  readonly setMandators = vi.fn((list: Mandator[]) => {
+    this.calls.push('list');
+    this.list = list;
+  });
+  readonly setActiveMandator = vi.fn(async (m: Mandator) => {
+    this.calls.push(`active:${m.id}`);
+    this.active = { ...m };
+  });
+  readonly getBasedata = vi.fn(async (_m: Mandator): Promise<boolean> => true);
+  readonly changeMandator = vi.fn(async (_id: number): Promise<ChangeMandatorAnswer> => ({
+    expensesEnabled: true,
+    productivityEnabled: true,
+    productivityEditMode: 'ALL',
+    worktimeEditMode: 'START_END',
+    basedataChecksum: 'cs-changed',
+  }));
+  readonly applyChangeAnswer = vi.fn((_answer: ChangeMandatorAnswer) => undefined);
 }
 
 function two(n: number): string {

@@ -1,4 +1,4 @@
-import { Component, output, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
@@ -14,13 +14,8 @@ import { OverviewPage } from './overview.page';
 import { FakeChartFactory, overviewAnswer, useCatalogues } from './testing/overview-fakes';
 import { deferred, FakeMandatorService } from '../../testing/core-fakes';
 import { FakeLoadingService } from '../../testing/core-fakes';
+import { DayHeaderStub } from '../shell/testing/shell-fakes';
 import { apiProvider, CallLog, FakeApiService, settingsRecorders } from './testing/settings-recorder';
-
-/** Stands in for the shared header, whose calendar and mandator row have tests of their own. */
-@Component({ selector: 'app-day-header', template: '' })
-class DayHeaderStub {
-  readonly valueChanged = output<boolean>();
-}
 
 describe('OverviewPage', () => {
   let api: FakeApiService;

@@ -5,7 +5,6 @@ import { DateService } from '../core/dates/date.service';
 import { DayHeader } from '../shell/components/day-header/day-header.component';
 import { InfoPopover } from '../shell/components/info-popover/info-popover.component';
 import {
-  DayHeaderStub,
   USER,
   WorktimeFakes,
   dayAnswer,
@@ -16,6 +15,7 @@ import {
   worktimeFakes,
   worktimeProviders,
 } from './testing/worktime-fakes';
+import { DayHeaderStub } from '../shell/testing/shell-fakes';
 import { deferred } from '../../testing/core-fakes';
 import { WorktimeAbsencePopover } from './worktime-absence-popover.component';
 import { WorktimeChangeAnswer, WorktimeDayAnswer, WorktimePeriod } from './worktime-wire';

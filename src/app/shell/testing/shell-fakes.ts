@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { Component, EnvironmentProviders, Provider, output, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -139,4 +139,10 @@ export function shellProviders(f: ShellFakes): (Provider | EnvironmentProviders)
 export function useEnglish(translate: TranslateService, extra: Record<string, string> = {}): void {
   translate.setTranslation('en', { ...EN_TEXTS, ...extra });
   translate.use('en');
+}
+
+/** Stands in for the shared day header in a screen's test; the header has tests of its own. */
+@Component({ selector: 'app-day-header', template: '' })
+export class DayHeaderStub {
+  readonly valueChanged = output<boolean>();
 }

@@ -1,4 +1,4 @@
-import { Component, EnvironmentProviders, Provider, output, provideZonelessChangeDetection } from '@angular/core';
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import {
   ActionSheetController,
@@ -24,12 +24,6 @@ import { ApiService } from '../../core/api/api.service';
 import { FakeLoadingService } from '../../../testing/core-fakes';
 import { WorktimeService } from '../worktime.service';
 import { PopoverService } from '../../core/ui/popover.service';
-
-/** Stands in for the shared header, whose calendar and mandator row have tests of their own. */
-@Component({ selector: 'app-day-header', template: '' })
-export class DayHeaderStub {
-  readonly valueChanged = output<boolean>();
-}
 
 export const TYPES: PresenceAbsenceType[] = [
   { id: 1, name: 'Work', visualOrder: 2, productive: true, purpose: 'WORK' },
