@@ -21,7 +21,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { TestResult, WorkflowStatus } from '../worktime-wire';
 import { WorktimeLabelPipe } from '../worktime-label.pipe';
-import { dayMonth, isoDate } from '../worktime-view';
+import { dayMonth, namedDay } from '../worktime-view';
 import { WorktimeService } from '../worktime.service';
 import { confirmBody, testBody } from './workflow-body';
 import {
@@ -106,7 +106,7 @@ export class WorktimeWorkflowPage {
 
   /** A finding's date opens the day screen of that date. */
   navDay(result: TestResult): void {
-    const date = isoDate(result.referenceDate);
+    const date = namedDay(result.referenceDate);
     if (!date) return;
     this.dates.activeDate = date;
     void this.nav.navigateBack(DAY_URL);
