@@ -21,3 +21,16 @@ export function dayMonthOf(year: number, month: number, day: number): string {
   const d = new Date(Date.UTC(year, month, day));
   return `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}`;
 }
+
+/**
+ * Saves the edit screen and waits for the day screen. A record of no time (as Start and Stop within one minute
+ * leave) is asked about first; the question is answered with Save.
+ */
+export async function saveEdited(page: Page, edit: Locator): Promise<void> {
+  await edit.locator('ion-button.save').click();
+  const question = page.locator('ion-alert');
+  const back = page.waitForURL(/\/app\/tabs\/worktime$/);
+  await Promise.race([back, question.waitFor().catch(() => undefined)]);
+  if (await question.isVisible()) await question.locator('button', { hasText: 'Save' }).click();
+  await back;
+}
