@@ -14,6 +14,7 @@ import {
   runningItem,
   sortWorktimes,
   withGroupHeadings,
+  zeroLengthStop,
 } from './worktime-view';
 
 const hhmm = (v: unknown): string => {
@@ -213,6 +214,14 @@ describe('dayMonth', () => {
   it.each([
     ['2025-03-31', '31.03'],
     ['2025-12-30T23:30:00', '30.12'],
+    // the day the text names, whatever the offset and the phone's zone
+    ['2026-09-30T23:59:59.999+00:00', '30.09'],
+    ['2026-11-30T23:59:59.999Z', '30.11'],
+    ['2026-12-01T00:00:00+01:00', '01.12'],
+    ['2026-10-01T00:30:00+02:00', '01.10'],
+    ['2026-12-31T23:59:59-05:00', '31.12'],
+    ['20261231T235959Z', '31.12'],
+    ['2025-02-30', ''],
     ['', ''],
     ['not a date', ''],
     [undefined, ''],
@@ -268,5 +277,19 @@ describe('dayCardForm and rowAction', () => {
     ['non-productive with a request, locked', rec(3, '', '', { absenceRequest: request }), '01.03.2025', 'absence'],
   ])('%s: %s', (_label, record, lock, action) => {
     expect(rowAction(buildViewItem(record, types, hhmm), lock)).toBe(action);
+  });
+});
+
+describe('zeroLengthStop', () => {
+  it.each([
+    ['the running record came back ended at its start', 2, [record(1, 1, 480, 540), record(2, 1, 600, 600)], 2],
+    ['an id given as text in the answer', 2, [record('2' as never, 1, 600, 600)], '2'],
+    ['nothing was running (a start)', undefined, [record(1, 1, 600, 600)], undefined],
+    ['the stopped record has a length', 1, [record(1, 1, 600, 601)], undefined],
+    ['the record is still running', 1, [record(1, 1, 600, '')], undefined],
+    ['the record is gone', 5, [record(1, 1, 600, 600)], undefined],
+    ['a record of no start and no end', 1, [record(1, 1, '', '')], undefined],
+  ])('%s', (_label, runningId, records, expectedId) => {
+    expect(zeroLengthStop(runningId, records)?.id).toBe(expectedId);
   });
 });

@@ -113,6 +113,20 @@ export function runningItem(items: readonly WorktimeViewItem[]): WorktimeViewIte
   return found;
 }
 
+/**
+ * The record a stop ended within the minute it started: the one that was running before the tap and comes back
+ * with an end equal to its start. None when the tap started a record or the stopped one has any length.
+ */
+export function zeroLengthStop(
+  runningId: number | undefined,
+  records: readonly WorktimeRecord[],
+): WorktimeRecord | undefined {
+  if (runningId === undefined) return undefined;
+  const stopped = records.find((r) => String(r.id) === String(runningId));
+  if (!stopped || isBlank(stopped.start) || isBlank(stopped.end)) return undefined;
+  return Number(stopped.start) === Number(stopped.end) ? stopped : undefined;
+}
+
 /** Minutes from a running record's start to the given moment's clock time; never negative. */
 export function minutesSinceStart(item: WorktimeViewItem, now: Date): number {
   const elapsed = now.getHours() * 60 + now.getMinutes() - startKey(item);
@@ -145,9 +159,24 @@ export function isoDate(text: unknown): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-/** "dd.MM" of an ISO 8601 text; the empty text when it cannot be read. */
+const NAMED_DAY = /^(\d{4})-?(\d{2})-?(\d{2})(?![\d-])/;
+
+/**
+ * The calendar day an ISO 8601 text names, as local midnight: "2026-09-30T23:59:59.999+00:00" is 30 September in
+ * every zone, since a period's bounds name days, not instants. None for anything unreadable.
+ */
+export function namedDay(text: unknown): Date | undefined {
+  if (!isoDate(text)) return undefined;
+  const m = NAMED_DAY.exec(text as string);
+  if (!m) return undefined;
+  const day = new Date(2000, 0, 1);
+  day.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return day.getDate() === Number(m[3]) ? day : undefined;
+}
+
+/** "dd.MM" of the day an ISO 8601 text names; the empty text when it cannot be read. */
 export function dayMonth(text: unknown): string {
-  const date = isoDate(text);
+  const date = namedDay(text);
   return date ? format(date, 'dd.MM') : '';
 }
 
