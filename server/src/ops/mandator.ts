@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { BasedataAnswer, ChangeMandatorAnswer } from '../../../src/app/core/mandator/mandator-wire';
-import { sql } from '../db/statements';
+import { moveSession } from '../db/sessions';
 import { basedata, basedataChecksum } from '../domain/basedata';
 import { requireEmployment } from '../domain/employment';
 import { getMandator } from '../domain/mandator';
@@ -17,7 +17,7 @@ export function registerMandatorOperations(app: FastifyInstance, deps: Deps): vo
       const mandatorId = call.fields.requiredId('mandatorId');
       requireEmployment(call.db, call.user.id, mandatorId);
       const mandator = getMandator(call.db, mandatorId);
-      sql(call.db, 'UPDATE sessions SET mandator_id = ? WHERE token_hash = ?').run(mandatorId, call.sessionHash);
+      moveSession(call.db, call.sessionHash, mandatorId);
       return {
         expensesEnabled: mandator.expenses_enabled === 1,
         productivityEnabled: mandator.productivity_enabled === 1,
