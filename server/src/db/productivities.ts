@@ -1,6 +1,6 @@
 import type { Db } from './open';
 import { sql } from './statements';
-import type { Owner } from './worktimes';
+import { OPEN_END, type Owner } from './worktimes';
 
 /** Activities and their sums. */
 
@@ -57,6 +57,37 @@ export function latestSubprojectId(db: Db, o: Owner): number | undefined {
     'SELECT subproject_id FROM productivities WHERE user_id = ? AND mandator_id = ? ORDER BY day DESC, id DESC LIMIT 1',
   ).get(o.userId, o.mandatorId) as { subproject_id: number } | undefined;
   return row?.subproject_id;
+}
+
+/** An activity of the day (other than `exceptId`) whose span overlaps [start, end); null ends stay open. */
+export function activitySpanOverlaps(
+  db: Db,
+  o: Owner,
+  day: string,
+  start: number,
+  end: number | null,
+  exceptId: number | null,
+): boolean {
+  return (
+    sql(
+      db,
+      `SELECT 1 FROM productivities WHERE user_id = ? AND mandator_id = ? AND day = ? AND id <> ?
+       AND start_min IS NOT NULL AND (end_min IS NOT NULL OR duration_min IS NULL)
+       AND start_min < ? AND ? < COALESCE(end_min, ${OPEN_END}) LIMIT 1`,
+    ).get(o.userId, o.mandatorId, day, exceptId ?? -1, end === null ? OPEN_END : Math.max(end, start + 1), start) !==
+    undefined
+  );
+}
+
+/** Whether another activity of the day (than `exceptId`) runs: started, without end or duration. */
+export function otherActivityRuns(db: Db, o: Owner, day: string, exceptId: number | null): boolean {
+  return (
+    sql(
+      db,
+      `SELECT 1 FROM productivities WHERE user_id = ? AND mandator_id = ? AND day = ? AND id <> ?
+       AND start_min IS NOT NULL AND end_min IS NULL AND duration_min IS NULL LIMIT 1`,
+    ).get(o.userId, o.mandatorId, day, exceptId ?? -1) !== undefined
+  );
 }
 
 export interface ProductivityValues {

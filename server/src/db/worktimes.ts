@@ -68,21 +68,30 @@ export function runningWorktimeDays(db: Db, o: Owner, from: string, until: strin
   ).map((r) => r.day);
 }
 
-/** A finished span of the day (other than `exceptId`) that overlaps [start, end). */
-export function finishedWorktimeOverlaps(
+/** Stands for the open end of a running record: later than any minute of a day. */
+export const OPEN_END = 100_000;
+
+/**
+ * A span of the day (other than `exceptId`) that overlaps [start, end); `end` null is a running
+ * record's open end, and a running record of the day counts from its start on.
+ */
+export function worktimeSpanOverlaps(
   db: Db,
   o: Owner,
   day: string,
   start: number,
-  end: number,
+  end: number | null,
   exceptId: number | null,
 ): boolean {
   return (
     sql(
       db,
-      `SELECT 1 FROM worktimes WHERE user_id = ? AND mandator_id = ? AND day = ? AND id <> ?
-       AND start_min IS NOT NULL AND end_min IS NOT NULL AND start_min < ? AND ? < end_min LIMIT 1`,
-    ).get(o.userId, o.mandatorId, day, exceptId ?? -1, Math.max(end, start + 1), start) !== undefined
+      `SELECT 1 FROM worktimes w JOIN presence_absence_types t ON t.id = w.type_id
+       WHERE w.user_id = ? AND w.mandator_id = ? AND w.day = ? AND w.id <> ? AND w.start_min IS NOT NULL
+       AND (w.end_min IS NOT NULL OR (${RUNNING}))
+       AND w.start_min < ? AND ? < COALESCE(w.end_min, ${OPEN_END}) LIMIT 1`,
+    ).get(o.userId, o.mandatorId, day, exceptId ?? -1, end === null ? OPEN_END : Math.max(end, start + 1), start) !==
+    undefined
   );
 }
 

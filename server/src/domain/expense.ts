@@ -20,6 +20,9 @@ import { getMandator } from './mandator';
 import { toBookedExpense, toExpense } from './records';
 import { Refusal } from './refusal';
 
+/** Bounds of one expense: quantity, amount per unit and the resulting amount, in its currency. */
+export const EXPENSE_LIMITS = { quantity: 100_000, perUnit: 100_000, total: 1_000_000 };
+
 export interface ExpenseInput {
   typeId: number;
   subprojectId: number | null;
@@ -92,6 +95,8 @@ export function saveExpense(actor: Actor, id: number | null, input: ExpenseInput
     subprojectId,
     description,
   };
+  const largest = Math.max(values.factor ?? 0, values.internFactor ?? 0) * quantity;
+  if (largest > EXPENSE_LIMITS.total) throw new Refusal('expense.amountTooLarge');
   if (id !== null) {
     updateExpense(actor.db, id, values);
     return { expenseId: id };

@@ -1,7 +1,10 @@
 import type { ProductivityChangeAnswer, ProductivityOverview } from '../../../src/app/productivity/productivity-wire';
 import { subprojectPath, type MandatorRow } from '../db/mandators';
 import {
+  activitySpanOverlaps,
   deleteProductivity as deleteRow,
+  otherActivityRuns,
+  productivityByDay,
   insertProductivity,
   ownProductivity,
   updateProductivity,
@@ -9,6 +12,7 @@ import {
 } from '../db/productivities';
 import type { Actor } from './actor';
 import { dayTotals } from './day-totals';
+import { DAY_MINUTES } from './worktime';
 import { isEmployedOn, requireEmployedOn, requireEmployment, type Employment } from './employment';
 import { assertUnlocked, getMandator } from './mandator';
 import { preselection } from './preselection';
@@ -91,16 +95,23 @@ export function saveProductivity(
     if (end < start) throw new Refusal('worktime.endBeforeStart');
     span = [start, end, null];
   } else if (duration !== null) {
-    if (duration > 24 * 60) throw new Refusal('field.range', { field: 'duration' });
+    if (duration > DAY_MINUTES) throw new Refusal('field.range', { field: 'duration' });
     span = [null, null, duration];
   } else if (start !== null) {
     span = [start, null, null];
   } else {
     throw new Refusal('productivity.timeRequired');
   }
+  const owner = { userId: actor.userId, mandatorId };
+  const [from, until] = span;
+  if (from !== null) {
+    if (until === null && otherActivityRuns(actor.db, owner, day, id)) throw new Refusal('productivity.alreadyRunning');
+    if (activitySpanOverlaps(actor.db, owner, day, from, until, id)) throw new Refusal('productivity.overlap');
+  }
   const values = { subprojectId, start: span[0], end: span[1], duration: span[2], description: input.description };
   if (id !== null) updateProductivity(actor.db, id, values);
-  else insertProductivity(actor.db, { userId: actor.userId, mandatorId }, day, values);
+  else insertProductivity(actor.db, owner, day, values);
+  if ((productivityByDay(actor.db, owner, day, day).get(day) ?? 0) > DAY_MINUTES) throw new Refusal('day.tooLong');
   return changeAnswer(actor, employment, mandator, day);
 }
 

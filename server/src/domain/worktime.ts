@@ -1,19 +1,21 @@
 import type { WorktimeChangeAnswer, WorktimeDayAnswer } from '../../../src/app/worktime/worktime-wire';
 import {
   deleteWorktime as deleteRow,
-  finishedWorktimeOverlaps,
   insertPosition,
   insertWorktime,
   ownWorktime,
   runningWorktime,
   stopWorktime,
   updateWorktime,
+  worktimeByDay,
+  worktimeSpanOverlaps,
   type PositionValues,
   type WorktimeRow,
   type WorktimeValues,
 } from '../db/worktimes';
 import type { Actor } from './actor';
 import { dayTotals } from './day-totals';
+import { addDays } from './calendar';
 import { isEmployedOn, requireEmployedOn, requireEmployment, type Employment } from './employment';
 import { assertUnlocked, getMandator, lockedSince } from './mandator';
 import { isStartStopType, presenceType, presenceTypes, type PresenceTypeRow } from './presence-types';
@@ -21,6 +23,8 @@ import { worktimeRecords } from './records';
 import { Refusal } from './refusal';
 
 export type Position = PositionValues;
+
+export const DAY_MINUTES = 24 * 60;
 
 /** The values of a saved record as the call gave them. */
 export interface WorktimeInput {
@@ -47,6 +51,11 @@ function dayAnswer(actor: Actor, employment: Employment, day: string): WorktimeC
   };
 }
 
+/** No day holds more than 24 hours of worktime, whatever the kinds of its records. */
+function requireDayWithinDay(actor: Actor, employment: Employment, day: string): void {
+  if ((worktimeByDay(actor.db, employment, day, day).get(day) ?? 0) > DAY_MINUTES) throw new Refusal('day.tooLong');
+}
+
 function ownRecord(actor: Actor, id: number): WorktimeRow {
   const row = ownWorktime(actor.db, actor, id);
   if (!row) throw new Refusal('record.notFound', {}, 404);
@@ -68,18 +77,24 @@ export function worktimeDay(actor: Actor, day: string): WorktimeDayAnswer {
 /** One tap: stops the day's running record, or starts a new one when none runs. */
 export function startStop(actor: Actor, day: string, time: number, position: Position | null): WorktimeChangeAnswer {
   requirePosition(actor, position);
+  // A tap is made now: the device's day may run ahead of the service's by the time zone, not more.
+  if (day > addDays(actor.today, 1)) throw new Refusal('day.tooFarAhead');
   const employment = requireEmployment(actor.db, actor.userId, actor.mandatorId);
   requireEmployedOn(employment, day);
   assertUnlocked(getMandator(actor.db, actor.mandatorId).worktime_lock_day, day);
   const running = runningWorktime(actor.db, actor, day);
   if (running) {
     if (time < running.start_min!) throw new Refusal('worktime.endBeforeStart');
+    if (worktimeSpanOverlaps(actor.db, actor, day, running.start_min!, time, running.id)) {
+      throw new Refusal('worktime.overlap');
+    }
     stopWorktime(actor.db, running.id, time);
     storePosition(actor, running.id, 'STOP', position);
   } else {
     const type = presenceTypes(actor.db, actor.mandatorId).find((t) => t.worktime_type === 1 && isStartStopType(t));
     if (!type) throw new Refusal('worktime.noStartStopType');
-    if (finishedWorktimeOverlaps(actor.db, actor, day, time, time + 1, null)) throw new Refusal('worktime.overlap');
+    // A record started before or inside another span would overlap it once stopped.
+    if (worktimeSpanOverlaps(actor.db, actor, day, time, null, null)) throw new Refusal('worktime.overlap');
     const id = insertWorktime(actor.db, actor, day, {
       typeId: type.id,
       start: time,
@@ -90,6 +105,7 @@ export function startStop(actor: Actor, day: string, time: number, position: Pos
     });
     storePosition(actor, id, 'START', position);
   }
+  requireDayWithinDay(actor, employment, day);
   return dayAnswer(actor, employment, day);
 }
 
@@ -110,7 +126,7 @@ function checkValues(
   if (type.productive === 1 && type.comment_flag === 0) {
     if (editMode === 'DURATION' && duration !== null) {
       if (start !== null && end !== null && end < start) throw new Refusal('worktime.endBeforeStart');
-      if (duration > 24 * 60) throw new Refusal('field.range', { field: 'duration' });
+      if (duration > DAY_MINUTES) throw new Refusal('field.range', { field: 'duration' });
     } else {
       if (start === null || end === null) {
         throw new Refusal(editMode === 'DURATION' ? 'worktime.startOrDurationRequired' : 'worktime.startEndRequired');
@@ -119,12 +135,12 @@ function checkValues(
       if ((pause ?? 0) > end - start) throw new Refusal('worktime.pauseTooLong');
       duration = null;
     }
-    if (start !== null && end !== null && finishedWorktimeOverlaps(actor.db, actor, day, start, end, id)) {
+    if (start !== null && end !== null && worktimeSpanOverlaps(actor.db, actor, day, start, end, id)) {
       throw new Refusal('worktime.overlap');
     }
   } else {
     if (duration === null) throw new Refusal('worktime.durationRequired');
-    if (duration > 24 * 60) throw new Refusal('field.range', { field: 'duration' });
+    if (duration > DAY_MINUTES) throw new Refusal('field.range', { field: 'duration' });
     start = end = pause = null;
   }
   return { typeId: type.id, start, end, pause, duration, comment: input.comment };
@@ -158,6 +174,7 @@ export function saveWorktime(
   } else {
     worktimeId = insertWorktime(actor.db, actor, day, values);
   }
+  requireDayWithinDay(actor, employment, day);
   storePosition(actor, worktimeId, 'SAVE', position);
   return { worktimeId };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import {
+  EXPENSE_LIMITS,
   bookChosen,
   deleteExpense,
   expensesOverview,
@@ -23,9 +24,9 @@ export function registerExpenseOperations(app: FastifyInstance, deps: Deps): voi
         typeId: f.requiredId('expenseTypeId'),
         subprojectId: f.id('subprojectId'),
         day: f.day('date'),
-        quantity: f.number('quantity', 0, 1_000_000),
-        factor: f.number('factor', 0, 10_000_000),
-        internFactor: f.number('internFactor', 0, 10_000_000),
+        quantity: f.number('quantity', 0, EXPENSE_LIMITS.quantity),
+        factor: f.number('factor', 0, EXPENSE_LIMITS.perUnit),
+        internFactor: f.number('internFactor', 0, EXPENSE_LIMITS.perUnit),
         vat: f.number('vat', 0, 100),
         description: f.text('description', 2000) ?? '',
       });
