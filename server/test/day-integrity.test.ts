@@ -65,7 +65,7 @@ describe('records of one day never overlap and never exceed the day', () => {
     ['a start inside a span', [{ start: '08:00', end: '10:00' }, { start: '09:00' }], 'overlaps'],
     ['a second running activity', [{ start: '08:00' }, { start: '09:00' }], 'already running'],
     ['a start before a later span', [{ start: '10:00', end: '11:00' }, { start: '09:00' }], 'overlaps'],
-  ])('refuses %s among activities', async (_label, saves, refusal) => {
+  ] as [string, Record<string, string>[], string][])('refuses %s among activities', async (_label, saves, refusal) => {
     expect(errorsOf(await saveActivity(saves[0]))).toEqual([]);
     expect(errorsOf(await saveActivity(saves[1]))[0]).toMatch(refusal);
     expect(spans('productivities')).toHaveLength(1);

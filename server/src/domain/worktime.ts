@@ -36,8 +36,21 @@ export interface WorktimeInput {
   comment: string | null;
 }
 
+/** Bounds of a position that a user with required GPS (mode 2) must send. */
+export const REQUIRED_FIX = { maxAccuracyMetres: 10_000, maxAgeMs: 12 * 3600_000 };
+
+/**
+ * With GPS required, the tap needs a real fix: a place (the app leaves out a zero coordinate, so both
+ * missing is no place), an accuracy within bounds and a time stamp near the tap, not a cached or made-up one.
+ */
 function requirePosition(actor: Actor, position: Position | null): void {
-  if (position === null && actor.gpsMode === 2) throw new Refusal('gps.required');
+  if (actor.gpsMode !== 2) return;
+  if (position === null) throw new Refusal('gps.required');
+  const { latitude, longitude, accuracy, fixAt } = position;
+  const placed = latitude !== 0 || longitude !== 0;
+  const accurate = accuracy > 0 && accuracy <= REQUIRED_FIX.maxAccuracyMetres;
+  const current = Math.abs(fixAt - actor.now) <= REQUIRED_FIX.maxAgeMs;
+  if (!placed || !accurate || !current) throw new Refusal('gps.invalid');
 }
 
 function storePosition(actor: Actor, worktimeId: number, event: string, position: Position | null): void {
@@ -185,7 +198,7 @@ export function deleteWorktime(actor: Actor, id: number, position: Position | nu
   const row = ownRecord(actor, id);
   if (row.absence_request_id !== null) throw new Refusal('worktime.fromAbsence');
   assertUnlocked(getMandator(actor.db, actor.mandatorId).worktime_lock_day, row.day);
+  // The record's positions go with it; the one of this call would too.
   deleteRow(actor.db, id);
-  storePosition(actor, id, 'DELETE', position);
   return dayAnswer(actor, employment, row.day);
 }
