@@ -1,6 +1,6 @@
 import type { WorkflowStatus, WorktimePeriod } from '../../../src/app/worktime/worktime-wire';
 import type { Db } from '../db/open';
-import { periodById, setEmployeeConfirmed, statusById, statusOf, storeTestResults } from '../db/periods';
+import { periodById, periodByStart, setEmployeeConfirmed, statusById, statusOf, storeTestResults } from '../db/periods';
 import { addMonths, localDay, monthStart } from './calendar';
 import type { Employment } from './employment';
 import { getMandator } from './mandator';
@@ -52,13 +52,26 @@ function runTests(caller: PeriodCaller, period: PeriodRow, status: StatusRow | u
   return statusOf(db, period.id, caller.user.id)!;
 }
 
-/** The month that holds the instant, with `before` months before it and `after` after it. */
+/** Months around today whose periods a listing creates; farther ones are listed only once they exist. */
+export const PERIOD_WINDOW = { monthsBack: 24, monthsAhead: 12 };
+
+/**
+ * The month that holds the instant, with `before` months before it and `after` after it. A read creates
+ * missing periods only within the window around today, so that listings cannot fill the table.
+ */
 export function periodsAround(caller: PeriodCaller, at: number, before: number, after: number): WorktimePeriod[] {
   const month = monthStart(localDay(at));
+  const thisMonth = monthStart(localDay(caller.now));
+  const first = addMonths(thisMonth, -PERIOD_WINDOW.monthsBack);
+  const last = addMonths(thisMonth, PERIOD_WINDOW.monthsAhead);
   const periods: WorktimePeriod[] = [];
   for (let i = -before; i <= after; i++) {
-    const period = ensurePeriod(caller.db, mandatorOf(caller), addMonths(month, i));
-    periods.push(toWorktimePeriod(caller.db, period, caller.user));
+    const start = addMonths(month, i);
+    const period =
+      start >= first && start <= last
+        ? ensurePeriod(caller.db, mandatorOf(caller), start)
+        : periodByStart(caller.db, mandatorOf(caller), start);
+    if (period) periods.push(toWorktimePeriod(caller.db, period, caller.user));
   }
   return periods;
 }

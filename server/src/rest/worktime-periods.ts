@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RestErrorBody } from '../../../src/app/core/api/api-wire';
 import { credentialUser } from '../db/sessions';
+import { parseIsoInstant } from '../domain/calendar';
 import { findEmployment } from '../domain/employment';
 import { Refusal } from '../domain/refusal';
 import { confirmPeriod, periodsAround, testPeriod, type PeriodCaller } from '../domain/workflow';
@@ -42,8 +43,8 @@ function authenticate(deps: Deps, request: FastifyRequest): Caller {
 }
 
 function instant(value: unknown, name: string): number {
-  const ms = typeof value === 'string' ? Date.parse(value) : NaN;
-  if (Number.isNaN(ms)) throw new RestError(400, 'rest.badRequest', { detail: name });
+  const ms = typeof value === 'string' ? parseIsoInstant(value) : null;
+  if (ms === null) throw new RestError(400, 'rest.badRequest', { detail: name });
   return ms;
 }
 
