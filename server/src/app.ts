@@ -28,13 +28,16 @@ export interface AppOptions {
   seed?: boolean;
   demoPassword?: string;
   sessionTtlSeconds?: number;
+  /** Lifetime of a re-login credential (also the REST bearer) after its last use. */
+  credentialTtlSeconds?: number;
   corsOrigins?: string[];
   /** Directory of the built app; null serves no app. */
   staticDir?: string | null;
   now?: () => number;
   logger?: boolean | { level: string };
   logResetTokens?: boolean;
-  loginAttempts?: { max: number; windowMs: number };
+  /** Failed sign-ins allowed per address and client (`max`) and per client (`perClient`) in the window. */
+  loginAttempts?: { max: number; windowMs: number; perClient?: number };
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -50,12 +53,19 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     routerOptions: { maxParamLength: 100 },
   });
   const attempts = options.loginAttempts ?? { max: 5, windowMs: 15 * 60_000 };
+  const limiters = [
+    new RateLimiter(attempts.max, attempts.windowMs, now),
+    new RateLimiter(attempts.perClient ?? attempts.max * 10, attempts.windowMs, now),
+    new RateLimiter(3, 60 * 60_000, now),
+  ];
   const deps: Deps = {
     db,
     now,
     sessionTtlSeconds: options.sessionTtlSeconds ?? 8 * 3600,
-    loginLimiter: new RateLimiter(attempts.max, attempts.windowMs, now),
-    resetLimiter: new RateLimiter(3, 60 * 60_000, now),
+    credentialTtlSeconds: options.credentialTtlSeconds ?? 30 * 86_400,
+    loginLimiter: limiters[0],
+    clientLimiter: limiters[1],
+    resetLimiter: limiters[2],
     log: app.log,
     logResetTokens: options.logResetTokens ?? false,
     serverVersion: APP_VERSION,
@@ -94,6 +104,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   if (options.staticDir !== null) await registerStatic(app, options.staticDir ?? 'www');
+  app.addHook('onClose', async () => limiters.forEach((l) => l.stop()));
   if (!options.db) app.addHook('onClose', async () => void db.close());
   return app;
 }

@@ -14,18 +14,31 @@ export function freePort(): Promise<number> {
   });
 }
 
-export function startProcess(dbFile: string, port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
+export type ServiceProcess = ChildProcess & { output: () => string };
+
+/** Starts the service; `env` adds settings, and an undefined one is taken out of the environment. */
+export function startProcess(
+  dbFile: string,
+  port: number,
+  env: Record<string, string | undefined> = {},
+): Promise<ServiceProcess> {
+  const settings: NodeJS.ProcessEnv = {
+    ...process.env,
+    DB_FILE: dbFile,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    STATIC_DIR: join(dbFile, '..', 'none'),
+    ...env,
+  };
+  for (const [name, value] of Object.entries(settings)) if (value === undefined) delete settings[name];
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      DB_FILE: dbFile,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      STATIC_DIR: join(dbFile, '..', 'none'),
-      ...env,
-    },
+    env: settings,
     stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  }) as ServiceProcess;
+  const chunks: string[] = [];
+  child.stdout!.on('data', (chunk: Buffer) => chunks.push(chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => chunks.push(chunk.toString()));
+  child.output = () => chunks.join('');
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('service did not start')), 15000);
     child.stdout!.on('data', (chunk: Buffer) => {

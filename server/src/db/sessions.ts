@@ -63,21 +63,37 @@ export function endSessionAndCredential(db: Db, hash: string): void {
   sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash);
 }
 
-export function hasCredential(db: Db, hash: string, userId: number): boolean {
+/** Whether the user holds the credential and it was renewed after `validSince`. */
+export function hasCredential(db: Db, hash: string, userId: number, validSince: number): boolean {
   return (
-    sql(db, 'SELECT 1 FROM relogin_credentials WHERE token_hash = ? AND user_id = ?').get(hash, userId) !== undefined
+    sql(
+      db,
+      'SELECT 1 FROM relogin_credentials WHERE token_hash = ? AND user_id = ? AND COALESCE(renewed_at, created_at) > ?',
+    ).get(hash, userId, validSince) !== undefined
   );
 }
 
-export function credentialUser(db: Db, hash: string): UserRow | undefined {
-  return sql(db, 'SELECT u.* FROM relogin_credentials c JOIN users u ON u.id = c.user_id WHERE c.token_hash = ?').get(
-    hash,
-  ) as UserRow | undefined;
+export function renewCredential(db: Db, hash: string, now: number): void {
+  sql(db, 'UPDATE relogin_credentials SET renewed_at = ? WHERE token_hash = ?').run(now, hash);
+}
+
+/** The holder of a credential renewed after `validSince`. */
+export function credentialUser(db: Db, hash: string, validSince: number): UserRow | undefined {
+  return sql(
+    db,
+    `SELECT u.* FROM relogin_credentials c JOIN users u ON u.id = c.user_id
+     WHERE c.token_hash = ? AND COALESCE(c.renewed_at, c.created_at) > ?`,
+  ).get(hash, validSince) as UserRow | undefined;
 }
 
 /** Adds a credential and keeps only the user's latest `keep`. */
 export function insertCredential(db: Db, hash: string, userId: number, now: number, keep: number): void {
-  sql(db, 'INSERT INTO relogin_credentials (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hash, userId, now);
+  sql(db, 'INSERT INTO relogin_credentials (token_hash, user_id, created_at, renewed_at) VALUES (?, ?, ?, ?)').run(
+    hash,
+    userId,
+    now,
+    now,
+  );
   sql(
     db,
     `DELETE FROM relogin_credentials WHERE user_id = ? AND token_hash NOT IN

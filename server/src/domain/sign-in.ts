@@ -6,6 +6,7 @@ import {
   insertCredential,
   insertPasswordReset,
   insertSession,
+  renewCredential,
 } from '../db/sessions';
 import { userByEmail } from '../db/users';
 import { toLanguage } from '../i18n/messages';
@@ -23,7 +24,12 @@ export interface SignInContext {
   db: Db;
   now: number;
   sessionTtlSeconds: number;
+  /** A re-login credential lapses this long after its last use. */
+  credentialTtlSeconds: number;
+  /** Failures per e-mail address and client. */
   loginLimiter: RateLimiter;
+  /** Failures per client, whatever the address. */
+  clientLimiter: RateLimiter;
   serverVersion: string;
 }
 
@@ -33,18 +39,27 @@ export interface SignInRequest {
   password: string | null;
   credential: string | null;
   mandatorId: number | null;
+  /** The caller's network address. */
+  client: string;
 }
 
 /**
  * Sign-in with the password or with the re-login credential `b`. A password sign-in issues a new
  * credential; a silent sign-in keeps the one it was given, so the app's stored credential stays valid
- * (and with it the bearer of the REST calls). Either way the session remembers its credential, so that
- * sign-out can revoke it. Failures are counted per e-mail address.
+ * (and with it the bearer of the REST calls) and renews it. Either way the session remembers its credential, so that
+ * sign-out can revoke it.
+ *
+ * Failures are counted per address and client, and per client: a guesser is slowed down where it
+ * guesses, while the owner signs in from elsewhere. A valid credential always signs in, since only its
+ * holder can have it (32 random bytes), so a stranger's failures never lock the app out.
  */
 export async function signIn(ctx: SignInContext, req: SignInRequest): Promise<LoginAnswer> {
   const { db, now } = ctx;
-  const { email, password, credential } = req;
-  if (ctx.loginLimiter.blocked(email)) throw new Refusal('login.rateLimited', {}, 429);
+  const { email, password, credential, client } = req;
+  const pair = `${email} ${client}`;
+  const throttled = () => ctx.loginLimiter.blocked(pair) || ctx.clientLimiter.blocked(client);
+  // Refused before the password is even hashed, so that a throttled guesser costs little.
+  if (password !== null && throttled()) throw new Refusal('login.rateLimited', {}, 429);
 
   const user = userByEmail(db, email);
   let ok = false;
@@ -52,13 +67,15 @@ export async function signIn(ctx: SignInContext, req: SignInRequest): Promise<Lo
     ok = await verifyPassword(password, user?.password_hash ?? (await dummyHash()));
     ok &&= user !== undefined;
   } else if (user) {
-    ok = hasCredential(db, tokenHash(credential!), user.id);
+    ok = hasCredential(db, tokenHash(credential!), user.id, now - ctx.credentialTtlSeconds * 1000);
   }
   if (!ok || !user) {
-    ctx.loginLimiter.fail(email);
-    throw new Refusal('login.failed', {}, 403);
+    const wasThrottled = throttled();
+    ctx.loginLimiter.fail(pair);
+    ctx.clientLimiter.fail(client);
+    throw wasThrottled ? new Refusal('login.rateLimited', {}, 429) : new Refusal('login.failed', {}, 403);
   }
-  ctx.loginLimiter.reset(email);
+  ctx.loginLimiter.reset(pair);
 
   const mandators = mandatorsOfUser(db, user.id);
   if (mandators.length === 0) throw new Refusal('login.noMandator', {}, 403);
@@ -69,6 +86,7 @@ export async function signIn(ctx: SignInContext, req: SignInRequest): Promise<Lo
     const expiresAt = now + ctx.sessionTtlSeconds * 1000;
     insertSession(db, tokenHash(sessionId), user.id, mandator.id, expiresAt, now, tokenHash(b));
     if (password !== null) insertCredential(db, tokenHash(b), user.id, now, CREDENTIALS_PER_USER);
+    else renewCredential(db, tokenHash(b), now);
   }).immediate();
   return {
     sessionId,

@@ -20,7 +20,9 @@ export interface Deps {
   db: Db;
   now: () => number;
   sessionTtlSeconds: number;
+  credentialTtlSeconds: number;
   loginLimiter: RateLimiter;
+  clientLimiter: RateLimiter;
   resetLimiter: RateLimiter;
   log: FastifyBaseLogger;
   logResetTokens: boolean;

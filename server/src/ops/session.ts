@@ -20,7 +20,7 @@ function setSessionCookie(reply: FastifyReply, deps: Deps, token: string | null)
 }
 
 export function registerSessionOperations(app: FastifyInstance, deps: Deps): void {
-  publicFormOperation(app, '/login', async (fields, _request, reply) => {
+  publicFormOperation(app, '/login', async (fields, request, reply) => {
     const email = fields.requiredText('email', 254).trim().toLowerCase();
     if (!validEmail(email)) throw new AppError('field.email');
     const password = fields.text('password', 1000);
@@ -32,10 +32,12 @@ export function registerSessionOperations(app: FastifyInstance, deps: Deps): voi
         db: deps.db,
         now: deps.now(),
         sessionTtlSeconds: deps.sessionTtlSeconds,
+        credentialTtlSeconds: deps.credentialTtlSeconds,
         loginLimiter: deps.loginLimiter,
+        clientLimiter: deps.clientLimiter,
         serverVersion: deps.serverVersion,
       },
-      { email, password, credential: password === null ? credential : null, mandatorId },
+      { email, password, credential: password === null ? credential : null, mandatorId, client: request.ip },
     );
     setSessionCookie(reply, deps, answer.sessionId);
     return answer;

@@ -27,19 +27,23 @@ function restError(reply: FastifyReply, lang: Language, err: Refusal): RestError
   return { message: message(err.key, lang, err.params) };
 }
 
-/** The bearer is a re-login credential of the user; the user must be employed by the mandator. */
+/**
+ * The bearer is a re-login credential of the user that has not lapsed; the user must be employed by the
+ * mandator. The app renews it with each silent sign-in.
+ */
 function authenticate(deps: Deps, request: FastifyRequest): Caller {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header);
   if (!match) throw new RestError(401, 'rest.unauthorized');
-  const user = credentialUser(deps.db, tokenHash(match[1]));
+  const now = deps.now();
+  const user = credentialUser(deps.db, tokenHash(match[1]), now - deps.credentialTtlSeconds * 1000);
   if (!user) throw new RestError(401, 'rest.unauthorized');
   const lang = toLanguage(user.language);
   const mid = (request.params as { mandatorId: string }).mandatorId;
   const employment = ID.test(mid) ? findEmployment(deps.db, user.id, Number(mid)) : null;
   if (!employment) throw Object.assign(new RestError(403, 'rest.forbidden'), { lang });
   const ref = { id: user.id, name: user.name, language: lang };
-  return { db: deps.db, now: deps.now(), user: ref, lang, employment };
+  return { db: deps.db, now, user: ref, lang, employment };
 }
 
 function instant(value: unknown, name: string): number {
