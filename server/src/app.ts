@@ -4,6 +4,7 @@ import { APP_VERSION } from '../../src/app/core/api/api-wire';
 import { openDatabase, type Db } from './db/open';
 import { isEmpty, seedDemoData } from './db/seed';
 import { localDay } from './domain/calendar';
+import { Refusal } from './domain/refusal';
 import { failure } from './form/answer';
 import { FORM_LIMITS, registerFormParsing } from './form/multipart';
 import { registerAbsenceOperations } from './ops/absence';
@@ -18,6 +19,27 @@ import { registerWorktimePeriodRoutes } from './rest/worktime-periods';
 import { RateLimiter } from './security/rate-limit';
 import { registerCors } from './web/cors';
 import { registerStatic } from './web/static';
+
+/** How long a client may take, in milliseconds, and how many may be connected at once. */
+export interface ConnectionLimits {
+  /** From the first byte of a request to the end of its headers. */
+  headersMs: number;
+  /** From the first byte of a request to the end of its body. */
+  requestMs: number;
+  /** An idle kept-alive connection between two requests. */
+  keepAliveMs: number;
+  /** A connection on which nothing arrives. */
+  idleMs: number;
+  maxConnections: number;
+}
+
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  idleMs: 30_000,
+  maxConnections: 1024,
+};
 
 export interface AppOptions {
   /** An open database, or the file to open (":memory:" for tests). */
@@ -38,6 +60,7 @@ export interface AppOptions {
   logResetTokens?: boolean;
   /** Failed sign-ins allowed per address and client (`max`) and per client (`perClient`) in the window. */
   loginAttempts?: { max: number; windowMs: number; perClient?: number };
+  connections?: Partial<ConnectionLimits>;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -47,11 +70,22 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await seedDemoData(db, options.demoPassword ?? 'demo1234', localDay(now()), now());
   }
 
+  const limits = { ...CONNECTION_LIMITS, ...options.connections };
+  // Slow clients are cut off: headers and whole requests have a deadline, idle connections too.
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: FORM_LIMITS.bodyBytes,
     routerOptions: { maxParamLength: 100 },
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    requestTimeout: limits.requestMs,
+    http: {
+      headersTimeout: limits.headersMs,
+      // How often the deadlines are checked; each check walks the open connections.
+      connectionsCheckingInterval: Math.min(1000, limits.headersMs / 2),
+    },
   });
+  app.server.maxConnections = limits.maxConnections;
   const attempts = options.loginAttempts ?? { max: 5, windowMs: 15 * 60_000 };
   const limiters = [
     new RateLimiter(attempts.max, attempts.windowMs, now),
@@ -95,7 +129,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   // Failures before a handler ran (body too large, malformed JSON): form calls still get a msg block.
   app.setErrorHandler((error, request, reply) => {
-    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    const status = error instanceof Refusal ? error.status : ((error as { statusCode?: number }).statusCode ?? 500);
     if (status >= 500) request.log.error(error);
     if (request.url.startsWith('/api/')) {
       return reply.code(200).send(failure('de', status === 413 ? 'form.tooLarge' : 'form.invalid', {}, status));

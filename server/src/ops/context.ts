@@ -53,7 +53,13 @@ function cookieValue(request: FastifyRequest, name: string): string | undefined 
   if (!header) return undefined;
   for (const pair of header.split(';')) {
     const [key, ...rest] = pair.trim().split('=');
-    if (key === name) return decodeURIComponent(rest.join('='));
+    if (key !== name) continue;
+    // A value that is not valid percent-encoding is no session, not a failure.
+    try {
+      return decodeURIComponent(rest.join('='));
+    } catch {
+      return undefined;
+    }
   }
   return undefined;
 }
