@@ -1,6 +1,6 @@
 import type { Db } from './open';
 import { sql } from './statements';
-import type { Owner } from './worktimes';
+import { ownRow, type Owner } from './owned';
 
 export interface AbsenceRequestRow {
   id: number;
@@ -32,11 +32,7 @@ export function absenceRequestById(db: Db, id: number): AbsenceRequestRow | unde
 }
 
 export function ownAbsenceRequest(db: Db, o: Owner, id: number): AbsenceRequestRow | undefined {
-  return sql(db, 'SELECT * FROM absence_requests WHERE id = ? AND user_id = ? AND mandator_id = ?').get(
-    id,
-    o.userId,
-    o.mandatorId,
-  ) as AbsenceRequestRow | undefined;
+  return ownRow<AbsenceRequestRow>(db, 'absence_requests', o, id);
 }
 
 /** Requests that touch the span, latest first. */

@@ -1,6 +1,6 @@
 import type { Db } from './open';
 import { sql } from './statements';
-import type { Owner } from './worktimes';
+import type { Owner } from './owned';
 
 /** Expenses and their bookings. */
 

@@ -1,6 +1,6 @@
 import type { Db } from './open';
 import { sql } from './statements';
-import { OPEN_END, type Owner } from './worktimes';
+import { ownRow, spanOverlaps, type Owner } from './owned';
 
 /** Activities and their sums. */
 
@@ -43,11 +43,7 @@ export function productivityRows(db: Db, o: Owner, day: string): ProductivityWit
 }
 
 export function ownProductivity(db: Db, o: Owner, id: number): ProductivityRow | undefined {
-  return sql(db, 'SELECT * FROM productivities WHERE id = ? AND user_id = ? AND mandator_id = ?').get(
-    id,
-    o.userId,
-    o.mandatorId,
-  ) as ProductivityRow | undefined;
+  return ownRow<ProductivityRow>(db, 'productivities', o, id);
 }
 
 /** The subproject of the user's latest activity. */
@@ -68,15 +64,7 @@ export function activitySpanOverlaps(
   end: number | null,
   exceptId: number | null,
 ): boolean {
-  return (
-    sql(
-      db,
-      `SELECT 1 FROM productivities WHERE user_id = ? AND mandator_id = ? AND day = ? AND id <> ?
-       AND start_min IS NOT NULL AND (end_min IS NOT NULL OR duration_min IS NULL)
-       AND start_min < ? AND ? < COALESCE(end_min, ${OPEN_END}) LIMIT 1`,
-    ).get(o.userId, o.mandatorId, day, exceptId ?? -1, end === null ? OPEN_END : Math.max(end, start + 1), start) !==
-    undefined
-  );
+  return spanOverlaps(db, 'productivities w', 'w.duration_min IS NULL', o, day, start, end, exceptId);
 }
 
 /** Whether another activity of the day (than `exceptId`) runs: started, without end or duration. */

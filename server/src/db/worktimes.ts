@@ -1,4 +1,5 @@
 import type { Db } from './open';
+import { ownRow, spanOverlaps, type Owner } from './owned';
 import { sql } from './statements';
 
 /** Worktime records, their positions and their sums. */
@@ -17,10 +18,6 @@ export interface WorktimeRow {
   absence_request_id: number | null;
 }
 
-export interface Owner {
-  userId: number;
-  mandatorId: number;
-}
 
 /** Minutes a record counts: its duration, else end - start - break; a running record counts 0. */
 const WORKTIME_MINUTES = `CASE
@@ -41,11 +38,7 @@ export function worktimeRows(db: Db, o: Owner, day: string): WorktimeRow[] {
 }
 
 export function ownWorktime(db: Db, o: Owner, id: number): WorktimeRow | undefined {
-  return sql(db, 'SELECT * FROM worktimes WHERE id = ? AND user_id = ? AND mandator_id = ?').get(
-    id,
-    o.userId,
-    o.mandatorId,
-  ) as WorktimeRow | undefined;
+  return ownRow<WorktimeRow>(db, 'worktimes', o, id);
 }
 
 export function runningWorktime(db: Db, o: Owner, day: string): WorktimeRow | undefined {
@@ -68,9 +61,6 @@ export function runningWorktimeDays(db: Db, o: Owner, from: string, until: strin
   ).map((r) => r.day);
 }
 
-/** Stands for the open end of a running record: later than any minute of a day. */
-export const OPEN_END = 100_000;
-
 /**
  * A span of the day (other than `exceptId`) that overlaps [start, end); `end` null is a running
  * record's open end, and a running record of the day counts from its start on.
@@ -83,16 +73,8 @@ export function worktimeSpanOverlaps(
   end: number | null,
   exceptId: number | null,
 ): boolean {
-  return (
-    sql(
-      db,
-      `SELECT 1 FROM worktimes w JOIN presence_absence_types t ON t.id = w.type_id
-       WHERE w.user_id = ? AND w.mandator_id = ? AND w.day = ? AND w.id <> ? AND w.start_min IS NOT NULL
-       AND (w.end_min IS NOT NULL OR (${RUNNING}))
-       AND w.start_min < ? AND ? < COALESCE(w.end_min, ${OPEN_END}) LIMIT 1`,
-    ).get(o.userId, o.mandatorId, day, exceptId ?? -1, end === null ? OPEN_END : Math.max(end, start + 1), start) !==
-    undefined
-  );
+  const from = 'worktimes w JOIN presence_absence_types t ON t.id = w.type_id';
+  return spanOverlaps(db, from, RUNNING, o, day, start, end, exceptId);
 }
 
 export interface WorktimeValues {

@@ -27,14 +27,7 @@ export type Position = PositionValues;
 export const DAY_MINUTES = 24 * 60;
 
 /** The values of a saved record as the call gave them. */
-export interface WorktimeInput {
-  typeId: number;
-  start: number | null;
-  end: number | null;
-  pause: number | null;
-  duration: number | null;
-  comment: string | null;
-}
+export type WorktimeInput = WorktimeValues;
 
 /** Bounds of a position that a user with required GPS (mode 2) must send. */
 export const REQUIRED_FIX = { maxAccuracyMetres: 10_000, maxAgeMs: 12 * 3600_000 };
