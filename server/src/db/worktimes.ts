@@ -18,7 +18,6 @@ export interface WorktimeRow {
   absence_request_id: number | null;
 }
 
-
 /** Minutes a record counts: its duration, else end - start - break; a running record counts 0. */
 const WORKTIME_MINUTES = `CASE
   WHEN duration_min IS NOT NULL THEN duration_min
