@@ -61,10 +61,10 @@ export function runningWorktimeDays(db: Db, o: Owner, from: string, until: strin
 }
 
 /**
- * A span of the day (other than `exceptId`) that overlaps [start, end); `end` null is a running
- * record's open end, and a running record of the day counts from its start on.
+ * A finished span of the day (other than `exceptId`) that overlaps [start, end); `end` null is an open
+ * end. Read from the day index alone; the day's running record is the caller's to compare.
  */
-export function worktimeSpanOverlaps(
+export function finishedWorktimeOverlaps(
   db: Db,
   o: Owner,
   day: string,
@@ -72,8 +72,7 @@ export function worktimeSpanOverlaps(
   end: number | null,
   exceptId: number | null,
 ): boolean {
-  const from = 'worktimes w JOIN presence_absence_types t ON t.id = w.type_id';
-  return spanOverlaps(db, from, RUNNING, o, day, start, end, exceptId);
+  return spanOverlaps(db, 'worktimes w', 'FALSE', o, day, start, end, exceptId);
 }
 
 export interface WorktimeValues {

@@ -1,6 +1,7 @@
 import type { WorktimeChangeAnswer, WorktimeDayAnswer } from '../../../src/app/worktime/worktime-wire';
 import {
   deleteWorktime as deleteRow,
+  finishedWorktimeOverlaps,
   insertPosition,
   insertWorktime,
   ownWorktime,
@@ -8,7 +9,6 @@ import {
   stopWorktime,
   updateWorktime,
   worktimeByDay,
-  worktimeSpanOverlaps,
   type PositionValues,
   type WorktimeRow,
   type WorktimeValues,
@@ -57,6 +57,13 @@ function dayAnswer(actor: Actor, employment: Employment, day: string): WorktimeC
   };
 }
 
+/** Whether [start, end) overlaps a finished span of the day, or the running record from its start on. */
+function spanTaken(actor: Actor, day: string, start: number, end: number, exceptId: number | null): boolean {
+  const running = runningWorktime(actor.db, actor, day);
+  if (running && running.id !== exceptId && running.start_min! < Math.max(end, start + 1)) return true;
+  return finishedWorktimeOverlaps(actor.db, actor, day, start, end, exceptId);
+}
+
 /** No day holds more than 24 hours of worktime, whatever the kinds of its records. */
 function requireDayWithinDay(actor: Actor, employment: Employment, day: string): void {
   if ((worktimeByDay(actor.db, employment, day, day).get(day) ?? 0) > DAY_MINUTES) throw new Refusal('day.tooLong');
@@ -91,7 +98,7 @@ export function startStop(actor: Actor, day: string, time: number, position: Pos
   const running = runningWorktime(actor.db, actor, day);
   if (running) {
     if (time < running.start_min!) throw new Refusal('worktime.endBeforeStart');
-    if (worktimeSpanOverlaps(actor.db, actor, day, running.start_min!, time, running.id)) {
+    if (finishedWorktimeOverlaps(actor.db, actor, day, running.start_min!, time, running.id)) {
       throw new Refusal('worktime.overlap');
     }
     stopWorktime(actor.db, running.id, time);
@@ -100,7 +107,7 @@ export function startStop(actor: Actor, day: string, time: number, position: Pos
     const type = presenceTypes(actor.db, actor.mandatorId).find((t) => t.worktime_type === 1 && isStartStopType(t));
     if (!type) throw new Refusal('worktime.noStartStopType');
     // A record started before or inside another span would overlap it once stopped.
-    if (worktimeSpanOverlaps(actor.db, actor, day, time, null, null)) throw new Refusal('worktime.overlap');
+    if (finishedWorktimeOverlaps(actor.db, actor, day, time, null, null)) throw new Refusal('worktime.overlap');
     const id = insertWorktime(actor.db, actor, day, {
       typeId: type.id,
       start: time,
@@ -111,8 +118,9 @@ export function startStop(actor: Actor, day: string, time: number, position: Pos
     });
     storePosition(actor, id, 'START', position);
   }
-  requireDayWithinDay(actor, employment, day);
-  return dayAnswer(actor, employment, day);
+  const answer = dayAnswer(actor, employment, day);
+  if (answer.worktime > DAY_MINUTES) throw new Refusal('day.tooLong');
+  return answer;
 }
 
 /**
@@ -141,9 +149,7 @@ function checkValues(
       if ((pause ?? 0) > end - start) throw new Refusal('worktime.pauseTooLong');
       duration = null;
     }
-    if (start !== null && end !== null && worktimeSpanOverlaps(actor.db, actor, day, start, end, id)) {
-      throw new Refusal('worktime.overlap');
-    }
+    if (start !== null && end !== null && spanTaken(actor, day, start, end, id)) throw new Refusal('worktime.overlap');
   } else {
     if (duration === null) throw new Refusal('worktime.durationRequired');
     if (duration > DAY_MINUTES) throw new Refusal('field.range', { field: 'duration' });
