@@ -17,20 +17,29 @@ interface ExpenseTypeRow {
   currency: string;
 }
 
+/** Customers with their projects and subprojects; one without projects, or a project without subprojects, is listed empty. */
 export function customerTree(db: Db, mandatorId: number): Customer[] {
   const rows = sql(
     db,
     `SELECT c.id AS cid, c.name AS cname, p.id AS pid, p.name AS pname, s.id AS sid, s.name AS sname
-     FROM customers c JOIN projects p ON p.customer_id = c.id JOIN subprojects s ON s.project_id = p.id
+     FROM customers c LEFT JOIN projects p ON p.customer_id = c.id LEFT JOIN subprojects s ON s.project_id = p.id
      WHERE c.mandator_id = ? ORDER BY c.name, c.id, p.name, p.id, s.name, s.id`,
-  ).all(mandatorId) as { cid: number; cname: string; pid: number; pname: string; sid: number; sname: string }[];
+  ).all(mandatorId) as {
+    cid: number;
+    cname: string;
+    pid: number | null;
+    pname: string | null;
+    sid: number | null;
+    sname: string | null;
+  }[];
   const customers: Customer[] = [];
   for (const r of rows) {
     let customer = customers.at(-1);
     if (customer?.id !== r.cid) customers.push((customer = { id: r.cid, name: r.cname, projects: [] }));
+    if (r.pid === null) continue;
     let project = customer.projects.at(-1);
-    if (project?.id !== r.pid) customer.projects.push((project = { id: r.pid, name: r.pname, subprojects: [] }));
-    project.subprojects.push({ id: r.sid, name: r.sname });
+    if (project?.id !== r.pid) customer.projects.push((project = { id: r.pid, name: r.pname ?? '', subprojects: [] }));
+    if (r.sid !== null) project.subprojects.push({ id: r.sid, name: r.sname ?? '' });
   }
   return customers;
 }
