@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -24,6 +32,7 @@ import { Icon } from '../shell/components/icon/icon.directive';
 import { InfoPopover } from '../shell/components/info-popover/info-popover.component';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { injectDayScreen } from '../shell/day-screen/day-screen';
+import { idleTask } from '../shell/tabs/idle-task';
 import { MenuLabelPipe } from '../shell/menu/menu-label.pipe';
 import {
   ActivityRow,
@@ -89,6 +98,8 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
 
   /** The present moment, advanced each minute while the screen is shown. */
   readonly now = signal(new Date());
+  /** Pulling to refresh is wanted only later; its web components come after the first content. */
+  protected readonly refresherShown = signal(false);
 
   private readonly hhmm: ToHHMM = (minutes, blank) => this.dates.minutesToHHMM(minutes, blank);
   private readonly list = computed(() => this.productivityData()?.productivities ?? []);
@@ -109,6 +120,7 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
   constructor() {
     addIcons({ add, chevronForward, close, pencil, time, trash });
     inject(DestroyRef).onDestroy(() => this.stopClock());
+    afterNextRender(() => void idleTask(300).then(() => this.refresherShown.set(true)));
   }
 
   ionViewWillEnter(): void {
