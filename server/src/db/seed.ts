@@ -103,9 +103,12 @@ export async function seedDemoData(db: Db, password: string, today: string, nowM
     type(T.holidayB, 2, 'Holiday', 10, 0, 'HOLIDAY', 0, 1, 1);
     type(T.otherB, 2, 'Other absence', 11, 0, null, 1, 1, 1);
 
-    run(`INSERT INTO customers VALUES (1, 1, 'Bergbahn AG'), (2, 1, 'Stadtwerke Thun'), (11, 2, 'Hotel Seeblick')`);
+    // Gemeinde Spiez has no projects yet and the tender no subprojects: the lists show them empty.
     run(
-      `INSERT INTO projects VALUES (1, 1, 'Cable car north'), (2, 1, 'Maintenance'), (3, 2, 'Grid extension'), (11, 11, 'Renovation')`,
+      `INSERT INTO customers VALUES (1, 1, 'Bergbahn AG'), (2, 1, 'Stadtwerke Thun'), (3, 1, 'Gemeinde Spiez'), (11, 2, 'Hotel Seeblick')`,
+    );
+    run(
+      `INSERT INTO projects VALUES (1, 1, 'Cable car north'), (2, 1, 'Maintenance'), (3, 2, 'Grid extension'), (4, 2, 'Tender'), (11, 11, 'Renovation')`,
     );
     run(
       `INSERT INTO subprojects VALUES (?, 1, 'Planning'), (?, 1, 'Construction'), (?, 2, 'Inspection'),
