@@ -8,6 +8,7 @@ import { TranslateService } from '@ngx-translate/core';
 const LABELS: Record<string, Record<string, string>> = {
   menu: { de: 'Menü', fr: 'Menu', en: 'Menu' },
   close: { de: 'Schliessen', fr: 'Fermer', en: 'Close' },
+  clear: { de: 'Leeren', fr: 'Effacer', en: 'Clear' },
   dayNotLoaded: {
     de: 'Dieser Tag konnte nicht geladen werden.',
     fr: "Cette journée n'a pas pu être chargée.",
