@@ -1,25 +1,21 @@
-import { Component, output, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 import { MandatorService } from '../core/mandator/mandator.service';
 import { LoadingService } from '../core/ui/loading.service';
 import { ChartFactory } from '../overview/charts/chart-factory';
-import { FakeChartFactory, deferred } from '../overview/testing/overview-fakes';
+import { FakeChartFactory } from '../overview/testing/overview-fakes';
 import { DayHeader } from '../shell/components/day-header/day-header.component';
+import { DayHeaderStub } from '../shell/testing/shell-fakes';
+import { FakeLoadingService, FakeMandatorService, deferred } from '../../testing/core-fakes';
 import { AbsenceOverview } from './absence-wire';
 import { AbsencePage } from './absence.page';
 import { AbsenceService } from './absence.service';
 import { EN, FakeAbsenceService, absenceRequest, overview, settle, text } from './testing/absence-fakes';
-
-@Component({ selector: 'app-day-header', template: '' })
-class DayHeaderStub {
-  readonly valueChanged = output<boolean>();
-}
 
 interface Button {
   text: string;
@@ -43,11 +39,10 @@ function overlays() {
 
 describe('AbsencePage', () => {
   let service: FakeAbsenceService;
-  let switched: Subject<unknown>;
-  let mandatorId: number;
+  let mandators: FakeMandatorService;
   let o: ReturnType<typeof overlays>;
   let charts: FakeChartFactory;
-  let loading: { shown: number; run: <T>(work: () => Promise<T>) => Promise<T> };
+  let loading: FakeLoadingService;
 
   async function render(...answers: (AbsenceOverview | Promise<AbsenceOverview>)[]) {
     for (const answer of answers) service.getAbsenceData.mockImplementationOnce(() => Promise.resolve(answer));
@@ -58,10 +53,7 @@ describe('AbsencePage', () => {
         provideIonicAngular({ useSetInputAPI: true }),
         provideTranslateService({ lang: 'en' }),
         { provide: AbsenceService, useValue: service },
-        {
-          provide: MandatorService,
-          useValue: { onMandatorSwitched: switched, getActiveMandatorId: () => mandatorId },
-        },
+        { provide: MandatorService, useValue: mandators },
         { provide: LoadingService, useValue: loading },
         { provide: ActionSheetController, useValue: o.sheets },
         { provide: AlertController, useValue: o.alerts },
@@ -96,21 +88,10 @@ describe('AbsencePage', () => {
 
   beforeEach(() => {
     service = new FakeAbsenceService();
-    switched = new Subject();
-    mandatorId = 1;
+    mandators = new FakeMandatorService();
     o = overlays();
     charts = new FakeChartFactory();
-    loading = {
-      shown: 0,
-      async run<T>(work: () => Promise<T>) {
-        this.shown++;
-        try {
-          return await work();
-        } finally {
-          this.shown--;
-        }
-      },
-    };
+    loading = new FakeLoadingService();
   });
 
   it('shows the chart, the lock note and one entry per request with type, icon, days and state text', async () => {
@@ -210,8 +191,7 @@ describe('AbsencePage', () => {
     await view.tap(1);
     const sheetBefore = o.opened.length;
 
-    mandatorId = 2;
-    switched.next({ id: 2 });
+    await mandators.switchMandator(2);
     await view.settle();
     expect(view.element.querySelector('app-skeleton-page')).not.toBeNull();
 

@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { AbsenceService } from '../absence.service';
+import { FakeNavController } from '../../shell/testing/shell-fakes';
 import { EN, FakeAbsenceService, absenceRequest, settle, text } from '../testing/absence-fakes';
 import { AbsenceDetailPage } from './absence-detail.page';
 
@@ -22,7 +23,7 @@ describe('AbsenceDetailPage', () => {
           provide: ActivatedRoute,
           useValue: { paramMap: new BehaviorSubject(convertToParamMap({ detailAbsenceId })) },
         },
-        { provide: NavController, useValue: { navigateBack: vi.fn() } },
+        { provide: NavController, useValue: new FakeNavController() },
       ],
     });
     const translate = TestBed.inject(TranslateService);

@@ -8,13 +8,15 @@ import { BehaviorSubject } from 'rxjs';
 import { DateService } from '../../core/dates/date.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { PickerService } from '../../shell/pickers/picker.service';
+import { FakeNavController } from '../../shell/testing/shell-fakes';
+import { FakeLoadingService } from '../../../testing/core-fakes';
 import { AbsenceService } from '../absence.service';
 import { FakeAbsenceService, absenceRequest, settle, text } from '../testing/absence-fakes';
 import { AbsenceEditPage } from './absence-edit.page';
 
 describe('AbsenceEditPage', () => {
   let service: FakeAbsenceService;
-  let nav: { navigateBack: ReturnType<typeof vi.fn> };
+  let nav: FakeNavController;
   let picked: string | undefined;
 
   function render(editAbsenceId?: string, wholeDay: number | undefined = 504) {
@@ -28,7 +30,7 @@ describe('AbsenceEditPage', () => {
         { provide: AbsenceService, useValue: service },
         { provide: ActivatedRoute, useValue: { paramMap: params } },
         { provide: NavController, useValue: nav },
-        { provide: LoadingService, useValue: { run: <T>(work: () => Promise<T>) => work() } },
+        { provide: LoadingService, useValue: new FakeLoadingService() },
         {
           provide: PickerService,
           useValue: { pickDate: async () => picked, pickTime: async () => picked },
@@ -51,7 +53,7 @@ describe('AbsenceEditPage', () => {
 
   beforeEach(() => {
     service = new FakeAbsenceService();
-    nav = { navigateBack: vi.fn(async () => true) };
+    nav = new FakeNavController();
     picked = undefined;
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 5, 10, 0));
