@@ -325,5 +325,52 @@ export async function seedDemoData(db: Db, password: string, today: string, nowM
       DEMO.superior,
       testedAt + 86_400_000,
     );
+
+    // One request in every state within the year of today, so the absence list shows them on any date: after
+    // today when the year allows, else before it; on a working day.
+    const inYear = (offset: number) => {
+      const later = addDays(today, offset);
+      let d = later.slice(0, 4) === today.slice(0, 4) ? later : addDays(today, -offset);
+      while (!weekday(d)) d = addDays(d, d > today ? 1 : -1);
+      return d;
+    };
+    const soon = inYear(7);
+    request(T.holiday, soon, soon, 100, null, 'Moving house', 'PENDING', null, null);
+    const wedding = inYear(10);
+    request(
+      T.holiday,
+      wedding,
+      wedding,
+      100,
+      null,
+      'Wedding',
+      'APPROVED',
+      { approved: true, comment: 'Congratulations!' },
+      null,
+    );
+    const refused = inYear(12);
+    request(
+      T.holiday,
+      refused,
+      refused,
+      100,
+      null,
+      'Bridge day',
+      'REJECTED',
+      { approved: false, comment: 'Team event' },
+      null,
+    );
+    const asked = inYear(14);
+    request(T.holiday, asked, asked, 50, null, '', 'NEW', null, null);
+    const dropped = inYear(16);
+    request(T.holiday, dropped, dropped, 100, null, 'Concert', 'CANCELED', { approved: true, comment: '' }, 'Sold out');
+
+    // A second mandator of the GPS user that offers no absence types.
+    run(
+      `INSERT INTO mandators (id, name, default_mwst, productivity_enabled, expenses_enabled, worktime_edit_mode,
+       productivity_edit_mode, whole_day_minutes) VALUES (9, 'Talblick Verein', 0, 0, 0, 'START_END', 'ALL', 504)`,
+    );
+    run(`INSERT INTO employments VALUES (2, 9, ?, NULL, '504,504,504,504,504,0,0', 20)`, historyStart);
+    type(91, 9, 'Work', 1, 1, null, 0, 1, 0);
   })();
 }
