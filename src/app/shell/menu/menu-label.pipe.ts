@@ -8,6 +8,8 @@ import { TranslateService } from '@ngx-translate/core';
 const LABELS: Record<string, Record<string, string>> = {
   menu: { de: 'Menü', fr: 'Menu', en: 'Menu' },
   close: { de: 'Schliessen', fr: 'Fermer', en: 'Close' },
+  clear: { de: 'Leeren', fr: 'Effacer', en: 'Clear' },
+  selectAll: { de: 'Alle auswählen', fr: 'Tout sélectionner', en: 'Select all' },
   dayNotLoaded: {
     de: 'Dieser Tag konnte nicht geladen werden.',
     fr: "Cette journée n'a pas pu être chargée.",
