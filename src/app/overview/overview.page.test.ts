@@ -1,4 +1,4 @@
-import { Component, output, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
@@ -11,27 +11,11 @@ import { DaySwipe } from '../shell/components/day-swipe/day-swipe.directive';
 import { ChartFactory } from './charts/chart-factory';
 import { OverviewAnswer } from './overview-wire';
 import { OverviewPage } from './overview.page';
-import {
-  deferred,
-  FakeChartFactory,
-  FakeMandatorService,
-  overviewAnswer,
-  useCatalogues,
-} from './testing/overview-fakes';
+import { FakeChartFactory, overviewAnswer, useCatalogues } from './testing/overview-fakes';
+import { deferred, FakeMandatorService } from '../../testing/core-fakes';
+import { FakeLoadingService } from '../../testing/core-fakes';
+import { DayHeaderStub } from '../shell/testing/shell-fakes';
 import { apiProvider, CallLog, FakeApiService, settingsRecorders } from './testing/settings-recorder';
-
-/** Stands in for the shared header, whose calendar and mandator row have tests of their own. */
-@Component({ selector: 'app-day-header', template: '' })
-class DayHeaderStub {
-  readonly valueChanged = output<boolean>();
-}
-
-class FakeLoadingService {
-  closed = 0;
-  async closeTop(): Promise<void> {
-    this.closed++;
-  }
-}
 
 describe('OverviewPage', () => {
   let api: FakeApiService;
@@ -351,13 +335,13 @@ describe('OverviewPage', () => {
       view.page.ionViewWillEnter();
       await view.settle();
       dates.activeDate = new Date(2025, 2, 6);
-      mandators.switched.next({ id: 2 });
+      mandators.switched.next({ id: 2, name: 'Lakeside Consulting' });
       await view.settle();
       expect(api.requests).toHaveLength(3);
 
       view.page.ionViewWillLeave();
       dates.activeDate = new Date(2025, 2, 7);
-      mandators.switched.next({ id: 1 });
+      mandators.switched.next({ id: 1, name: 'Alpine Services' });
       await view.settle();
       expect(api.requests).toHaveLength(3);
     });

@@ -4,7 +4,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DateService } from '../core/dates/date.service';
 import { OverviewService } from './overview.service';
-import { FakeMandatorService, overviewAnswer } from './testing/overview-fakes';
+import { overviewAnswer } from './testing/overview-fakes';
+import { FakeMandatorService } from '../../testing/core-fakes';
 import { apiProvider, CallLog, FakeApiService, settingsRecorders } from './testing/settings-recorder';
 
 describe('OverviewService', () => {

@@ -7,7 +7,8 @@ import { MandatorService } from '../core/mandator/mandator.service';
 import { UserService } from '../core/session/user.service';
 import { GeoOptions, GeoPosition, GeolocationAdapter } from '../core/platform/geolocation';
 import { ToastService } from '../core/ui/toast.service';
-import { ACTIVE_DATE_TEXT, FAILED, FakeApi, FakeDates, fakeTranslate } from '../../testing/domain-fakes';
+import { FAILED, FakeApi, fakeTranslate } from '../../testing/domain-fakes';
+import { ACTIVE_DATE_TEXT, FakeDateService } from '../../testing/core-fakes';
 import { buildPeriodQuery } from './worktime-periods';
 import { WorktimeService } from './worktime.service';
 import { WorkflowConfirmBody, WorktimeRecord } from './worktime-wire';
@@ -58,7 +59,7 @@ describe('WorktimeService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ApiService, useValue: api },
-        { provide: DateService, useValue: new FakeDates() },
+        { provide: DateService, useValue: new FakeDateService() },
         { provide: GeolocationAdapter, useValue: geo },
         { provide: ToastService, useValue: toast },
         { provide: TranslateService, useValue: fakeTranslate },
@@ -439,7 +440,7 @@ describe('WorktimeService for the signed-in user at the active mandator', () => 
     TestBed.configureTestingModule({
       providers: [
         { provide: ApiService, useValue: api },
-        { provide: DateService, useValue: new FakeDates() },
+        { provide: DateService, useValue: new FakeDateService() },
         { provide: TranslateService, useValue: fakeTranslate },
         { provide: MandatorService, useValue: { getActiveMandatorId: () => activeMandator } },
         {

@@ -1,3 +1,4 @@
+import { CusProSub } from '../../core/mandator/mandator-wire';
 import { Provider, Type } from '@angular/core';
 import { ApiService } from '../../core/api/api.service';
 import { MandatorService } from '../../core/mandator/mandator.service';
@@ -5,7 +6,7 @@ import { ExpenseService } from '../../expense/expense.service';
 import { ProductivityService } from '../../productivity/productivity.service';
 import { WorktimeService } from '../../worktime/worktime.service';
 import { provideDomains } from '../../domain-providers';
-import { FakeMandatorService } from './overview-fakes';
+import { FakeMandatorService } from '../../../testing/core-fakes';
 
 /** Each call that a service received, as [service.method, value], in the order of arrival. */
 export type CallLog = [string, unknown][];
@@ -60,7 +61,7 @@ export class FakeApiService {
 /** Providers that record every setting handed to the domain services into one log. */
 export function settingsRecorders(log: CallLog, mandators: FakeMandatorService): Provider[] {
   const recordCusProSub = mandators.setCusProSub.bind(mandators);
-  mandators.setCusProSub = (record: unknown) => {
+  mandators.setCusProSub = (record: CusProSub) => {
     log.push(['mandators.setCusProSub', record]);
     recordCusProSub(record);
   };

@@ -2,8 +2,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DateService } from '../../core/dates/date.service';
 import { MandatorService } from '../../core/mandator/mandator.service';
-import { FakeMandatorService } from '../../../testing/shell-fakes';
-import { deferred } from '../../overview/testing/overview-fakes';
+import { FakeMandatorService } from '../../../testing/core-fakes';
+import { deferred } from '../../../testing/core-fakes';
 import { DayScreen, injectDayScreen } from './day-screen';
 
 interface Answer {

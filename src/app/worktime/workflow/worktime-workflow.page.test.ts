@@ -5,7 +5,6 @@ import { DateService } from '../../core/dates/date.service';
 import {
   USER,
   WorktimeFakes,
-  deferred,
   settle,
   text,
   useTexts,
@@ -13,6 +12,7 @@ import {
   worktimeOverFakeWire,
   worktimeProviders,
 } from '../testing/worktime-fakes';
+import { deferred } from '../../../testing/core-fakes';
 import { TestResult, WorkflowStatus, WorktimePeriod } from '../worktime-wire';
 import { WorktimeWorkflowPage } from './worktime-workflow.page';
 
