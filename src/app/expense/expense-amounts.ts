@@ -56,7 +56,7 @@ function pow10(n: number): bigint {
 
 function floorDiv(n: bigint, d: bigint): bigint {
   const q = n / d;
-  return (n % d !== 0n && n < 0n !== d < 0n) ? q - 1n : q;
+  return n % d !== 0n && n < 0n !== d < 0n ? q - 1n : q;
 }
 
 /** n / d in hundredths, halves going up (towards +∞), as the formatter rounds. */

@@ -38,7 +38,8 @@ const booking = (over: Partial<BookedExpense> = {}): BookedExpense =>
 
 const formatter = new FormatterService();
 const fmt = {
-  formatNumberWithCurrency: (v: number | string | null | undefined, c: string) => formatter.formatNumberWithCurrency(v, c),
+  formatNumberWithCurrency: (v: number | string | null | undefined, c: string) =>
+    formatter.formatNumberWithCurrency(v, c),
   formatNumberWithDecimal: (n: number) => formatter.formatNumberWithDecimal(n),
   formatDate: (d: string) => d.split('-').reverse().join('.'),
 };
@@ -48,9 +49,24 @@ describe('expense list view', () => {
   it.each([
     ['only employee amounts', [expense({ factor: 0 })], [], { hasExternFactor: false, hasInternFactor: true }],
     ['only external amounts', [expense({ internFactor: null })], [], { hasExternFactor: true, hasInternFactor: false }],
-    ['negative and zero amounts', [expense({ factor: -1, internFactor: 0 })], [], { hasExternFactor: false, hasInternFactor: false }],
-    ['amounts as text', [expense({ factor: '2' as never, internFactor: '0' as never })], [], { hasExternFactor: true, hasInternFactor: false }],
-    ['a booking with an employee total', [], [booking({ inclMwst: 0, internInclMwst: 5 })], { hasExternFactor: false, hasInternFactor: true }],
+    [
+      'negative and zero amounts',
+      [expense({ factor: -1, internFactor: 0 })],
+      [],
+      { hasExternFactor: false, hasInternFactor: false },
+    ],
+    [
+      'amounts as text',
+      [expense({ factor: '2' as never, internFactor: '0' as never })],
+      [],
+      { hasExternFactor: true, hasInternFactor: false },
+    ],
+    [
+      'a booking with an employee total',
+      [],
+      [booking({ inclMwst: 0, internInclMwst: 5 })],
+      { hasExternFactor: false, hasInternFactor: true },
+    ],
     ['nothing at all', [], [], { hasExternFactor: false, hasInternFactor: false }],
   ])('flags with %s', (_name, expenses, bookings, flags) => {
     expect(factorFlags(expenses, bookings)).toEqual(flags);
@@ -64,7 +80,11 @@ describe('expense list view', () => {
         [booking({ inclMwst: '10.10' as never, internInclMwst: null as never }), booking({ id: 6, inclMwst: 5 })],
         [['CHF', 1510, 0]],
       ],
-      ['a booking without a currency counting under the one currency', [booking({ currency: '' }), booking({ id: 6 })], [['CHF', 2020, 0]]],
+      [
+        'a booking without a currency counting under the one currency',
+        [booking({ currency: '' }), booking({ id: 6 })],
+        [['CHF', 2020, 0]],
+      ],
       [
         'two currencies, one total each in order of appearance',
         [booking({ inclMwst: 10 }), booking({ id: 6, inclMwst: 20, currency: 'EUR' }), booking({ id: 7, inclMwst: 1 })],
@@ -97,7 +117,10 @@ describe('expense list view', () => {
       'VAT off, both amounts, the second line under the second column',
       false,
       expense(),
-      [['expense.quantity', 'expense.factor', 'expense.vat.incl'], ['expense.intern.factor', 'expense.intern.vat.incl']],
+      [
+        ['expense.quantity', 'expense.factor', 'expense.vat.incl'],
+        ['expense.intern.factor', 'expense.intern.vat.incl'],
+      ],
       [
         ['1:3.00', '2:12.50', '3:CHF 37.50'],
         ['2:10.00', '3:CHF 30.00'],
@@ -137,7 +160,12 @@ describe('expense list view', () => {
       true,
       fmt,
     ).expenses;
-    expect(row).toMatchObject({ date: '05.03.2025', type: 'Kilometres', target: 'Bergbahn AG / Lift', description: 'Site visit' });
+    expect(row).toMatchObject({
+      date: '05.03.2025',
+      type: 'Kilometres',
+      target: 'Bergbahn AG / Lift',
+      description: 'Site visit',
+    });
     expect(expenseListView([expense({ customer: null, project: 'X' })], [], true, fmt).expenses[0].target).toBeNull();
   });
 
@@ -146,7 +174,10 @@ describe('expense list view', () => {
       'VAT on, both',
       true,
       booking({ internInclMwst: 8, internExclMwst: 7.4 }),
-      [['1:28.02.2025', '2:CHF 10.10', '3:CHF 9.34'], ['2:CHF 8.00', '3:CHF 7.40']],
+      [
+        ['1:28.02.2025', '2:CHF 10.10', '3:CHF 9.34'],
+        ['2:CHF 8.00', '3:CHF 7.40'],
+      ],
     ],
     ['VAT off, external only', false, booking(), [['1:28.02.2025', '2:CHF 10.10']]],
   ])('booking lines with %s', (_name, mwst, record, values) => {

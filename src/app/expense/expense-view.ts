@@ -67,14 +67,7 @@ export interface AmountLayout<M extends string> {
 }
 
 type ExpenseMember =
-  | 'quantity'
-  | 'factor'
-  | 'internFactor'
-  | 'mwst'
-  | 'inclMwst'
-  | 'exclMwst'
-  | 'internInclMwst'
-  | 'internExclMwst';
+  'quantity' | 'factor' | 'internFactor' | 'mwst' | 'inclMwst' | 'exclMwst' | 'internInclMwst' | 'internExclMwst';
 type BookingMember = 'date' | 'inclMwst' | 'exclMwst' | 'internInclMwst' | 'internExclMwst';
 
 const Q = { key: 'expense.quantity', member: 'quantity', kind: 'number' } as const;
@@ -122,7 +115,8 @@ export function bookingLayout(mwst: boolean, flags: FactorFlags): AmountLayout<B
           : [line(1, BOOKED, IINCL, IEXCL)];
     return { columns: 3, lines };
   }
-  const lines = ext && int ? [line(1, BOOKED, INCL), line(2, IINCL)] : ext ? [line(1, BOOKED, INCL)] : [line(1, BOOKED, IINCL)];
+  const lines =
+    ext && int ? [line(1, BOOKED, INCL), line(2, IINCL)] : ext ? [line(1, BOOKED, INCL)] : [line(1, BOOKED, IINCL)];
   return { columns: 2, lines };
 }
 
@@ -153,7 +147,12 @@ export function formatNumber(value: unknown, fmt: AmountFormatter): string {
   return n === null || Number.isNaN(n) || n === 0 ? '-' : fmt.formatNumberWithDecimal(n);
 }
 
-function cellText(record: Record<string, unknown>, spec: ColumnSpec<string>, currency: string, fmt: ListFormat): string {
+function cellText(
+  record: Record<string, unknown>,
+  spec: ColumnSpec<string>,
+  currency: string,
+  fmt: ListFormat,
+): string {
   const value = record[spec.member];
   switch (spec.kind) {
     case 'number':
@@ -174,7 +173,11 @@ function valueCells<M extends string>(
   fmt: ListFormat,
 ): Cell[][] {
   return layout.lines.map((l) =>
-    l.map((spec) => ({ text: cellText(record, spec, currency, fmt), col: spec.col, align: align(spec.col, layout.columns) })),
+    l.map((spec) => ({
+      text: cellText(record, spec, currency, fmt),
+      col: spec.col,
+      align: align(spec.col, layout.columns),
+    })),
   );
 }
 

@@ -23,7 +23,6 @@ import { DayNotice } from '../shell/components/day-notice/day-notice.component';
 import { Icon } from '../shell/components/icon/icon.directive';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { injectDayScreen } from '../shell/day-screen/day-screen';
-import { MenuLabelPipe } from '../shell/menu/menu-label.pipe';
 import { ExpenseListView, ListFormat, expenseListView, readsAsTrue } from './expense-view';
 import { ExpenseListsAnswer, ExpensesOverview } from './expense-wire';
 import { ExpenseService } from './expense.service';
@@ -46,7 +45,6 @@ const LIST_URL = '/app/tabs/expense';
     IonButton,
     Icon,
     TranslatePipe,
-    MenuLabelPipe,
     DayHeader,
     SkeletonPage,
     DayNotice,
@@ -139,8 +137,17 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
   readonly showExpenseActions = oneAtATime(async (id: number) => {
     const sheet = await this.actionSheets.create({
       buttons: [
-        { text: this.t('default.edit'), icon: 'pencil', handler: () => void this.router.navigateByUrl(`${LIST_URL}/edit/${id}`) },
-        { text: this.t('default.delete'), icon: 'trash', role: 'destructive', handler: () => void this.confirmDelete(id) },
+        {
+          text: this.t('default.edit'),
+          icon: 'pencil',
+          handler: () => void this.router.navigateByUrl(`${LIST_URL}/edit/${id}`),
+        },
+        {
+          text: this.t('default.delete'),
+          icon: 'trash',
+          role: 'destructive',
+          handler: () => void this.confirmDelete(id),
+        },
         { text: this.t('default.cancel'), icon: 'close', role: 'cancel' },
       ],
     });
@@ -225,7 +232,12 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
     if (!this.service.expensesEnabled) return { enabled: false };
     const mandatorId = this.mandators.getActiveMandatorId();
     const overview = await this.service.getExpenseData();
-    return { enabled: true, overview, mwstActivated: readsAsTrue(this.mandators.activeMandator?.defaultMwst), mandatorId };
+    return {
+      enabled: true,
+      overview,
+      mwstActivated: readsAsTrue(this.mandators.activeMandator?.defaultMwst),
+      mandatorId,
+    };
   }
 
   private hand(answer: ExpenseScreenAnswer): void {

@@ -38,8 +38,22 @@ describe('booking dialog form', () => {
   });
 
   it.each([
-    ['rows 0 and 2', [true, false, true], [['expenses[0].id', 11], ['expenses[2].id', 13]]],
-    ['all, then the second unticked', toggleTick(allTicks(3, true), 1, false), [['expenses[0].id', 11], ['expenses[2].id', 13]]],
+    [
+      'rows 0 and 2',
+      [true, false, true],
+      [
+        ['expenses[0].id', 11],
+        ['expenses[2].id', 13],
+      ],
+    ],
+    [
+      'all, then the second unticked',
+      toggleTick(allTicks(3, true), 1, false),
+      [
+        ['expenses[0].id', 11],
+        ['expenses[2].id', 13],
+      ],
+    ],
     ['all, then all cleared', allTicks(3, false), []],
     ['none', noTicks(3), []],
   ])('sends the comment first, then %s', (_name, ticks, rows) => {
@@ -59,7 +73,11 @@ describe('booking dialog form', () => {
   });
 
   it.each([
-    [{ hasExternFactor: true, hasInternFactor: true }, ['expense.vat.incl', 'expense.intern.vat.incl'], ['CHF 10.00', 'CHF 8.00']],
+    [
+      { hasExternFactor: true, hasInternFactor: true },
+      ['expense.vat.incl', 'expense.intern.vat.incl'],
+      ['CHF 10.00', 'CHF 8.00'],
+    ],
     [{ hasExternFactor: false, hasInternFactor: true }, ['expense.intern.vat.incl'], ['CHF 8.00']],
     [{ hasExternFactor: false, hasInternFactor: false }, [], []],
   ])('shows the amounts including VAT by the flags %j', (flags, keys, amounts) => {

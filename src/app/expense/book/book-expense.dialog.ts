@@ -65,9 +65,7 @@ export class BookExpenseDialog {
   readonly hasExternFactor = input(false);
   readonly hasInternFactor = input(false);
 
-  readonly comment = signal(
-    presetComment((key) => String(this.translate.instant(key)), this.dates.activeDate),
-  );
+  readonly comment = signal(presetComment((key) => String(this.translate.instant(key)), this.dates.activeDate));
   readonly ticks = signal<Ticks>([]);
   readonly allTicked = signal(false);
 
@@ -110,7 +108,9 @@ export class BookExpenseDialog {
   }
 
   toggleRow(index: number, event: Event): void {
-    this.ticks.update((ticks) => toggleTick(ticks, index, !!(event as CustomEvent<{ checked: boolean }>).detail.checked));
+    this.ticks.update((ticks) =>
+      toggleTick(ticks, index, !!(event as CustomEvent<{ checked: boolean }>).detail.checked),
+    );
   }
 
   readonly bookExpenses = oneAtATime(async () => {

@@ -6,7 +6,14 @@ const customers: Customer[] = [
     id: 1,
     name: 'Bergbahn AG',
     projects: [
-      { id: 10, name: 'P1', subprojects: [{ id: 101, name: 'S1' }, { id: 102, name: 'S2' }] },
+      {
+        id: 10,
+        name: 'P1',
+        subprojects: [
+          { id: 101, name: 'S1' },
+          { id: 102, name: 'S2' },
+        ],
+      },
       { id: 20, name: 'P2', subprojects: [{ id: 201, name: 'S3' }] },
     ],
   },
@@ -16,7 +23,11 @@ const customers: Customer[] = [
 
 describe('customer, project and subproject', () => {
   it.each([
-    ['a customer chooses its first project and that project’s first subproject', 1, { customerId: 1, projectId: 10, subprojectId: 101 }],
+    [
+      'a customer chooses its first project and that project’s first subproject',
+      1,
+      { customerId: 1, projectId: 10, subprojectId: 101 },
+    ],
     ['no customer clears everything', null, NO_CHOICE],
     ['a customer without projects sends no subproject', 2, { customerId: 2, projectId: null, subprojectId: null }],
     ['a project without subprojects sends none', 3, { customerId: 3, projectId: 30, subprojectId: null }],

@@ -103,7 +103,12 @@ describe('expense edit form', () => {
   });
 
   it.each([
-    ['a type with both amounts, VAT on', A, true, { factor: true, internFactor: true, vat: true, factorEditable: true }],
+    [
+      'a type with both amounts, VAT on',
+      A,
+      true,
+      { factor: true, internFactor: true, vat: true, factorEditable: true },
+    ],
     ['a fixed factor, no employee amount', B, true, { factor: true, internFactor: false, factorEditable: false }],
     ['a factor of 0', type(3, { factor: 0 }), false, { factor: false, internFactor: true, vat: false }],
     ['a description required', type(4, { descriptionMandatory: true }), true, { descriptionRequired: true }],
@@ -120,8 +125,18 @@ describe('expense edit form', () => {
       ['a factor that is no number', { ...base, factor: '12.5x' }, A, false],
       ['a VAT rate that is no number', { ...base, vat: 'abc' }, A, false],
       ['a missing description the type requires', base, type(1, { descriptionMandatory: true }), false],
-      ['a blank description the type requires', { ...base, description: '  ' }, type(1, { descriptionMandatory: true }), false],
-      ['a description the type requires', { ...base, description: 'Print' }, type(1, { descriptionMandatory: true }), true],
+      [
+        'a blank description the type requires',
+        { ...base, description: '  ' },
+        type(1, { descriptionMandatory: true }),
+        false,
+      ],
+      [
+        'a description the type requires',
+        { ...base, description: 'Print' },
+        type(1, { descriptionMandatory: true }),
+        true,
+      ],
     ])('%s', (_name, form, t, valid) => {
       expect(isValid(form, t, rowsFor(t, true))).toBe(valid);
     });

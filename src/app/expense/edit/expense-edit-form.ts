@@ -22,7 +22,8 @@ export type AmountField = 'quantity' | 'factor' | 'internFactor' | 'vat';
 const fieldText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** A type has an amount of its own unless its amount is 0 or null. */
-export const hasAmount = (value: number | null | undefined): boolean => readAmount(value ?? null) !== null && Number(value) !== 0;
+export const hasAmount = (value: number | null | undefined): boolean =>
+  readAmount(value ?? null) !== null && Number(value) !== 0;
 
 export function findType(types: readonly ExpenseType[], id: number | null | undefined): ExpenseType | undefined {
   return id === null || id === undefined ? undefined : types.find((t) => String(t.id) === String(id));
