@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { Deferred, deferred } from '../../../testing/core-fakes';
 import { FormAnswer } from '../../core/api/api-wire';
 import { ExpenseFields, ExpenseService } from '../expense.service';
 import { BookedExpense, Expense, ExpenseListsAnswer, ExpensesOverview, ExpenseType } from '../expense-wire';
@@ -27,23 +28,6 @@ export interface ExpenseCall {
   fields: [string, unknown][];
 }
 
-/** A promise whose outcome the test decides. */
-export interface Pending<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason?: unknown): void;
-}
-
-export function pending<T>(): Pending<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason?: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /**
  * The expense service as the screens see it. Each operation records its call and answers with what the test put
  * in `answers[op]`, or a pending promise the test settles (`next[op]`).
@@ -57,7 +41,7 @@ export class FakeExpenseService implements ExpenseSurface {
   /** Answers by operation; a function may throw to fail the call. */
   readonly answers: Record<string, () => unknown> = {};
   /** Calls held open until the test settles them, by operation. */
-  readonly held: Record<string, Pending<unknown>[]> = {};
+  readonly held: Record<string, Deferred<unknown>[]> = {};
   holdCalls = false;
 
   readonly setExpenses = vi.fn((list: Expense[]) => void (this.expenses = list));
@@ -105,7 +89,7 @@ export class FakeExpenseService implements ExpenseSurface {
   private call<T>(op: string, fields: [string, unknown][]): Promise<T> {
     this.calls.push({ op, fields });
     if (this.holdCalls) {
-      const next = pending<unknown>();
+      const next = deferred<unknown>();
       (this.held[op] ??= []).push(next);
       return next.promise as Promise<T>;
     }
@@ -210,3 +194,50 @@ export const EXPENSE_EN: Record<string, string> = {
   'default.month.3': 'March',
   'select.customer': 'Select customer',
 };
+
+interface OverlayButton {
+  text?: string;
+  role?: string;
+  handler?: () => unknown;
+}
+
+/** Action sheets and alerts: records what was offered, and a test taps a button by its text. */
+export class FakeOverlays {
+  readonly created: { message?: string; buttons: OverlayButton[] }[] = [];
+  readonly create = vi.fn(async (options: { message?: string; buttons?: (OverlayButton | string)[] }) => {
+    this.created.push({ message: options.message, buttons: (options.buttons ?? []) as OverlayButton[] });
+    return { present: vi.fn(async () => undefined) };
+  });
+
+  /** The texts of the last overlay's buttons. */
+  texts(): string[] {
+    return this.last().buttons.map((b) => b.text ?? '');
+  }
+
+  tap(text: string): void {
+    const button = this.last().buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no button ${text}`);
+    button.handler?.();
+  }
+
+  last(): { message?: string; buttons: OverlayButton[] } {
+    const overlay = this.created.at(-1);
+    if (!overlay) throw new Error('nothing was shown');
+    return overlay;
+  }
+}
+
+/** Modal dialogs: records the options, and closes each with what the test put in `closeWith`. */
+export class FakeModals {
+  readonly created: { component: unknown; componentProps?: Record<string, unknown> }[] = [];
+  closeWith: { data?: unknown; role?: string } = { role: 'cancel' };
+  /** Held open until the test resolves it, when set. */
+  closing?: Deferred<{ data?: unknown; role?: string }>;
+  readonly create = vi.fn(async (options: { component: unknown; componentProps?: Record<string, unknown> }) => {
+    this.created.push(options);
+    return {
+      present: vi.fn(async () => undefined),
+      onDidDismiss: vi.fn(() => this.closing?.promise ?? Promise.resolve(this.closeWith)),
+    };
+  });
+}
