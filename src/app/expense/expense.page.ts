@@ -118,6 +118,7 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
     const { BookExpenseDialog } = await import('./book/book-expense.dialog');
     const modal = await this.modals.create({
       component: BookExpenseDialog,
+      htmlAttributes: { 'aria-label': this.t('expenseBook') },
       // the dialog works on its own copies; the ticks it keeps never reach this screen's records
       componentProps: {
         expenses: structuredClone(answer.overview.expenses),

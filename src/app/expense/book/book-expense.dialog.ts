@@ -55,7 +55,7 @@ import {
 })
 export class BookExpenseDialog {
   private readonly service = inject(ExpenseService);
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly loading = inject(LoadingService);
   private readonly dates = inject(DateService);
   private readonly formatter = inject(FormatterService);
@@ -124,10 +124,10 @@ export class BookExpenseDialog {
       // the gateway has shown its toast; comment and ticks stay
       return;
     }
-    await this.modal.dismiss(answer, 'confirm');
+    await this.modals.dismiss(answer, 'confirm');
   });
 
   closeModal(): void {
-    void this.modal.dismiss(undefined, 'cancel');
+    void this.modals.dismiss(undefined, 'cancel');
   }
 }
