@@ -50,7 +50,13 @@ test.describe('expenses', () => {
     await edit.locator('[data-test="save-expense"]').click();
     await expect(page).toHaveURL(/\/app\/tabs\/expense$/);
     const fields = formFields(saves[0]);
-    expect(fields).toMatchObject({ expenseTypeId: '2', quantity: '3', factor: '12.55', vat: '8.1', date: wireDay(new Date()) });
+    expect(fields).toMatchObject({
+      expenseTypeId: '2',
+      quantity: '3',
+      factor: '12.55',
+      vat: '8.1',
+      date: wireDay(new Date()),
+    });
     expect(fields).not.toHaveProperty('expenseId');
     await expect(screen.locator('[data-test="expense-row"]')).toHaveCount(5);
     expect((await rowTexts(screen.locator('[data-test="expense-row"]'))).join('\n')).toContain(
