@@ -162,6 +162,18 @@ describe('ExpensePage', () => {
       expect(service.ops()).toEqual(['getExpenseData']);
     });
 
+    it('after a failed first load names the list and loads again on Retry', async () => {
+      service.answers['getExpenseData'] = () => {
+        throw { msg: { errors: ['E'] } };
+      };
+      const { element, settle, text } = await render();
+      expect(text('day-notice')[0]).toMatch(/^This list could not be loaded\./);
+      service.answers['getExpenseData'] = () => overview();
+      (element.querySelector('[data-test="day-retry"]') as HTMLElement).click();
+      await settle();
+      expect(text('expense-row')).toHaveLength(2);
+    });
+
     it('shows the answer of the latest load when two overlap', async () => {
       service.holdCalls = true;
       const { page, settle, text } = await render();

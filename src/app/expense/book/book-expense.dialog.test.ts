@@ -102,6 +102,16 @@ describe('BookExpenseDialog', () => {
     expect(closed).toEqual([{ data: undefined, role: 'cancel' }]);
   });
 
+  it('a dialog opened again after one was left starts with nothing ticked', () => {
+    const first = open();
+    first.toggleAllCheckboxes(checked(true));
+    first.closeModal();
+    TestBed.resetTestingModule();
+    const second = open();
+    expect(second.ticks()).toEqual([false, false, false]);
+    expect(second.allTicked()).toBe(false);
+  });
+
   it('a second tap while booking sends one booking', async () => {
     const dialog = open();
     dialog.toggleRow(0, checked(true));

@@ -96,6 +96,12 @@ describe('expense edit form', () => {
     });
   });
 
+  it('a type without a currency shows its totals without one', () => {
+    const bare = type(6, { currency: null as never });
+    const form = { ...newExpenseForm([bare], '14.03.2025'), quantity: '2' };
+    expect(totalTexts(form, bare, fmt).total).toBe('25.00');
+  });
+
   it('picking another type replaces amounts and rate by its defaults and keeps the quantity', () => {
     const typed = { ...newExpenseForm([A, B], '14.03.2025'), quantity: '3', factor: '99' };
     expect(withType(typed, B)).toMatchObject({ typeId: 2, quantity: '3', factor: '2', internFactor: '', vat: '7.7' });

@@ -15,6 +15,11 @@ const LABELS: Record<string, Record<string, string>> = {
     fr: "Cette journée n'a pas pu être chargée.",
     en: 'This day could not be loaded.',
   },
+  listNotLoaded: {
+    de: 'Diese Liste konnte nicht geladen werden.',
+    fr: "Cette liste n'a pas pu être chargée.",
+    en: 'This list could not be loaded.',
+  },
   noEmployment: {
     de: 'An diesem Tag sind Sie bei diesem Mandanten nicht angestellt.',
     fr: "Ce jour-là, vous n'êtes pas employé chez ce mandant.",
