@@ -1,4 +1,5 @@
 import {
+  DOCUMENT,
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
@@ -15,6 +16,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, map } from 'rxjs';
 import { ToastService } from './core/ui/toast.service';
 import type { SideMenu } from './shell/menu/side-menu.component';
+import { removeFirstScreenWhenShown } from './shell/entry/first-screen';
 import { idleTask } from './shell/tabs/idle-task';
 
 /**
@@ -49,6 +51,15 @@ export class AppComponent {
   private toastReady: Promise<boolean> | undefined;
 
   constructor() {
+    const document = inject(DOCUMENT);
+    let firstScreenShown = true;
+    effect(() => {
+      const url = this.url();
+      if (firstScreenShown && url !== '' && url !== '/') {
+        firstScreenShown = false;
+        removeFirstScreenWhenShown(document);
+      }
+    });
     effect(() => {
       // the error toast must show without a network: its code comes once the first screen is up
       if (this.url() !== '' && !this.toastReady) {
