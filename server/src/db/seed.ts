@@ -13,7 +13,7 @@ export const DEMO = {
   mandatorDuration: 2,
   superior: 'Petra Keller',
   types: { work: 1, homeOffice: 2, holiday: 3, sick: 4, training: 5, military: 6, workB: 11, holidayB: 12, otherB: 13 },
-  expenseTypes: { kilometres: 1, meals: 2, other: 3, parking: 4, kilometresB: 11 },
+  expenseTypes: { kilometres: 1, meals: 2, other: 3, parking: 4, kilometresB: 11, hotelEur: 5 },
   subprojects: { planning: 1, construction: 2, inspection: 3, survey: 4, documentation: 5, painting: 11 },
 };
 
@@ -301,6 +301,14 @@ export async function seedDemoData(db: Db, password: string, today: string, nowM
     expense.run(recent(2), E.meals, 1, 32.5, 25, 8.1, null, 'Dinner with client', null);
     expense.run(recent(3), E.other, 1, 48.9, 48.9, 8.1, S.planning, 'Printing of plans', null);
     expense.run(recent(4), E.parking, 3, null, 1, 8.1, null, '', null);
+
+    // A hotel abroad, booked in euros last month, so the bookings come in two currencies.
+    run(`INSERT INTO expense_types VALUES (?, 1, 'Hotel abroad', 1, 1, 8.1, 1, 1, 0, 'EUR')`, E.hotelEur);
+    const euroBooking = run(
+      `INSERT INTO booked_expenses (user_id, mandator_id, day, description, currency) VALUES (1, 1, ?, 'Hotel Milan', 'EUR')`,
+      addDays(monthEnd(lastMonth), -1),
+    ).lastInsertRowid;
+    expense.run(addDays(lastMonth, 10), E.hotelEur, 1, 140, 120, 8.1, null, 'Two nights', euroBooking);
 
     // Workflow: three months ago confirmed by employee and superior; last month tested.
     const period = db.prepare('INSERT INTO worktime_periods (mandator_id, start_day, end_day) VALUES (1, ?, ?)');

@@ -10,10 +10,16 @@ const LABELS: Record<string, Record<string, string>> = {
   close: { de: 'Schliessen', fr: 'Fermer', en: 'Close' },
   clear: { de: 'Leeren', fr: 'Effacer', en: 'Clear' },
   running: { de: 'Läuft seit', fr: 'En cours depuis', en: 'Running for' },
+  selectAll: { de: 'Alle auswählen', fr: 'Tout sélectionner', en: 'Select all' },
   dayNotLoaded: {
     de: 'Dieser Tag konnte nicht geladen werden.',
     fr: "Cette journée n'a pas pu être chargée.",
     en: 'This day could not be loaded.',
+  },
+  listNotLoaded: {
+    de: 'Diese Liste konnte nicht geladen werden.',
+    fr: "Cette liste n'a pas pu être chargée.",
+    en: 'This list could not be loaded.',
   },
   noEmployment: {
     de: 'An diesem Tag sind Sie bei diesem Mandanten nicht angestellt.',
