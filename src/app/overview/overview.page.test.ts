@@ -8,16 +8,11 @@ import { DateService } from '../core/dates/date.service';
 import { LoadingService } from '../core/ui/loading.service';
 import { DayHeader } from '../shell/components/day-header/day-header.component';
 import { DaySwipe } from '../shell/components/day-swipe/day-swipe.directive';
-import { ChartFactory } from './charts/chart-factory';
+import { ChartFactory } from '../shell/charts/chart-factory';
+import { FakeChartFactory } from '../shell/charts/testing/fake-chart-factory';
 import { OverviewAnswer } from './overview-wire';
 import { OverviewPage } from './overview.page';
-import {
-  deferred,
-  FakeChartFactory,
-  FakeMandatorService,
-  overviewAnswer,
-  useCatalogues,
-} from './testing/overview-fakes';
+import { deferred, FakeMandatorService, overviewAnswer, useCatalogues } from './testing/overview-fakes';
 import { apiProvider, CallLog, FakeApiService, settingsRecorders } from './testing/settings-recorder';
 
 /** Stands in for the shared header, whose calendar and mandator row have tests of their own. */
