@@ -25,7 +25,7 @@ import { UserService } from '../../core/session/user.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { PickerService } from '../../shell/pickers/picker.service';
-import { WorktimeLabelPipe } from '../worktime-label.pipe';
+import { AccessibleNamePipe } from '../../core/i18n/accessible-name.pipe';
 import { WorktimeService } from '../worktime.service';
 import {
   EditFlags,
@@ -73,7 +73,7 @@ const DAY_URL = '/app/tabs/worktime';
     IonSelectOption,
     IonInput,
     TranslatePipe,
-    WorktimeLabelPipe,
+    AccessibleNamePipe,
     AppCard,
   ],
 })

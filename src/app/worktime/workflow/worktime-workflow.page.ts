@@ -20,7 +20,7 @@ import { UserService } from '../../core/session/user.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { TestResult, WorkflowStatus } from '../worktime-wire';
-import { WorktimeLabelPipe } from '../worktime-label.pipe';
+import { AccessibleNamePipe } from '../../core/i18n/accessible-name.pipe';
 import { dayMonth, isoDate } from '../worktime-view';
 import { WorktimeService } from '../worktime.service';
 import { confirmBody, testBody } from './workflow-body';
@@ -53,7 +53,7 @@ const DAY_URL = '/app/tabs/worktime';
     IonRow,
     IonCol,
     TranslatePipe,
-    WorktimeLabelPipe,
+    AccessibleNamePipe,
     AppCard,
   ],
 })
