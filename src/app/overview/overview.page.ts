@@ -23,6 +23,7 @@ import { addCircleOutline, chevronForward, happyOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { VacationChart } from '../absence/vacation-chart/vacation-chart.component';
 import { DateService } from '../core/dates/date.service';
+import { dayMonthDot } from '../core/dates/day-month';
 import { MandatorService } from '../core/mandator/mandator.service';
 import { LoadingService } from '../core/ui/loading.service';
 import { LoadSequence } from '../core/util/load-sequence';
@@ -78,10 +79,7 @@ export class OverviewPage implements OnDestroy {
   protected readonly refresherShown = signal(false);
 
   /** "dd.MM." of the day shown. */
-  protected readonly dayAndMonth = computed(() => {
-    const date = this.activeDate();
-    return `${this.dates.formatTwoDigits(date.getDate())}.${this.dates.formatTwoDigits(date.getMonth() + 1)}.`;
-  });
+  protected readonly dayAndMonth = computed(() => dayMonthDot(this.activeDate()));
   protected readonly weekdayKey = computed(() => `default.weekday.${this.activeDate().getDay()}`);
 
   private readonly flextimeChart = viewChild(FlextimeChart);

@@ -5,7 +5,6 @@ import {
   absenceStateLine,
   buildViewItem,
   dayCardForm,
-  dayMonth,
   rowAction,
   entitlementNumber,
   isActualMonth,
@@ -206,20 +205,6 @@ describe('isActualMonth', () => {
     ['an unreadable end', { start: '2025-03-01', end: 'soon' }],
   ])('a period with %s is not current and does not throw', (_label, bounds) => {
     expect(isActualMonth(bounds as never, new Date(2025, 2, 15))).toBe(false);
-  });
-});
-
-describe('dayMonth', () => {
-  it.each([
-    ['2025-03-31', '31.03'],
-    ['2025-12-30T23:30:00', '30.12'],
-    ['', ''],
-    ['not a date', ''],
-    [undefined, ''],
-    [null, ''],
-    [20250331, ''],
-  ])('%j reads %j', (value, expected) => {
-    expect(dayMonth(value)).toBe(expected);
   });
 });
 

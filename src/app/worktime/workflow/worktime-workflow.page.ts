@@ -21,7 +21,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { TestResult, WorkflowStatus } from '../worktime-wire';
 import { AccessibleNamePipe } from '../../core/i18n/accessible-name.pipe';
-import { dayMonth, isoDate } from '../worktime-view';
+import { dayMonth, isoDate } from '../../core/dates/day-month';
 import { WorktimeService } from '../worktime.service';
 import { confirmBody, testBody } from './workflow-body';
 import {
