@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
@@ -17,13 +16,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, checkmarkCircle, closeCircle, timeOutline } from 'ionicons/icons';
+import { arrowBack, checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { PresenceAbsenceType } from '../../absence/absence-wire';
 import { AbsenceService } from '../../absence/absence.service';
 import { DateService } from '../../core/dates/date.service';
 import { UserService } from '../../core/session/user.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
+import { PickerRow } from '../../shell/components/picker-row/picker-row.component';
 import { PickerService } from '../../shell/pickers/picker.service';
 import { AccessibleNamePipe } from '../../core/i18n/accessible-name.pipe';
 import { WorktimeService } from '../worktime.service';
@@ -59,7 +59,6 @@ const DAY_URL = '/app/tabs/worktime';
   styleUrl: './worktime-edit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -75,6 +74,7 @@ const DAY_URL = '/app/tabs/worktime';
     TranslatePipe,
     AccessibleNamePipe,
     AppCard,
+    PickerRow,
   ],
 })
 export class WorktimeEditPage {
@@ -103,7 +103,7 @@ export class WorktimeEditPage {
   private readonly toHHMM: ToHHMM = (minutes) => this.dates.minutesToHHMM(minutes);
 
   constructor() {
-    addIcons({ arrowBack, checkmarkCircle, closeCircle, timeOutline });
+    addIcons({ arrowBack, checkmarkCircle, closeCircle });
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => this.setUp(params));
