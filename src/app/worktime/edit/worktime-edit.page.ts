@@ -16,16 +16,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { arrowBack, checkmarkCircle } from 'ionicons/icons';
 import { PresenceAbsenceType } from '../../absence/absence-wire';
 import { AbsenceService } from '../../absence/absence.service';
 import { DateService } from '../../core/dates/date.service';
 import { UserService } from '../../core/session/user.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
+import { ClearButton } from '../../shell/components/clear-button/clear-button.component';
 import { PickerRow } from '../../shell/components/picker-row/picker-row.component';
 import { PickerService } from '../../shell/pickers/picker.service';
-import { AccessibleNamePipe } from '../../core/i18n/accessible-name.pipe';
 import { WorktimeService } from '../worktime.service';
 import {
   EditFlags,
@@ -72,9 +72,9 @@ const DAY_URL = '/app/tabs/worktime';
     IonSelectOption,
     IonInput,
     TranslatePipe,
-    AccessibleNamePipe,
     AppCard,
     PickerRow,
+    ClearButton,
   ],
 })
 export class WorktimeEditPage {
@@ -103,7 +103,7 @@ export class WorktimeEditPage {
   private readonly toHHMM: ToHHMM = (minutes) => this.dates.minutesToHHMM(minutes);
 
   constructor() {
-    addIcons({ arrowBack, checkmarkCircle, closeCircle });
+    addIcons({ arrowBack, checkmarkCircle });
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => this.setUp(params));
@@ -164,8 +164,7 @@ export class WorktimeEditPage {
     return this.pickTime('duration', event);
   }
 
-  clear(field: TimeField | 'comment', event?: Event): void {
-    event?.stopPropagation();
+  clear(field: TimeField | 'comment'): void {
     this.setField(field, '');
   }
 

@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { calendarOutline, closeCircle, timeOutline } from 'ionicons/icons';
-import { AccessibleNamePipe } from '../../../core/i18n/accessible-name.pipe';
+import { calendarOutline, timeOutline } from 'ionicons/icons';
+import { ClearButton } from '../clear-button/clear-button.component';
 import { Icon } from '../icon/icon.directive';
 
 /** Which picker fills the row: the time picker (times and durations) or the date picker. */
@@ -20,7 +19,7 @@ const KIND_ICONS: Record<PickerKind, string> = { time: 'time-outline', date: 'ca
 @Component({
   selector: 'app-picker-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRow, IonCol, IonButton, Icon, TranslatePipe, AccessibleNamePipe],
+  imports: [IonRow, IonCol, Icon, TranslatePipe, ClearButton],
   template: `
     <!-- the whole row opens the picker; the button gives keyboards the same way in -->
     <ion-row class="ion-align-items-center field" [class]="field()" (click)="pick.emit($event)">
@@ -38,14 +37,7 @@ const KIND_ICONS: Record<PickerKind, string> = { time: 'time-outline', date: 'ca
         </button>
       </ion-col>
       <ion-col size="2" class="ion-text-end">
-        <ion-button
-          fill="clear"
-          class="clear"
-          [attr.aria-label]="'clear' | accessibleName: label()"
-          (click)="clear($event)"
-        >
-          <ion-icon slot="icon-only" name="close-circle" aria-hidden="true" />
-        </ion-button>
+        <app-clear-button [label]="label()" (cleared)="cleared.emit()" />
       </ion-col>
     </ion-row>
   `,
@@ -95,12 +87,6 @@ export class PickerRow {
   protected readonly icon = computed(() => KIND_ICONS[this.kind()]);
 
   constructor() {
-    addIcons({ calendarOutline, closeCircle, timeOutline });
-  }
-
-  protected clear(event: Event): void {
-    // the row around the icon would open the picker too
-    event.stopPropagation();
-    this.cleared.emit();
+    addIcons({ calendarOutline, timeOutline });
   }
 }
