@@ -34,7 +34,7 @@ import { DayHeader } from '../shell/components/day-header/day-header.component';
 import { InfoPopover } from '../shell/components/info-popover/info-popover.component';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { WorktimeAbsencePopover } from './worktime-absence-popover.component';
-import { AccessibleNamePipe } from '../core/i18n/accessible-name.pipe';
+import { FixedTextPipe } from '../core/i18n/fixed-text.pipe';
 import { dayMonth, dayMonthDot } from '../core/dates/day-month';
 import { buildPeriodQuery } from './worktime-periods';
 import {
@@ -77,7 +77,7 @@ const MINUTE_MS = 60_000;
     IonLabel,
     IonChip,
     TranslatePipe,
-    AccessibleNamePipe,
+    FixedTextPipe,
     DayHeader,
     SkeletonPage,
     AppCard,

@@ -8,7 +8,7 @@ import ChartDataLabels from 'chartjs-plugin-datalabels';
 import { pluginsFor } from '../../shell/charts/chart-setup';
 import { DateService } from '../../core/dates/date.service';
 import { ChartFactory } from '../../shell/charts/chart-factory';
-import { FakeChartFactory } from '../../shell/charts/testing/fake-chart-factory';
+import { FakeChartFactory } from '../../shell/testing/shell-fakes';
 import { useCatalogues } from '../../overview/testing/overview-fakes';
 import { HolidayOverview } from '../absence-wire';
 import { VacationChart } from './vacation-chart.component';

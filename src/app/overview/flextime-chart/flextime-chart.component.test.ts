@@ -5,7 +5,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { DateService } from '../../core/dates/date.service';
 import { ChartFactory } from '../../shell/charts/chart-factory';
 import { WeekstatEntry } from '../overview-wire';
-import { FakeChartFactory } from '../../shell/charts/testing/fake-chart-factory';
+import { FakeChartFactory } from '../../shell/testing/shell-fakes';
 import { overviewAnswer, useCatalogues } from '../testing/overview-fakes';
 import { FlextimeChart } from './flextime-chart.component';
 

@@ -2,21 +2,16 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
-import { AccessibleNamePipe } from '../../../core/i18n/accessible-name.pipe';
+import { FixedTextPipe } from '../../../core/i18n/fixed-text.pipe';
 import { Icon } from '../icon/icon.directive';
 
 /** The clear icon beside a form field; screen readers hear it as "Clear" and the field's label. */
 @Component({
   selector: 'app-clear-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, Icon, AccessibleNamePipe],
+  imports: [IonButton, Icon, FixedTextPipe],
   template: `
-    <ion-button
-      fill="clear"
-      class="clear"
-      [attr.aria-label]="'clear' | accessibleName: label()"
-      (click)="clear($event)"
-    >
+    <ion-button fill="clear" class="clear" [attr.aria-label]="'clear' | fixedText: label()" (click)="clear($event)">
       <ion-icon slot="icon-only" name="close-circle" aria-hidden="true" />
     </ion-button>
   `,

@@ -1,11 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { AccessibleNamePipe } from './accessible-name.pipe';
+import { FixedTextPipe } from './fixed-text.pipe';
 
-describe('AccessibleNamePipe', () => {
+describe('FixedTextPipe', () => {
   let translate: TranslateService;
-  let pipe: AccessibleNamePipe;
+  let pipe: FixedTextPipe;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -15,7 +15,7 @@ describe('AccessibleNamePipe', () => {
     translate.setTranslation('en', { 'default.begin': 'Start' });
     translate.setTranslation('fr', { 'default.begin': 'Début' });
     translate.setTranslation('it', {});
-    pipe = TestBed.runInInjectionContext(() => new AccessibleNamePipe());
+    pipe = TestBed.runInInjectionContext(() => new FixedTextPipe());
   });
 
   it.each([
@@ -26,6 +26,7 @@ describe('AccessibleNamePipe', () => {
     ['fr', 'clear', 'default.begin', 'Effacer Début'],
     ['en', 'clear', 'default.begin', 'Clear Start'],
     ['it', 'clear', undefined, 'Leeren'],
+    ['fr', 'dayNotLoaded', undefined, "Cette journée n'a pas pu être chargée."],
     ['en', 'nameless', undefined, 'nameless'],
   ])('in %j, %j with %j reads %j', (lang, name, field, expected) => {
     translate.use(lang);

@@ -2,10 +2,10 @@ import { Pipe, PipeTransform, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 /**
- * Accessible names of controls that show only an icon and whose name the catalogue lacks. Screen readers
- * read them; they are never shown as text.
+ * Texts the catalogue lacks: accessible names of controls that show only an icon (screen readers read them),
+ * and the notices of a day screen without content.
  */
-const NAMES: Record<string, Record<string, string>> = {
+const TEXTS: Record<string, Record<string, string>> = {
   menu: { de: 'Menü', fr: 'Menu', en: 'Menu' },
   close: { de: 'Schliessen', fr: 'Fermer', en: 'Close' },
   clear: { de: 'Leeren', fr: 'Effacer', en: 'Clear' },
@@ -21,17 +21,27 @@ const NAMES: Record<string, Record<string, string>> = {
     en: 'Confirmed by the superior',
   },
   warnings: { de: 'Mit Prüfbefunden', fr: 'Avec des constats', en: 'With test findings' },
+  dayNotLoaded: {
+    de: 'Dieser Tag konnte nicht geladen werden.',
+    fr: "Cette journée n'a pas pu être chargée.",
+    en: 'This day could not be loaded.',
+  },
+  noEmployment: {
+    de: 'An diesem Tag sind Sie bei diesem Mandanten nicht angestellt.',
+    fr: "Ce jour-là, vous n'êtes pas employé chez ce mandant.",
+    en: 'You are not employed by this mandator on this day.',
+  },
 };
 
-/** Impure, so that the names follow a switch of the display language. */
-@Pipe({ name: 'accessibleName', pure: false })
-export class AccessibleNamePipe implements PipeTransform {
+/** Impure, so that the texts follow a switch of the display language. */
+@Pipe({ name: 'fixedText', pure: false })
+export class FixedTextPipe implements PipeTransform {
   private readonly translate = inject(TranslateService);
 
-  /** `field` is a catalogue key appended to the name ("Clear Start"). */
+  /** `field` is a catalogue key appended to the text ("Clear Start"). */
   transform(name: string, field?: string): string {
     const lang = this.translate.currentLang() ?? 'de';
-    const texts = NAMES[name];
+    const texts = TEXTS[name];
     const text = texts ? (texts[lang] ?? texts['de']) : name;
     return field ? `${text} ${String(this.translate.instant(field))}` : text;
   }
