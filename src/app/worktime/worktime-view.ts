@@ -113,6 +113,20 @@ export function runningItem(items: readonly WorktimeViewItem[]): WorktimeViewIte
   return found;
 }
 
+/**
+ * The record a stop ended within the minute it started: the one that was running before the tap and comes back
+ * with an end equal to its start. None when the tap started a record or the stopped one has any length.
+ */
+export function zeroLengthStop(
+  runningId: number | undefined,
+  records: readonly WorktimeRecord[],
+): WorktimeRecord | undefined {
+  if (runningId === undefined) return undefined;
+  const stopped = records.find((r) => String(r.id) === String(runningId));
+  if (!stopped || isBlank(stopped.start) || isBlank(stopped.end)) return undefined;
+  return Number(stopped.start) === Number(stopped.end) ? stopped : undefined;
+}
+
 /** Minutes from a running record's start to the given moment's clock time; never negative. */
 export function minutesSinceStart(item: WorktimeViewItem, now: Date): number {
   const elapsed = now.getHours() * 60 + now.getMinutes() - startKey(item);
