@@ -79,9 +79,24 @@ const PATH_SELECT = `SELECT c.id AS cid, c.name AS cname, p.id AS pid, p.name AS
   FROM subprojects s JOIN projects p ON p.id = s.project_id JOIN customers c ON c.id = p.customer_id`;
 const PATH_ORDER = 'ORDER BY c.name, c.id, p.name, p.id, s.name, s.id';
 
-/** Every subproject of the mandator, customers and projects in name order. */
-export function subprojectPaths(db: Db, mandatorId: number): SubprojectPath[] {
-  return sql(db, `${PATH_SELECT} WHERE c.mandator_id = ? ${PATH_ORDER}`).all(mandatorId) as SubprojectPath[];
+/** A customer with each of its projects and subprojects; the project and subproject are null where there is none. */
+export interface CustomerTreeRow {
+  cid: number;
+  cname: string;
+  pid: number | null;
+  pname: string | null;
+  sid: number | null;
+  sname: string | null;
+}
+
+/** Every customer of the mandator, also one without projects, and every project, also one without subprojects. */
+export function customerTreeRows(db: Db, mandatorId: number): CustomerTreeRow[] {
+  return sql(
+    db,
+    `SELECT c.id AS cid, c.name AS cname, p.id AS pid, p.name AS pname, s.id AS sid, s.name AS sname
+     FROM customers c LEFT JOIN projects p ON p.customer_id = c.id LEFT JOIN subprojects s ON s.project_id = p.id
+     WHERE c.mandator_id = ? ${PATH_ORDER}`,
+  ).all(mandatorId) as CustomerTreeRow[];
 }
 
 export function subprojectPath(db: Db, mandatorId: number, subprojectId: number): SubprojectPath | undefined {

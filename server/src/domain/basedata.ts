@@ -1,19 +1,21 @@
 import { createHash } from 'node:crypto';
 import type { ExpenseType } from '../../../src/app/expense/expense-wire';
 import type { BasedataAnswer, Customer } from '../../../src/app/core/mandator/mandator-wire';
-import { expenseTypeRows, subprojectPaths } from '../db/mandators';
+import { customerTreeRows, expenseTypeRows } from '../db/mandators';
 import type { Db } from '../db/open';
 import { presenceTypes, toPresenceTypeRecord } from './presence-types';
 
+/** Customers with their projects and subprojects; one without projects, or a project without subprojects, is listed empty. */
 export function customerTree(db: Db, mandatorId: number): Customer[] {
-  const rows = subprojectPaths(db, mandatorId);
+  const rows = customerTreeRows(db, mandatorId);
   const customers: Customer[] = [];
   for (const r of rows) {
     let customer = customers.at(-1);
     if (customer?.id !== r.cid) customers.push((customer = { id: r.cid, name: r.cname, projects: [] }));
+    if (r.pid === null) continue;
     let project = customer.projects.at(-1);
-    if (project?.id !== r.pid) customer.projects.push((project = { id: r.pid, name: r.pname, subprojects: [] }));
-    project.subprojects.push({ id: r.sid, name: r.sname });
+    if (project?.id !== r.pid) customer.projects.push((project = { id: r.pid, name: r.pname ?? '', subprojects: [] }));
+    if (r.sid !== null) project.subprojects.push({ id: r.sid, name: r.sname ?? '' });
   }
   return customers;
 }

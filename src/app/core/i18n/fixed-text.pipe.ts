@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 /**
  * Texts the catalogue lacks: accessible names of controls that show only an icon (screen readers read them),
- * and the notices of a day screen without content.
+ * and the notices of a day screen or a list without content.
  */
 const TEXTS: Record<string, Record<string, string>> = {
   menu: { de: 'Menü', fr: 'Menu', en: 'Menu' },
@@ -21,10 +21,16 @@ const TEXTS: Record<string, Record<string, string>> = {
     en: 'Confirmed by the superior',
   },
   warnings: { de: 'Mit Prüfbefunden', fr: 'Avec des constats', en: 'With test findings' },
+  selectAll: { de: 'Alle auswählen', fr: 'Tout sélectionner', en: 'Select all' },
   dayNotLoaded: {
     de: 'Dieser Tag konnte nicht geladen werden.',
     fr: "Cette journée n'a pas pu être chargée.",
     en: 'This day could not be loaded.',
+  },
+  listNotLoaded: {
+    de: 'Diese Liste konnte nicht geladen werden.',
+    fr: "Cette liste n'a pas pu être chargée.",
+    en: 'This list could not be loaded.',
   },
   noEmployment: {
     de: 'An diesem Tag sind Sie bei diesem Mandanten nicht angestellt.',

@@ -1,4 +1,11 @@
-import { Component, EnvironmentProviders, Provider, output, provideZonelessChangeDetection } from '@angular/core';
+import {
+  Component,
+  EnvironmentProviders,
+  Provider,
+  input,
+  output,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -146,6 +153,8 @@ export function useEnglish(translate: TranslateService, extra: Record<string, st
 /** Stands in for the shared day header in a screen's test; the header has tests of its own. */
 @Component({ selector: 'app-day-header', template: '' })
 export class DayHeaderStub {
+  readonly title = input('');
+  readonly calendar = input(true);
   readonly valueChanged = output<boolean>();
 }
 

@@ -13,7 +13,7 @@ export type DayNoticeKind = 'failed' | 'noEmployment';
   imports: [IonButton, TranslatePipe, FixedTextPipe],
   template: `
     <div class="day-notice" role="status" data-test="day-notice">
-      <p>{{ (kind() === 'failed' ? 'dayNotLoaded' : 'noEmployment') | fixedText }}</p>
+      <p>{{ (kind() === 'failed' ? failedLabel() : 'noEmployment') | fixedText }}</p>
       <div class="actions">
         <ion-button fill="outline" data-test="day-retry" (click)="retry.emit()">
           {{ 'default.noConnection.retry' | translate }}
@@ -50,6 +50,8 @@ export type DayNoticeKind = 'failed' | 'noEmployment';
 export class DayNotice {
   readonly kind = input.required<DayNoticeKind>();
   readonly isToday = input(false);
+  /** What failed to load; a screen not tied to a day names its list instead. */
+  readonly failedLabel = input<'dayNotLoaded' | 'listNotLoaded'>('dayNotLoaded');
   readonly retry = output<void>();
   readonly today = output<void>();
 }
