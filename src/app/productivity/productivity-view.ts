@@ -89,12 +89,6 @@ export function minutesRunning(record: Pick<ProductivityRecord, 'start'>, now: D
   return Math.max(0, now.getHours() * 60 + now.getMinutes() - start);
 }
 
-/** "dd.MM." of a date. */
-export function dayAndMonth(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.`;
-}
-
 /** What a tap on an entry opens. */
 export function rowTap(row: Pick<ActivityRow, 'locked'>): 'locked' | 'sheet' {
   return row.locked ? 'locked' : 'sheet';

@@ -33,13 +33,13 @@ import { InfoPopover } from '../shell/components/info-popover/info-popover.compo
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { injectDayScreen } from '../shell/day-screen/day-screen';
 import { idleTask } from '../shell/tabs/idle-task';
-import { MenuLabelPipe } from '../shell/menu/menu-label.pipe';
+import { FixedTextPipe } from '../core/i18n/fixed-text.pipe';
+import { dayMonthDot } from '../core/dates/day-month';
 import {
   ActivityRow,
   DayKey,
   ToHHMM,
   activityRows,
-  dayAndMonth,
   dayTotals,
   minutesRunning,
   notFinishedProductivity,
@@ -67,7 +67,7 @@ const EDIT_URL = '/app/tabs/productivity/edit';
     Icon,
     RouterLink,
     TranslatePipe,
-    MenuLabelPipe,
+    FixedTextPipe,
     DayHeader,
     DayNotice,
     SkeletonPage,
@@ -107,7 +107,7 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
   readonly notFinishedProductivity = computed(() => notFinishedProductivity(this.list()));
   readonly totals = computed(() => dayTotals(this.productivityData(), this.hhmm));
   readonly weekdayKey = computed(() => `default.weekday.${this.activeDate().getDay()}`);
-  readonly dayText = computed(() => dayAndMonth(this.activeDate()));
+  readonly dayText = computed(() => dayMonthDot(this.activeDate()));
   /** Time since the running activity's start, only where Stop is offered. */
   readonly runningFor = computed(() => {
     const running = this.notFinishedProductivity();

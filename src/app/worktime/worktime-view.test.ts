@@ -5,7 +5,6 @@ import {
   absenceStateLine,
   buildViewItem,
   dayCardForm,
-  dayMonth,
   rowAction,
   entitlementNumber,
   isActualMonth,
@@ -207,28 +206,6 @@ describe('isActualMonth', () => {
     ['an unreadable end', { start: '2025-03-01', end: 'soon' }],
   ])('a period with %s is not current and does not throw', (_label, bounds) => {
     expect(isActualMonth(bounds as never, new Date(2025, 2, 15))).toBe(false);
-  });
-});
-
-describe('dayMonth', () => {
-  it.each([
-    ['2025-03-31', '31.03'],
-    ['2025-12-30T23:30:00', '30.12'],
-    // the day the text names, whatever the offset and the phone's zone
-    ['2026-09-30T23:59:59.999+00:00', '30.09'],
-    ['2026-11-30T23:59:59.999Z', '30.11'],
-    ['2026-12-01T00:00:00+01:00', '01.12'],
-    ['2026-10-01T00:30:00+02:00', '01.10'],
-    ['2026-12-31T23:59:59-05:00', '31.12'],
-    ['20261231T235959Z', '31.12'],
-    ['2025-02-30', ''],
-    ['', ''],
-    ['not a date', ''],
-    [undefined, ''],
-    [null, ''],
-    [20250331, ''],
-  ])('%j reads %j', (value, expected) => {
-    expect(dayMonth(value)).toBe(expected);
   });
 });
 

@@ -1,5 +1,5 @@
-import { format, parseISO } from 'date-fns';
 import { AbsenceRequest, PresenceAbsenceType } from '../absence/absence-wire';
+import { isoDate } from '../core/dates/day-month';
 import { Minutes, WorkflowStatus, WorktimePeriod, WorktimeRecord } from './worktime-wire';
 
 /** Turns a minute value into "HH:mm", the empty text for a blank value. */
@@ -150,34 +150,6 @@ export function periodFlags(period: WorktimePeriod): FlaggedWorktimePeriod {
     superiorConfirmed,
     warnings: !!status && Array.isArray(status.entriesTestResults) && status.entriesTestResults.length > 0,
   };
-}
-
-/** An ISO 8601 text read as a date; none for anything else, so a missing member cannot break a screen. */
-export function isoDate(text: unknown): Date | undefined {
-  if (typeof text !== 'string' || text === '') return undefined;
-  const date = parseISO(text);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-const NAMED_DAY = /^(\d{4})-?(\d{2})-?(\d{2})(?![\d-])/;
-
-/**
- * The calendar day an ISO 8601 text names, as local midnight: "2026-09-30T23:59:59.999+00:00" is 30 September in
- * every zone, since a period's bounds name days, not instants. None for anything unreadable.
- */
-export function namedDay(text: unknown): Date | undefined {
-  if (!isoDate(text)) return undefined;
-  const m = NAMED_DAY.exec(text as string);
-  if (!m) return undefined;
-  const day = new Date(2000, 0, 1);
-  day.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return day.getDate() === Number(m[3]) ? day : undefined;
-}
-
-/** "dd.MM" of the day an ISO 8601 text names; the empty text when it cannot be read. */
-export function dayMonth(text: unknown): string {
-  const date = namedDay(text);
-  return date ? format(date, 'dd.MM') : '';
 }
 
 /** Whether the present moment lies strictly inside the period; a period without readable bounds is never current. */

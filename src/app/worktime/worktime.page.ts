@@ -17,7 +17,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { add, arrowForward, checkmark, checkmarkDone, close, pencil, time, trash, warning } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -37,14 +37,14 @@ import { DayHeader } from '../shell/components/day-header/day-header.component';
 import { InfoPopover } from '../shell/components/info-popover/info-popover.component';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { WorktimeAbsencePopover } from './worktime-absence-popover.component';
-import { WorktimeLabelPipe } from './worktime-label.pipe';
+import { FixedTextPipe } from '../core/i18n/fixed-text.pipe';
+import { dayMonth, dayMonthDot } from '../core/dates/day-month';
 import { noticeText } from './worktime-notices';
 import { buildPeriodQuery } from './worktime-periods';
 import {
   FlaggedWorktimePeriod,
   WorktimeViewItem,
   dayCardForm,
-  dayMonth,
   entitlementNumber,
   isActualMonth,
   minutesSinceStart,
@@ -84,7 +84,7 @@ const UNDO_MS = 5000;
     IonLabel,
     IonChip,
     TranslatePipe,
-    WorktimeLabelPipe,
+    FixedTextPipe,
     DayHeader,
     SkeletonPage,
     AppCard,
@@ -130,10 +130,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   readonly lockDate = computed(() => this.worktimeData()?.worktimeNotEditableOnDateSince ?? null);
   readonly cardForm = computed(() => dayCardForm(this.isDateToday(), this.lockDate()));
   readonly weekdayKey = computed(() => `default.weekday.${this.activeDate()?.getDay() ?? 0}`);
-  readonly dayText = computed(() => {
-    const date = this.activeDate();
-    return date ? format(date, 'dd.MM.') : '';
-  });
+  readonly dayText = computed(() => dayMonthDot(this.activeDate()));
   /** Time since the start of the running record, only where start/stop is offered. */
   readonly runningFor = computed(() => {
     if (!this.isDateToday() || !this.runningWorktime()) return undefined;

@@ -23,7 +23,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { oneAtATime } from '../../core/util/one-at-a-time';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { Icon } from '../../shell/components/icon/icon.directive';
-import { MenuLabelPipe } from '../../shell/menu/menu-label.pipe';
+import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
 import { PickerService } from '../../shell/pickers/picker.service';
 import { PresenceAbsenceType } from '../absence-wire';
 import { AbsenceService } from '../absence.service';
@@ -60,7 +60,7 @@ type DayField = 'absenceRequestFrom' | 'absenceRequestUntil';
     IonInput,
     Icon,
     TranslatePipe,
-    MenuLabelPipe,
+    FixedTextPipe,
     AppCard,
   ],
   templateUrl: './absence-edit.page.html',

@@ -17,7 +17,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { oneAtATime } from '../../core/util/one-at-a-time';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { Icon } from '../../shell/components/icon/icon.directive';
-import { MenuLabelPipe } from '../../shell/menu/menu-label.pipe';
+import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
 import { Expense, ExpenseListsAnswer } from '../expense-wire';
 import { ExpenseService } from '../expense.service';
 import {
@@ -47,7 +47,7 @@ import {
     IonCheckbox,
     Icon,
     TranslatePipe,
-    MenuLabelPipe,
+    FixedTextPipe,
     AppCard,
   ],
   templateUrl: './book-expense.dialog.html',

@@ -23,7 +23,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { oneAtATime } from '../../core/util/one-at-a-time';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { Icon } from '../../shell/components/icon/icon.directive';
-import { MenuLabelPipe } from '../../shell/menu/menu-label.pipe';
+import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
 import { PickerService } from '../../shell/pickers/picker.service';
 import { readsAsTrue } from '../expense-view';
 import { ExpenseType } from '../expense-wire';
@@ -62,7 +62,7 @@ export const NO_CUSTOMER = 'none';
     IonSelectOption,
     Icon,
     TranslatePipe,
-    MenuLabelPipe,
+    FixedTextPipe,
     AppCard,
   ],
   templateUrl: './expense-edit.page.html',

@@ -20,7 +20,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { oneAtATime } from '../../core/util/one-at-a-time';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { Icon } from '../../shell/components/icon/icon.directive';
-import { MenuLabelPipe } from '../../shell/menu/menu-label.pipe';
+import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
 import { PickerService } from '../../shell/pickers/picker.service';
 import { ProductivityService } from '../productivity.service';
 import {
@@ -66,7 +66,7 @@ const DAY_URL = '/app/tabs/productivity';
     IonSelectOption,
     Icon,
     TranslatePipe,
-    MenuLabelPipe,
+    FixedTextPipe,
     AppCard,
   ],
 })

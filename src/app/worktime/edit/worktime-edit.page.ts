@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
@@ -18,15 +17,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, checkmarkCircle, closeCircle, timeOutline } from 'ionicons/icons';
+import { arrowBack, checkmarkCircle } from 'ionicons/icons';
 import { PresenceAbsenceType } from '../../absence/absence-wire';
 import { AbsenceService } from '../../absence/absence.service';
 import { DateService } from '../../core/dates/date.service';
 import { UserService } from '../../core/session/user.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
+import { ClearButton } from '../../shell/components/clear-button/clear-button.component';
+import { PickerRow } from '../../shell/components/picker-row/picker-row.component';
 import { PickerService } from '../../shell/pickers/picker.service';
-import { WorktimeLabelPipe } from '../worktime-label.pipe';
 import { noticeText } from '../worktime-notices';
 import { WorktimeService } from '../worktime.service';
 import {
@@ -64,7 +64,6 @@ const DAY_URL = '/app/tabs/worktime';
   styleUrl: './worktime-edit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -78,8 +77,9 @@ const DAY_URL = '/app/tabs/worktime';
     IonSelectOption,
     IonInput,
     TranslatePipe,
-    WorktimeLabelPipe,
     AppCard,
+    PickerRow,
+    ClearButton,
   ],
 })
 export class WorktimeEditPage {
@@ -112,7 +112,7 @@ export class WorktimeEditPage {
   private readonly toHHMM: ToHHMM = (minutes) => this.dates.minutesToHHMM(minutes);
 
   constructor() {
-    addIcons({ arrowBack, checkmarkCircle, closeCircle, timeOutline });
+    addIcons({ arrowBack, checkmarkCircle });
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => this.setUp(params));
@@ -174,8 +174,7 @@ export class WorktimeEditPage {
     return this.pickTime('duration', event);
   }
 
-  clear(field: TimeField | 'comment', event?: Event): void {
-    event?.stopPropagation();
+  clear(field: TimeField | 'comment'): void {
     this.setField(field, '');
   }
 

@@ -20,9 +20,9 @@ import { DateService } from '../../core/dates/date.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { TestResult, WorkflowStatus } from '../worktime-wire';
-import { WorktimeLabelPipe } from '../worktime-label.pipe';
+import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
+import { dayMonth, namedDay } from '../../core/dates/day-month';
 import { noticeText } from '../worktime-notices';
-import { dayMonth, namedDay } from '../worktime-view';
 import { WorktimeService } from '../worktime.service';
 import {
   WorkflowState,
@@ -55,7 +55,7 @@ const DAY_URL = '/app/tabs/worktime';
     IonRow,
     IonCol,
     TranslatePipe,
-    WorktimeLabelPipe,
+    FixedTextPipe,
     AppCard,
   ],
 })

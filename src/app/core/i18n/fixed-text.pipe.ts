@@ -2,14 +2,25 @@ import { Pipe, PipeTransform, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 /**
- * Texts the catalogue lacks: accessible names of controls that show only an icon, and the notices of a day
- * screen without content.
+ * Texts the catalogue lacks: accessible names of controls that show only an icon (screen readers read them),
+ * and the notices of a day screen or a list without content.
  */
-const LABELS: Record<string, Record<string, string>> = {
+const TEXTS: Record<string, Record<string, string>> = {
   menu: { de: 'Menü', fr: 'Menu', en: 'Menu' },
   close: { de: 'Schliessen', fr: 'Fermer', en: 'Close' },
   clear: { de: 'Leeren', fr: 'Effacer', en: 'Clear' },
   running: { de: 'Läuft seit', fr: 'En cours depuis', en: 'Running for' },
+  employeeConfirmed: {
+    de: 'Vom Mitarbeitenden bestätigt',
+    fr: "Confirmé par l'employé",
+    en: 'Confirmed by the employee',
+  },
+  superiorConfirmed: {
+    de: 'Vom Vorgesetzten bestätigt',
+    fr: 'Confirmé par le supérieur',
+    en: 'Confirmed by the superior',
+  },
+  warnings: { de: 'Mit Prüfbefunden', fr: 'Avec des constats', en: 'With test findings' },
   selectAll: { de: 'Alle auswählen', fr: 'Tout sélectionner', en: 'Select all' },
   dayNotLoaded: {
     de: 'Dieser Tag konnte nicht geladen werden.',
@@ -28,13 +39,16 @@ const LABELS: Record<string, Record<string, string>> = {
   },
 };
 
-@Pipe({ name: 'menuLabel', pure: false })
-export class MenuLabelPipe implements PipeTransform {
+/** Impure, so that the texts follow a switch of the display language. */
+@Pipe({ name: 'fixedText', pure: false })
+export class FixedTextPipe implements PipeTransform {
   private readonly translate = inject(TranslateService);
 
-  transform(name: string): string {
+  /** `field` is a catalogue key appended to the text ("Clear Start"). */
+  transform(name: string, field?: string): string {
     const lang = this.translate.currentLang() ?? 'de';
-    const texts = LABELS[name];
-    return texts ? (texts[lang] ?? texts['de']) : name;
+    const texts = TEXTS[name];
+    const text = texts ? (texts[lang] ?? texts['de']) : name;
+    return field ? `${text} ${String(this.translate.instant(field))}` : text;
   }
 }
