@@ -17,13 +17,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { backspace, calendarOutline, checkmarkCircle, closeCircle, timeOutline } from 'ionicons/icons';
+import { backspace, checkmarkCircle } from 'ionicons/icons';
 import { DateService } from '../../core/dates/date.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { oneAtATime } from '../../core/util/one-at-a-time';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
+import { ClearButton } from '../../shell/components/clear-button/clear-button.component';
 import { Icon } from '../../shell/components/icon/icon.directive';
-import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
+import { PickerRow } from '../../shell/components/picker-row/picker-row.component';
 import { PickerService } from '../../shell/pickers/picker.service';
 import { PresenceAbsenceType } from '../absence-wire';
 import { AbsenceService } from '../absence.service';
@@ -60,7 +61,8 @@ type DayField = 'absenceRequestFrom' | 'absenceRequestUntil';
     IonInput,
     Icon,
     TranslatePipe,
-    FixedTextPipe,
+    PickerRow,
+    ClearButton,
     AppCard,
   ],
   templateUrl: './absence-edit.page.html',
@@ -89,7 +91,7 @@ export class AbsenceEditPage {
   private readonly toHHMM: ToHHMM = (minutes, fallback) => this.dates.minutesToHHMM(minutes, fallback);
 
   constructor() {
-    addIcons({ backspace, calendarOutline, checkmarkCircle, closeCircle, timeOutline });
+    addIcons({ backspace, checkmarkCircle });
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => this.setUp(params));

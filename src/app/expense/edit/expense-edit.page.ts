@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, calendar, checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { arrowBack, checkmarkCircle } from 'ionicons/icons';
 import { DateService } from '../../core/dates/date.service';
 import { FormatterService } from '../../core/dates/formatter.service';
 import { Customer } from '../../core/mandator/mandator-wire';
@@ -22,8 +22,9 @@ import { MandatorService } from '../../core/mandator/mandator.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { oneAtATime } from '../../core/util/one-at-a-time';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
+import { ClearButton } from '../../shell/components/clear-button/clear-button.component';
 import { Icon } from '../../shell/components/icon/icon.directive';
-import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
+import { PickerRow } from '../../shell/components/picker-row/picker-row.component';
 import { PickerService } from '../../shell/pickers/picker.service';
 import { readsAsTrue } from '../expense-view';
 import { ExpenseType } from '../expense-wire';
@@ -62,7 +63,8 @@ export const NO_CUSTOMER = 'none';
     IonSelectOption,
     Icon,
     TranslatePipe,
-    FixedTextPipe,
+    PickerRow,
+    ClearButton,
     AppCard,
   ],
   templateUrl: './expense-edit.page.html',
@@ -98,7 +100,7 @@ export class ExpenseEditPage {
   protected readonly noCustomer = NO_CUSTOMER;
 
   constructor() {
-    addIcons({ arrowBack, calendar, checkmarkCircle, closeCircle });
+    addIcons({ arrowBack, checkmarkCircle });
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => this.setUp(params));

@@ -13,14 +13,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { backspace, checkmark, closeCircle, timeOutline } from 'ionicons/icons';
+import { backspace, checkmark } from 'ionicons/icons';
 import { DateService } from '../../core/dates/date.service';
 import { MandatorService } from '../../core/mandator/mandator.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { oneAtATime } from '../../core/util/one-at-a-time';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
+import { ClearButton } from '../../shell/components/clear-button/clear-button.component';
 import { Icon } from '../../shell/components/icon/icon.directive';
-import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
+import { PickerRow } from '../../shell/components/picker-row/picker-row.component';
 import { PickerService } from '../../shell/pickers/picker.service';
 import { ProductivityService } from '../productivity.service';
 import {
@@ -66,7 +67,8 @@ const DAY_URL = '/app/tabs/productivity';
     IonSelectOption,
     Icon,
     TranslatePipe,
-    FixedTextPipe,
+    PickerRow,
+    ClearButton,
     AppCard,
   ],
 })
@@ -86,7 +88,7 @@ export class ProductivityEditPage {
   private readonly hhmm: ToHHMM = (minutes, blank) => this.dates.minutesToHHMM(minutes, blank);
 
   constructor() {
-    addIcons({ backspace, checkmark, closeCircle, timeOutline });
+    addIcons({ backspace, checkmark });
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => this.setUp(params));
