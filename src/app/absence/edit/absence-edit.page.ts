@@ -2,28 +2,21 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
 import type { SegmentCustomEvent } from '@ionic/angular';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { backspace, checkmarkCircle } from 'ionicons/icons';
 import { DateService } from '../../core/dates/date.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { oneAtATime } from '../../core/util/one-at-a-time';
+import { EditHeader } from '../../shell/components/edit-header/edit-header.component';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { ClearButton } from '../../shell/components/clear-button/clear-button.component';
-import { Icon } from '../../shell/components/icon/icon.directive';
 import { PickerRow } from '../../shell/components/picker-row/picker-row.component';
 import { PickerService } from '../../shell/pickers/picker.service';
 import { PresenceAbsenceType } from '../absence-wire';
@@ -47,11 +40,7 @@ type DayField = 'absenceRequestFrom' | 'absenceRequestUntil';
   selector: 'app-absence-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
+    EditHeader,
     IonContent,
     IonSelect,
     IonSelectOption,
@@ -59,7 +48,6 @@ type DayField = 'absenceRequestFrom' | 'absenceRequestUntil';
     IonSegmentButton,
     IonLabel,
     IonInput,
-    Icon,
     TranslatePipe,
     PickerRow,
     ClearButton,
@@ -91,7 +79,6 @@ export class AbsenceEditPage {
   private readonly toHHMM: ToHHMM = (minutes, fallback) => this.dates.minutesToHHMM(minutes, fallback);
 
   constructor() {
-    addIcons({ backspace, checkmarkCircle });
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => this.setUp(params));
