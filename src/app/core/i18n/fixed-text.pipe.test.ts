@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { FixedTextPipe } from './fixed-text.pipe';
+import { FixedTextPipe, fixedText } from './fixed-text.pipe';
 
 describe('FixedTextPipe', () => {
   let translate: TranslateService;
@@ -25,7 +25,7 @@ describe('FixedTextPipe', () => {
     ['fr', 'running', undefined, 'En cours depuis'],
     ['fr', 'clear', 'default.begin', 'Effacer Début'],
     ['en', 'clear', 'default.begin', 'Clear Start'],
-    ['it', 'clear', undefined, 'Leeren'],
+    ['it', 'clear', undefined, 'Clear'],
     ['fr', 'dayNotLoaded', undefined, "Cette journée n'a pas pu être chargée."],
     ['en', 'nameless', undefined, 'nameless'],
   ])('in %j, %j with %j reads %j', (lang, name, field, expected) => {
@@ -39,5 +39,18 @@ describe('FixedTextPipe', () => {
     expect(pipe.transform('superiorConfirmed')).toBe('Confirmé par le supérieur');
     translate.use('en');
     expect(pipe.transform('superiorConfirmed')).toBe('Confirmed by the superior');
+  });
+});
+
+describe('fixedText', () => {
+  it.each([
+    ['de', 'undo', 'Rückgängig'],
+    ['fr', 'zeroLengthPrompt', 'Cette saisie dure 00:00. Enregistrer quand même ?'],
+    ['en', 'confirmWithErrors', 'The tests found errors. Confirm anyway?'],
+    ['it', 'zeroLengthStopped', 'Stopped within the same minute: a record of 00:00.'],
+    [null, 'undo', 'Rückgängig'],
+    [undefined, 'clear', 'Leeren'],
+  ] as const)('in %j, %j reads %j', (lang, name, expected) => {
+    expect(fixedText(name, lang)).toBe(expected);
   });
 });

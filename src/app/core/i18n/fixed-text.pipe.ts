@@ -3,9 +3,9 @@ import { TranslateService } from '@ngx-translate/core';
 
 /**
  * Texts the catalogue lacks: accessible names of controls that show only an icon (screen readers read them),
- * and the notices of a day screen or a list without content.
+ * the notices of a day screen or a list without content, and the worktime screens' questions and notices.
  */
-const TEXTS: Record<string, Record<string, string>> = {
+const TEXTS = {
   menu: { de: 'Menü', fr: 'Menu', en: 'Menu' },
   close: { de: 'Schliessen', fr: 'Fermer', en: 'Close' },
   clear: { de: 'Leeren', fr: 'Effacer', en: 'Clear' },
@@ -37,7 +37,34 @@ const TEXTS: Record<string, Record<string, string>> = {
     fr: "Ce jour-là, vous n'êtes pas employé chez ce mandant.",
     en: 'You are not employed by this mandator on this day.',
   },
-};
+  zeroLengthPrompt: {
+    de: 'Dieser Eintrag dauert 00:00. Trotzdem speichern?',
+    fr: 'Cette saisie dure 00:00. Enregistrer quand même ?',
+    en: 'This record lasts 00:00. Save it anyway?',
+  },
+  zeroLengthStopped: {
+    de: 'In derselben Minute gestoppt: ein Eintrag von 00:00.',
+    fr: 'Arrêté dans la même minute : une saisie de 00:00.',
+    en: 'Stopped within the same minute: a record of 00:00.',
+  },
+  undo: { de: 'Rückgängig', fr: 'Annuler', en: 'Undo' },
+  confirmWithErrors: {
+    de: 'Die Prüfung hat Fehler gefunden. Trotzdem bestätigen?',
+    fr: 'Les tests ont trouvé des erreurs. Confirmer quand même ?',
+    en: 'The tests found errors. Confirm anyway?',
+  },
+} satisfies Record<string, Record<'de' | 'fr' | 'en', string>>;
+
+export type FixedTextName = keyof typeof TEXTS;
+
+/**
+ * The text in the display language. Before a language is set that is German, the app's first language; a
+ * language without texts gets English, as the catalogue falls back.
+ */
+export function fixedText(name: FixedTextName, lang: string | null | undefined): string {
+  const texts: Record<string, string> = TEXTS[name];
+  return texts[lang ?? 'de'] ?? texts['en'];
+}
 
 /** Impure, so that the texts follow a switch of the display language. */
 @Pipe({ name: 'fixedText', pure: false })
@@ -46,9 +73,7 @@ export class FixedTextPipe implements PipeTransform {
 
   /** `field` is a catalogue key appended to the text ("Clear Start"). */
   transform(name: string, field?: string): string {
-    const lang = this.translate.currentLang() ?? 'de';
-    const texts = TEXTS[name];
-    const text = texts ? (texts[lang] ?? texts['de']) : name;
+    const text = name in TEXTS ? fixedText(name as FixedTextName, this.translate.currentLang()) : name;
     return field ? `${text} ${String(this.translate.instant(field))}` : text;
   }
 }
