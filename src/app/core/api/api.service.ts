@@ -182,7 +182,9 @@ export class ApiService {
     }
     const msg = answer.msg!;
     if (msg.status === 401 && !repeated) {
-      const retried = this.injector.get(SILENT_RELOGIN, null)?.relogin(() => this.sendForm<T>(path, form, true, options));
+      const retried = this.injector
+        .get(SILENT_RELOGIN, null)
+        ?.relogin(() => this.sendForm<T>(path, form, true, options));
       if (retried !== undefined) {
         return retried;
       }
