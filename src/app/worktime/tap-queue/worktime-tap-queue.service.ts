@@ -212,6 +212,8 @@ export class WorktimeTapQueue implements SignOutCheck {
     if (alreadyOnDay(tap, day.worktimes ?? [])) {
       this.log.warn('queued tap already on its day; not sent again', { date: tap.date, time: tap.time });
       await this.change((queue) => without(queue, tap.id));
+      // the day as it stands, for a screen still showing it without the tap
+      this.deliveredTaps.next({ tap, answer: day });
       return true;
     }
     let answer: WorktimeChangeAnswer;
