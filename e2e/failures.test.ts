@@ -31,7 +31,7 @@ test.describe('on a bad network', () => {
     expect(headers['cookie']).toBeUndefined();
   });
 
-  test('a start that gets no answer gives up after 30 s: no-connection toast, indicator closed', async ({
+  test('a start that gets no answer gives up after 30 s: indicator closed, the tap kept to be sent', async ({
     page,
     context,
   }) => {
@@ -53,9 +53,11 @@ test.describe('on a bad network', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
     await page.clock.fastForward('00:02');
-    await expectNoConnectionToast(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(control).toHaveText('Start');
+    // the day card says the tap waits to be sent; a "No connection" toast would contradict it
+    await expect(screen.locator('.queued-tap .queued-note')).toHaveText(/will be sent/);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(control).toHaveText('Stop');
   });
 
   test('offline, the first failure shows its toast and the side menu opens screens not yet visited', async ({

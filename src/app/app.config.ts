@@ -6,6 +6,7 @@ import { routes } from './app.routes';
 import { provideIonicCore } from './shell/ionic-providers';
 import { provideCore } from './core/core-providers';
 import { provideDomains } from './domain-providers';
+import { sendQueuedTaps } from './worktime/tap-queue/worktime-tap-queue.service';
 import { MenuScreensPreloading } from './shell/menu-screens-preloading';
 
 export const appConfig: ApplicationConfig = {
@@ -17,5 +18,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideCore(),
     provideDomains(),
+    sendQueuedTaps(),
   ],
 };

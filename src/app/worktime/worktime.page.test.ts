@@ -8,6 +8,7 @@ import {
   USER,
   WorktimeFakes,
   dayAnswer,
+  queuedTap,
   record,
   settle,
   text,
@@ -112,6 +113,82 @@ describe('WorktimePage', () => {
       expect(text(view.$('.start-stop'))).toBe('Start');
       expect(f.worktime.getWorktimeData).toHaveBeenCalledOnce();
       expect(f.loading.shown).toBe(0);
+    });
+
+    describe('taps kept on the phone', () => {
+      const today = () => dates.getFormattedDate(new Date());
+
+      it('a kept tap shows at once on the day card with its time, and the label turns as the tap will', async () => {
+        const view = await shown(dayAnswer());
+        const kept = queuedTap(485, { date: today() });
+        f.taps.queueNext = { kind: 'queued', tap: kept };
+        f.taps.taps.set([kept]);
+        await view.page.startStopWorktime();
+        await view.settle();
+        expect(text(view.$('.queued-tap .queued-time'))).toBe('08:05');
+        expect(text(view.$('.queued-tap .queued-note'))).toBe(
+          'Not sent yet – it will be sent once the connection is back',
+        );
+        expect(view.$('.queued-taps')?.getAttribute('role')).toBe('status');
+        expect(text(view.$('.start-stop'))).toBe('Stop');
+        expect(view.$$('.record')).toHaveLength(0);
+        expect(f.loading.shown).toBe(0);
+      });
+
+      it('shows only the taps of the shown day', async () => {
+        f.taps.taps.set([queuedTap(485, { date: '01.01.2020' })]);
+        const view = await shown(dayAnswer());
+        expect(view.$('.queued-tap')).toBeNull();
+        expect(text(view.$('.start-stop'))).toBe('Start');
+      });
+
+      it.each<[string, Partial<ReturnType<typeof queuedTap>>, string, boolean]>([
+        ['refused by the service', { state: 'refused', refusal: 'Overlap' }, 'Refused: Overlap', true],
+        [
+          'of a locked day',
+          { state: 'refused', refusal: '01.04.2025', locked: true },
+          'Before the lock of 01.04.2025 – it will not be sent',
+          false,
+        ],
+      ])('a tap %s shows why, and can be discarded', async (_label, patch, note, canRetry) => {
+        f.taps.taps.set([queuedTap(485, { date: today(), ...patch })]);
+        const view = await shown(dayAnswer());
+        expect(text(view.$('.queued-tap.refused .queued-note'))).toBe(note);
+        expect(!!view.$('.retry-tap')).toBe(canRetry);
+        (view.$('.discard-tap') as HTMLElement).click();
+        expect(f.taps.discard).toHaveBeenCalledWith('tap-485');
+      });
+
+      it('applies the answer of a tap sent later when it is of the shown day', async () => {
+        const view = await shown(dayAnswer());
+        f.taps.delivered.next({
+          tap: queuedTap(480, { date: '01.01.2020' }),
+          answer: change({ worktimes: [record(9, 1, 1, '')] }),
+        });
+        await view.settle();
+        expect(view.$$('.record')).toHaveLength(0);
+        f.taps.delivered.next({
+          tap: queuedTap(480, { date: today() }),
+          answer: change({ worktimes: [record(1, 1, 480, '')] }),
+        });
+        await view.settle();
+        expect(view.$$('.record')).toHaveLength(1);
+        expect(text(view.$('.start-stop'))).toBe('Stop');
+      });
+
+      it('says so when a second tap falls in the same minute', async () => {
+        const view = await shown(dayAnswer());
+        f.taps.queueNext = { kind: 'sameMinute' };
+        await view.page.startStopWorktime();
+        await view.settle();
+        expect(text(view.$('.same-minute'))).toBe('A tap of this minute is already waiting.');
+      });
+
+      it('sends what waits when the screen appears', async () => {
+        await shown(dayAnswer());
+        expect(f.taps.refresh).toHaveBeenCalled();
+        await vi.waitFor(() => expect(f.taps.send).toHaveBeenCalled());
+      });
     });
 
     it.each([

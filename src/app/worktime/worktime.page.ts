@@ -37,7 +37,7 @@ import { DayHeader } from '../shell/components/day-header/day-header.component';
 import { InfoPopover } from '../shell/components/info-popover/info-popover.component';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { WorktimeAbsencePopover } from './worktime-absence-popover.component';
-import { FixedTextPipe, fixedText as noticeText } from '../core/i18n/fixed-text.pipe';
+import { FixedTextName as NoticeName, FixedTextPipe, fixedText as noticeText } from '../core/i18n/fixed-text.pipe';
 import { dayMonth, dayMonthDot } from '../core/dates/day-month';
 import { buildPeriodQuery } from './worktime-periods';
 import {
@@ -56,6 +56,8 @@ import {
 } from './worktime-view';
 import { WorktimeChangeAnswer, WorktimeDayAnswer, WorktimeRecord } from './worktime-wire';
 import { WorktimeService } from './worktime.service';
+import { expectRunning } from './tap-queue/queued-tap';
+import { TapOutcome, WorktimeTapQueue } from './tap-queue/worktime-tap-queue.service';
 import { PopoverService } from '../core/ui/popover.service';
 
 export type WorktimeView = 'grouped' | 'chronological';
@@ -105,6 +107,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
   private readonly productivityService = inject(ProductivityService);
+  private readonly tapQueue = inject(WorktimeTapQueue);
   // loaded with the first undo offer, as the error toasts are
   private readonly toasts = lazyInject<ToastController>(() =>
     import('@ionic/angular/toast-controller').then((m) => m.ToastController),
@@ -125,6 +128,19 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   /** The present moment, advanced each minute while the screen is shown. */
   readonly now = signal(new Date());
 
+  /** Taps of the shown day still on the phone, with their time. */
+  readonly queuedTaps = computed(() => {
+    const date = this.activeDate();
+    const day = date ? this.dates.getFormattedDate(date) : undefined;
+    return this.tapQueue
+      .taps()
+      .filter((t) => t.date === day)
+      .map((tap) => ({ tap, timeText: this.dates.minutesToHHMM(tap.time) }));
+  });
+  /** The label the service will have once the queued taps are in. */
+  readonly showsStop = computed(() =>
+    expectRunning(this.runningWorktime(), this.queuedTaps().filter((q) => q.tap.state === 'pending').length),
+  );
   readonly groupedRows = computed(() => withGroupHeadings(this.groupedWorktimes()));
   readonly lockDate = computed(() => this.worktimeData()?.worktimeNotEditableOnDateSince ?? null);
   readonly cardForm = computed(() => dayCardForm(this.isDateToday(), this.lockDate()));
@@ -179,7 +195,11 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
     this.subscriptions = [
       this.mandators.onMandatorSwitched.subscribe(() => this.setWorktimeData()),
       this.dates.onDateChanged.subscribe(() => this.setWorktimeData()),
+      this.tapQueue.delivered.subscribe(({ tap, answer }) => {
+        if (tap.date === this.dates.getFormattedActiveDate()) this.fillWorktimeData(answer);
+      }),
     ];
+    void this.tapQueue.refresh().then(() => this.tapQueue.send());
     this.startClock();
     this.setWorktimeData();
   }
@@ -225,13 +245,20 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   }
 
   async startStopWorktime(): Promise<void> {
+    this.tapNotice.set(undefined);
     const runningId = this.runningWorktime() ? runningItem(this.chronologicalWorktimes())?.id : undefined;
-    let answer: WorktimeChangeAnswer;
+    let outcome: TapOutcome;
     try {
-      answer = await this.loading.run(() => this.worktime.startStopWorktime(this.gpsMode));
+      outcome = await this.loading.run(() => this.tapQueue.tap(this.gpsMode));
     } catch {
       return;
     }
+    if (outcome.kind !== 'sent') {
+      // the day card shows what waits; a second tap in one minute is said once
+      if (outcome.kind === 'sameMinute') this.tapNotice.set(noticeText('tapSameMinute', this.translate.currentLang()));
+      return;
+    }
+    const answer = outcome.answer;
     this.fillWorktimeData(answer);
     const stopped = zeroLengthStop(runningId, answer.worktimes ?? []);
     if (stopped) void this.offerUndo(stopped.id);
@@ -257,6 +284,27 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
       if (this.undoToast === toast) this.undoToast = undefined;
     });
     await toast.present();
+  }
+
+  readonly tapNotice = signal<string | undefined>(undefined);
+
+  /** The catalogue lacks these texts; they follow the display language as the fixed texts do. */
+  notice(name: NoticeName, date?: string): string {
+    const text = noticeText(name, this.translate.currentLang());
+    return date === undefined ? text : text.replace('{{date}}', date);
+  }
+
+  sendQueued(): void {
+    this.tapNotice.set(undefined);
+    void this.tapQueue.send();
+  }
+
+  discardQueued(id: string): void {
+    void this.tapQueue.discard(id);
+  }
+
+  retryQueued(id: string): void {
+    void this.tapQueue.retry(id);
   }
 
   async deleteWorktime(id: number): Promise<void> {

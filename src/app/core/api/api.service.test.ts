@@ -12,6 +12,7 @@ import { SILENT_RELOGIN } from './silent-relogin';
 import { ToastService } from '../ui/toast.service';
 import { ApiService, REQUEST_TIMEOUT } from './api.service';
 import { FormAnswer } from './api-wire';
+import { NotDeliveredError, isNotDelivered } from './not-delivered';
 import { RequestMethod } from './request-method';
 
 const API = '/api/6';
@@ -271,6 +272,56 @@ describe('ApiService', () => {
       );
       const entry = TestBed.inject(DiagnosticLog).entries().at(-1);
       expect(entry?.message).toContain('/api/6/x');
+    });
+
+    describe('telling a call not delivered from a refusal', () => {
+      it.each<[string, (req: TestRequest) => void, number]>([
+        ['no answer', (req) => req.error(new ProgressEvent('error')), 0],
+        ['HTTP 502', (req) => req.flush('bad gateway', { status: 502, statusText: 'Bad Gateway' }), 502],
+        ['a body that is not an object', (req) => req.flush('oops'), 0],
+      ])('%s rejects as not delivered, quietly when the caller asks', async (_label, answer, status) => {
+        const pending = api.makeRequest('/x', new FormData(), { quietWhenNotDelivered: true });
+        answer(await nextRequest(`${API}/x`));
+        const error = await pending.catch((e: unknown) => e);
+        expect(isNotDelivered(error)).toBe(true);
+        expect((error as NotDeliveredError).status).toBe(status);
+        expect(toast.showError).not.toHaveBeenCalled();
+        expect(TestBed.inject(DiagnosticLog).entries().at(-1)?.message).toContain('/api/6/x');
+      });
+
+      it('a refusal is not taken as not delivered, and its toast shows even for a quiet call', async () => {
+        const refused = { msg: { errors: ['Locked'] } };
+        const pending = api.makeRequest('/x', new FormData(), { quietWhenNotDelivered: true });
+        (await nextRequest(`${API}/x`)).flush(refused);
+        const error = await pending.catch((e: unknown) => e);
+        expect(isNotDelivered(error)).toBe(false);
+        expect(error).toEqual(refused);
+        expect(toast.showError).toHaveBeenCalledOnce();
+      });
+
+      it('reports each call the service answered, refused ones included, and none that failed', async () => {
+        const reached: string[] = [];
+        api.onServiceReached.subscribe((path) => reached.push(path));
+        const ok = api.makeRequest('a', new FormData());
+        (await nextRequest(`${API}/a`)).flush({});
+        await ok;
+        const refused = api.makeRequest('/b', new FormData()).catch(() => undefined);
+        (await nextRequest(`${API}/b`)).flush({ msg: { errors: ['E'] } });
+        await refused;
+        const lost = api.makeRequest('/c', new FormData()).catch(() => undefined);
+        (await nextRequest(`${API}/c`)).error(new ProgressEvent('error'));
+        await lost;
+        expect(reached).toEqual(['/a', '/b']);
+      });
+
+      it('the repeat after a silent sign-in stays quiet as the first call was', async () => {
+        user.relogin.mockImplementation((repeat: () => Promise<unknown>) => repeat());
+        const pending = api.makeRequest('/x', new FormData(), { quietWhenNotDelivered: true });
+        (await nextRequest(`${API}/x`)).flush({ msg: { status: 401, errors: ['expired'] } });
+        (await nextRequest(`${API}/x`)).error(new ProgressEvent('error'));
+        expect(isNotDelivered(await pending.catch((e: unknown) => e))).toBe(true);
+        expect(toast.showError).not.toHaveBeenCalled();
+      });
     });
 
     describe('lost session (401)', () => {

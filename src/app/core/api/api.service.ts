@@ -1,13 +1,14 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, Observable, throwError, timeout } from 'rxjs';
+import { firstValueFrom, Observable, Subject, throwError, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { DiagnosticLog } from '../log/diagnostic-log.service';
 import { DeviceInfo } from '../platform/device-info';
 import { StorageService } from '../storage/storage.service';
 import { ToastService } from '../ui/toast.service';
 import { API_VERSION, APP_VERSION, CLIENT_ID, FormAnswer, SESSION_HEADER } from './api-wire';
+import { FormCallOptions, NotDeliveredError } from './not-delivered';
 import { RequestMethod } from './request-method';
 import { SILENT_RELOGIN } from './silent-relogin';
 
@@ -38,6 +39,10 @@ export class ApiService {
 
   /** As the sign-in answer gave it; memory only. */
   serverVersion: string | number | undefined;
+
+  private readonly reached = new Subject<string>();
+  /** The path of every form call the service answered, refused or not: the connection works. */
+  readonly onServiceReached = this.reached.asObservable();
 
   private readonly http = inject(HttpClient);
   private readonly injector = inject(Injector);
@@ -94,8 +99,9 @@ export class ApiService {
     form.append(name, String(value));
   }
 
-  makeRequest<T extends FormAnswer>(path: string, form: FormData): Promise<T> {
-    return this.sendForm<T>(path, form, false);
+  /** Rejects with a `NotDeliveredError` when the service did not answer, with the answer when it refused. */
+  makeRequest<T extends FormAnswer>(path: string, form: FormData, options: FormCallOptions = {}): Promise<T> {
+    return this.sendForm<T>(path, form, false, options);
   }
 
   async makeRestRequest<T>(
@@ -148,7 +154,12 @@ export class ApiService {
   }
 
   /** `repeated` marks the one repeat after a silent sign-in; it never asks for another. */
-  private async sendForm<T extends FormAnswer>(path: string, form: FormData, repeated: boolean): Promise<T> {
+  private async sendForm<T extends FormAnswer>(
+    path: string,
+    form: FormData,
+    repeated: boolean,
+    options: FormCallOptions,
+  ): Promise<T> {
     const url = API_URL + withLeadingSlash(path);
     const sessionId = await this.storage.getSessionID();
     const headers = sessionId ? new HttpHeaders({ [SESSION_HEADER]: sessionId }) : new HttpHeaders();
@@ -162,15 +173,18 @@ export class ApiService {
       }
     } catch (error) {
       this.log.error(`form call failed: ${url}`, describe(error));
-      await this.showNoConnection();
-      throw error;
+      if (!options.quietWhenNotDelivered) await this.showNoConnection();
+      throw new NotDeliveredError(url, error);
     }
+    this.reached.next(withLeadingSlash(path));
     if (!this.hasErrorsOrWarnings(answer)) {
       return answer;
     }
     const msg = answer.msg!;
     if (msg.status === 401 && !repeated) {
-      const retried = this.injector.get(SILENT_RELOGIN, null)?.relogin(() => this.sendForm<T>(path, form, true));
+      const retried = this.injector
+        .get(SILENT_RELOGIN, null)
+        ?.relogin(() => this.sendForm<T>(path, form, true, options));
       if (retried !== undefined) {
         return retried;
       }

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection, signal } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import {
   ActionSheetController,
@@ -25,6 +25,8 @@ import { WorktimeDayAnswer, WorktimeRecord } from '../worktime-wire';
 import { ApiService } from '../../core/api/api.service';
 import { FakeLoadingService } from '../../../testing/core-fakes';
 import { WorktimeService } from '../worktime.service';
+import { QueuedTap } from '../tap-queue/queued-tap';
+import { DeliveredTap, TapOutcome, WorktimeTapQueue } from '../tap-queue/worktime-tap-queue.service';
 import { PopoverService } from '../../core/ui/popover.service';
 
 export const TYPES: PresenceAbsenceType[] = [
@@ -123,8 +125,49 @@ export function fakeOverlays() {
   };
 }
 
+/**
+ * The tap queue as the day screen sees it: a tap goes to the fake service's `startStopWorktime` unless
+ * `queueNext` says it is kept; `taps` and `delivered` are set by the test.
+ */
+export function fakeTapQueue(worktime: FakeWorktimeService) {
+  const fake = {
+    taps: signal<QueuedTap[]>([]),
+    delivered: new Subject<DeliveredTap>(),
+    /** The outcome of the next tap instead of sending it. */
+    queueNext: undefined as TapOutcome | undefined,
+    tap: vi.fn(async (gpsMode: unknown): Promise<TapOutcome> => {
+      const kept = fake.queueNext;
+      fake.queueNext = undefined;
+      if (kept) return kept;
+      return { kind: 'sent', answer: await worktime.startStopWorktime(gpsMode) };
+    }),
+    refresh: vi.fn(async () => undefined),
+    send: vi.fn(async () => undefined),
+    discard: vi.fn(async (_id: string) => undefined),
+    retry: vi.fn(async (_id: string) => undefined),
+  };
+  const typed: Pick<WorktimeTapQueue, 'taps' | 'tap' | 'refresh' | 'send' | 'discard' | 'retry'> = fake;
+  void typed;
+  return fake;
+}
+export type FakeTapQueue = ReturnType<typeof fakeTapQueue>;
+
+export function queuedTap(time: number, patch: Partial<QueuedTap> = {}): QueuedTap {
+  return {
+    id: `tap-${time}`,
+    date: '05.03.2025',
+    time,
+    position: { gpsLatitude: null, gpsLongitude: null, gpsAccuracy: null, gpsTimestamp: null },
+    mandatorId: '3',
+    userId: '7',
+    state: 'pending',
+    ...patch,
+  };
+}
+
 export interface WorktimeFakes {
   worktime: FakeWorktimeService;
+  taps: FakeTapQueue;
   /** The mandator switch fires through `onMandatorSwitched` itself. */
   mandators: Pick<MandatorService, 'getActiveMandatorId'> & { onMandatorSwitched: Subject<Mandator> };
   users: Pick<UserService, 'gpsMode' | 'user' | 'getAuthorization' | 'getUserReference' | 'getFullUserRecord'>;
@@ -137,8 +180,10 @@ export interface WorktimeFakes {
 }
 
 export function worktimeFakes(): WorktimeFakes {
+  const worktime = fakeWorktimeService();
   return {
-    worktime: fakeWorktimeService(),
+    worktime,
+    taps: fakeTapQueue(worktime),
     mandators: { onMandatorSwitched: new Subject<Mandator>(), getActiveMandatorId: () => 3 },
     users: {
       gpsMode: 1,
@@ -163,6 +208,7 @@ export function worktimeProviders(f: WorktimeFakes): (Provider | EnvironmentProv
     provideIonicAngular({ useSetInputAPI: true }),
     provideTranslateService({ lang: 'en' }),
     { provide: WorktimeService, useValue: f.worktime },
+    { provide: WorktimeTapQueue, useValue: f.taps },
     { provide: MandatorService, useValue: f.mandators },
     { provide: UserService, useValue: f.users },
     {
