@@ -37,8 +37,9 @@ import { DayHeader } from '../shell/components/day-header/day-header.component';
 import { InfoPopover } from '../shell/components/info-popover/info-popover.component';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { WorktimeAbsencePopover } from './worktime-absence-popover.component';
-import { FixedTextName as NoticeName, FixedTextPipe, fixedText as noticeText } from '../core/i18n/fixed-text.pipe';
+import { FixedTextPipe } from '../core/i18n/fixed-text.pipe';
 import { dayMonth, dayMonthDot } from '../core/dates/day-month';
+import { NoticeName, noticeText } from './worktime-notices';
 import { buildPeriodQuery } from './worktime-periods';
 import {
   FlaggedWorktimePeriod,

@@ -1,7 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { FixedTextPipe, fixedText } from './fixed-text.pipe';
+import { FixedTextPipe } from './fixed-text.pipe';
+import { textIn } from './text-in';
 
 describe('FixedTextPipe', () => {
   let translate: TranslateService;
@@ -42,15 +43,16 @@ describe('FixedTextPipe', () => {
   });
 });
 
-describe('fixedText', () => {
+describe('textIn', () => {
+  const undo = { de: 'Rückgängig', fr: 'Annuler', en: 'Undo' };
   it.each([
-    ['de', 'undo', 'Rückgängig'],
-    ['fr', 'zeroLengthPrompt', 'Cette saisie dure 00:00. Enregistrer quand même ?'],
-    ['en', 'confirmWithErrors', 'The tests found errors. Confirm anyway?'],
-    ['it', 'zeroLengthStopped', 'Stopped within the same minute: a record of 00:00.'],
-    [null, 'undo', 'Rückgängig'],
-    [undefined, 'clear', 'Leeren'],
-  ] as const)('in %j, %j reads %j', (lang, name, expected) => {
-    expect(fixedText(name, lang)).toBe(expected);
+    ['de', 'Rückgängig'],
+    ['fr', 'Annuler'],
+    ['en', 'Undo'],
+    ['it', 'Undo'],
+    [null, 'Rückgängig'],
+    [undefined, 'Rückgängig'],
+  ])('in %j reads %j', (lang, expected) => {
+    expect(textIn(undo, lang)).toBe(expected);
   });
 });

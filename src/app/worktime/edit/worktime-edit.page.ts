@@ -21,7 +21,7 @@ import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { ClearButton } from '../../shell/components/clear-button/clear-button.component';
 import { PickerRow } from '../../shell/components/picker-row/picker-row.component';
 import { PickerService } from '../../shell/pickers/picker.service';
-import { fixedText } from '../../core/i18n/fixed-text.pipe';
+import { noticeText } from '../worktime-notices';
 import { WorktimeService } from '../worktime.service';
 import {
   EditDay,
@@ -203,7 +203,7 @@ export class WorktimeEditPage {
 
   private async confirmZeroLength(): Promise<boolean> {
     const alert = await this.alerts.create({
-      message: fixedText('zeroLengthPrompt', this.translate.currentLang()),
+      message: noticeText('zeroLengthPrompt', this.translate.currentLang()),
       buttons: [
         { text: String(this.translate.instant('default.cancel')), role: 'cancel' },
         { text: String(this.translate.instant('default.save')), role: 'confirm' },

@@ -18,7 +18,7 @@ import { MandatorService } from '../../core/mandator/mandator.service';
 import { SIGN_OUT_CHECKS, SignOutCheck } from '../../core/session/sign-out-check';
 import { UserService } from '../../core/session/user.service';
 import { StorageKeys, StorageService } from '../../core/storage/storage.service';
-import { fixedText as noticeText } from '../../core/i18n/fixed-text.pipe';
+import { noticeText } from '../worktime-notices';
 import { WorktimeChangeAnswer } from '../worktime-wire';
 import { WorktimeService } from '../worktime.service';
 import {

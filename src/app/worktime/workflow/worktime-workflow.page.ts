@@ -20,7 +20,8 @@ import { DateService } from '../../core/dates/date.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { TestResult, WorkflowStatus } from '../worktime-wire';
-import { FixedTextPipe, fixedText } from '../../core/i18n/fixed-text.pipe';
+import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
+import { noticeText } from '../worktime-notices';
 import { dayMonth, namedDay } from '../../core/dates/day-month';
 import { WorktimeService } from '../worktime.service';
 import {
@@ -151,7 +152,7 @@ export class WorktimeWorkflowPage {
 
   private async confirmOverErrors(): Promise<boolean> {
     const alert = await this.alerts.create({
-      message: fixedText('confirmWithErrors', this.translate.currentLang()),
+      message: noticeText('confirmWithErrors', this.translate.currentLang()),
       buttons: [
         { text: String(this.translate.instant('default.cancel')), role: 'cancel' },
         { text: String(this.translate.instant('workflow.worktime.confirm.employee')), role: 'confirm' },
