@@ -21,6 +21,34 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The core knows no domain and no screen: domains register with it. Only the wire types that the base data
+    // carry may be named, and only as types. Tests may wire real domains to check the hand-off.
+    files: ['src/app/core/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(worktime|productivity|absence|expense|overview|shell)/(?!.*-wire$)',
+              message: 'core/ must not depend on a domain or the shell; register the domain with the core instead.',
+            },
+            {
+              regex: '^(\\.\\./)+(worktime|productivity|absence|expense|overview|shell)/.*-wire$',
+              allowTypeImports: true,
+              message: "core/ may name a domain's wire types only as types (import type).",
+            },
+            {
+              regex: '^(\\.\\./)+(app\\.|domain-providers|testing/)',
+              message: 'core/ must not depend on the app root.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',

@@ -68,30 +68,6 @@ export class FakeApi {
   }
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-export const ACTIVE_DATE_TEXT = '14.03.2025';
-
-/** Date service fake with a fixed active date; other texts follow the device clock. */
-export class FakeDates {
-  activeDate = new Date(2025, 2, 14);
-  getFormattedActiveDate = vi.fn(() => ACTIVE_DATE_TEXT);
-  getFormattedDate = vi.fn((d: Date = new Date()) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`);
-  /** Minutes since midnight as decimal text, as the real service gives them. */
-  getCurrentTimeFormatted = vi.fn(() => {
-    const d = new Date();
-    return String(d.getHours() * 60 + d.getMinutes());
-  });
-  getFormattedTime = vi.fn((d: Date = new Date()) => `${two(d.getHours())}:${two(d.getMinutes())}`);
-  minutesToHHMM = vi.fn((value: unknown, fallback = '') =>
-    typeof value === 'number' && Number.isFinite(value)
-      ? `${two(Math.floor(value / 60))}:${two(value % 60)}`
-      : fallback,
-  );
-}
-
 /** Translation fake that marks every key it looks up. */
 export const fakeTranslate = {
   get: (keys: string | string[]) =>

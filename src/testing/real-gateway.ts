@@ -7,7 +7,8 @@ import { CredentialStore } from '../app/core/platform/credential-store';
 import { DeviceInfo } from '../app/core/platform/device-info';
 import { KeyValueStore } from '../app/core/platform/key-value-store';
 import { ToastService } from '../app/core/ui/toast.service';
-import { FakeDates, fakeTranslate } from './domain-fakes';
+import { FakeDateService, MemoryKeyValueStore } from './core-fakes';
+import { fakeTranslate } from './domain-fakes';
 
 /** Base fields as the real gateway writes them for the fake device below. */
 export const REAL_BASE_FIELDS: [string, string][] = [
@@ -21,25 +22,6 @@ export const REAL_BASE_FIELDS: [string, string][] = [
   ['name', 'Tallora-App'],
   ['uuid', 'dev-1'],
 ];
-
-export class MemoryKeyValueStore extends KeyValueStore {
-  readonly data = new Map<string, string>();
-  async get(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async remove(key: string) {
-    this.data.delete(key);
-  }
-  async keys() {
-    return [...this.data.keys()];
-  }
-  async clear() {
-    this.data.clear();
-  }
-}
 
 /** The real gateway on a testing HTTP backend, with the device, stores and toasts faked. */
 export function realGatewayProviders(toast: object): (Provider | EnvironmentProviders)[] {
@@ -65,7 +47,7 @@ export function realGatewayProviders(toast: object): (Provider | EnvironmentProv
     },
     { provide: ToastService, useValue: toast },
     { provide: TranslateService, useValue: fakeTranslate },
-    { provide: DateService, useValue: new FakeDates() },
+    { provide: DateService, useValue: new FakeDateService() },
   ];
 }
 

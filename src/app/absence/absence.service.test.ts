@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiService } from '../core/api/api.service';
 import { DateService } from '../core/dates/date.service';
-import { ACTIVE_DATE_TEXT, FAILED, FakeApi, FakeDates } from '../../testing/domain-fakes';
+import { FAILED, FakeApi } from '../../testing/domain-fakes';
+import { ACTIVE_DATE_TEXT, FakeDateService } from '../../testing/core-fakes';
 import { AbsenceService } from './absence.service';
 import { AbsenceRequest, PresenceAbsenceType } from './absence-wire';
 
@@ -35,7 +36,7 @@ describe('AbsenceService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ApiService, useValue: api },
-        { provide: DateService, useValue: new FakeDates() },
+        { provide: DateService, useValue: new FakeDateService() },
       ],
     });
     service = TestBed.inject(AbsenceService);

@@ -1,4 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Provider, inject } from '@angular/core';
+import { MandatorSettingsReceiver, provideMandatorSettingsReceiver } from '../core/mandator/mandator-settings';
+import type { BasedataAnswer } from '../core/mandator/mandator-wire';
 import { ApiService } from '../core/api/api.service';
 import { FormAnswer } from '../core/api/api-wire';
 import { DateService } from '../core/dates/date.service';
@@ -8,7 +10,7 @@ import { AbsenceOverview, AbsenceRequest, DeleteAbsenceAnswer, PresenceAbsenceTy
 export type AbsenceFields = Map<string, unknown> | Record<string, unknown>;
 
 @Injectable({ providedIn: 'root' })
-export class AbsenceService {
+export class AbsenceService implements MandatorSettingsReceiver {
   private readonly api = inject(ApiService);
   private readonly dates = inject(DateService);
 
@@ -90,4 +92,14 @@ export class AbsenceService {
   private findType(id: number): PresenceAbsenceType | undefined {
     return (this._currentPresenceAbsenceTypes ?? []).find((t) => t.id === id);
   }
+
+  receiveBasedata(answer: BasedataAnswer): void {
+    this.setAbsenceTypeIds(answer.absenceTypeIds);
+    this.setCurrentPresenceAbsenceTypes(answer.currentPresenceAbsenceTypes);
+  }
+}
+
+/** Registers the service for the mandator's base data and settings. */
+export function provideAbsence(): Provider {
+  return provideMandatorSettingsReceiver(AbsenceService);
 }

@@ -6,6 +6,8 @@ import { API_VERSION, APP_VERSION } from './api/api-wire';
 import { firstLanguage } from './i18n/first-language';
 import { KeyAsTextHandler } from './i18n/key-as-text.handler';
 import { DiagnosticLog } from './log/diagnostic-log.service';
+import { SILENT_RELOGIN } from './api/silent-relogin';
+import { UserService } from './session/user.service';
 import { StorageService } from './storage/storage.service';
 
 /** Message catalogue and the start-up steps of the core: version check, then the first display language. */
@@ -16,6 +18,7 @@ export function provideCore(): EnvironmentProviders {
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
       missingTranslationHandler: provideMissingTranslationHandler(KeyAsTextHandler),
     }),
+    { provide: SILENT_RELOGIN, useExisting: UserService },
     provideAppInitializer(startCore),
   ]);
 }

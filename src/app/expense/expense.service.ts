@@ -1,4 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Provider, inject } from '@angular/core';
+import { MandatorSettingsReceiver, provideMandatorSettingsReceiver } from '../core/mandator/mandator-settings';
+import type { BasedataAnswer, ChangeMandatorAnswer, MandatorSettings } from '../core/mandator/mandator-wire';
 import { ApiService } from '../core/api/api.service';
 import { FormAnswer } from '../core/api/api-wire';
 import { BookedExpense, Expense, ExpenseListsAnswer, ExpensesOverview, ExpenseType } from './expense-wire';
@@ -7,7 +9,7 @@ import { BookedExpense, Expense, ExpenseListsAnswer, ExpensesOverview, ExpenseTy
 export type ExpenseFields = Map<string, unknown> | Record<string, unknown>;
 
 @Injectable({ providedIn: 'root' })
-export class ExpenseService {
+export class ExpenseService implements MandatorSettingsReceiver {
   private readonly api = inject(ApiService);
 
   private _expensesEnabled: boolean | undefined;
@@ -92,8 +94,25 @@ export class ExpenseService {
     }
     return this.api.makeRequest<T>(path, form);
   }
+
+  receiveBasedata(answer: BasedataAnswer): void {
+    this.setExpenseTypes(answer.expenseTypes);
+  }
+
+  receiveMandatorChange(answer: ChangeMandatorAnswer): void {
+    this.setExpenseEnabled(answer.expensesEnabled);
+  }
+
+  receiveSettings(settings: MandatorSettings): void {
+    this.setExpenseEnabled(settings.expensesEnabled);
+  }
 }
 
 function entriesOf(fields: ExpenseFields): [string, unknown][] {
   return fields instanceof Map ? [...fields] : Object.entries(fields);
+}
+
+/** Registers the service for the mandator's base data and settings. */
+export function provideExpense(): Provider {
+  return provideMandatorSettingsReceiver(ExpenseService);
 }

@@ -1,4 +1,4 @@
-import { Component, output, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
@@ -11,27 +11,11 @@ import { DaySwipe } from '../shell/components/day-swipe/day-swipe.directive';
 import { ChartFactory } from './charts/chart-factory';
 import { OverviewAnswer } from './overview-wire';
 import { OverviewPage } from './overview.page';
-import {
-  deferred,
-  FakeChartFactory,
-  FakeMandatorService,
-  overviewAnswer,
-  useCatalogues,
-} from './testing/overview-fakes';
+import { FakeChartFactory, overviewAnswer, useCatalogues } from './testing/overview-fakes';
+import { deferred, FakeMandatorService } from '../../testing/core-fakes';
+import { FakeLoadingService } from '../../testing/core-fakes';
+import { DayHeaderStub } from '../shell/testing/shell-fakes';
 import { apiProvider, CallLog, FakeApiService, settingsRecorders } from './testing/settings-recorder';
-
-/** Stands in for the shared header, whose calendar and mandator row have tests of their own. */
-@Component({ selector: 'app-day-header', template: '' })
-class DayHeaderStub {
-  readonly valueChanged = output<boolean>();
-}
-
-class FakeLoadingService {
-  closed = 0;
-  async closeTop(): Promise<void> {
-    this.closed++;
-  }
-}
 
 describe('OverviewPage', () => {
   let api: FakeApiService;
@@ -219,12 +203,46 @@ describe('OverviewPage', () => {
       expect(view.element.querySelector('app-flextime-chart')).not.toBeNull();
     });
 
-    it('shows nothing below the header when no employee is available', async () => {
-      const view = await render(overviewAnswer({ employeeAvailable: false }));
+    it('on a day without employment shows why, with a way back to today, and still swipes', async () => {
+      const view = await render(overviewAnswer({ employeeAvailable: false }), overviewAnswer());
+      dates.activeDate = new Date(2025, 2, 17);
       view.page.ionViewWillEnter();
       await view.settle();
       expect(skeletonShown(view.element)).toBe(false);
       expect(view.element.querySelector('app-card, app-flextime-chart')).toBeNull();
+      expect(view.text('day-notice')).toContain('You are not employed by this mandator on this day.');
+
+      (view.find('day-today') as HTMLElement).click();
+      await view.settle();
+      expect(dates.isDateToday()).toBe(true);
+      expect(api.requests.length).toBe(2);
+      expect(view.find('day-notice')).toBeNull();
+    });
+
+    it.each(['left', 'right'] as const)(
+      'a swipe to the %s on a day without employment moves the day',
+      async (direction) => {
+        const view = await render(overviewAnswer({ employeeAvailable: false }), overviewAnswer());
+        dates.activeDate = new Date(2025, 2, 17);
+        view.page.ionViewWillEnter();
+        await view.settle();
+        view.fixture.debugElement.query(By.directive(DaySwipe)).injector.get(DaySwipe).daySwipe.emit(direction);
+        await view.settle();
+        expect(dates.activeDate.getDate()).toBe(direction === 'left' ? 18 : 16);
+        expect(api.requests.map((r) => r.fields.find(([k]) => k === 'sDate')?.[1])).toEqual([
+          '17.03.2025',
+          direction === 'left' ? '18.03.2025' : '16.03.2025',
+        ]);
+      },
+    );
+
+    it('offers no way back to today on today itself', async () => {
+      const view = await render(overviewAnswer({ employeeAvailable: false }));
+      view.page.ionViewWillEnter();
+      await view.settle();
+      expect(view.find('day-notice')).not.toBeNull();
+      expect(view.find('day-today')).toBeNull();
+      expect(view.find('day-retry')).not.toBeNull();
     });
 
     it('reads missing minute values as 00:00', async () => {
@@ -236,11 +254,12 @@ describe('OverviewPage', () => {
   });
 
   describe('loading', () => {
-    it('keeps the skeleton after a failed first load, closes the indicator and retries on a pull', async () => {
+    it('after a failed first load says so instead of the skeleton, closes the indicator and retries on a pull', async () => {
       const view = await render(new Error('offline'), overviewAnswer());
       view.page.ionViewWillEnter();
       await view.settle();
-      expect(skeletonShown(view.element)).toBe(true);
+      expect(skeletonShown(view.element)).toBe(false);
+      expect(view.text('day-notice')).toContain('This day could not be loaded.');
       expect(loading.closed).toBe(1);
       expect(log).toEqual([]);
 
@@ -249,6 +268,22 @@ describe('OverviewPage', () => {
       await view.settle();
       expect(refresher.complete).toHaveBeenCalledTimes(1);
       expect(skeletonShown(view.element)).toBe(false);
+    });
+
+    it('retries a failed first load from its button, showing the skeleton meanwhile', async () => {
+      const later = deferred<OverviewAnswer>();
+      const view = await render(new Error('offline'));
+      api.answers.push(() => later.promise);
+      view.page.ionViewWillEnter();
+      await view.settle();
+      (view.find('day-retry') as HTMLElement).click();
+      await view.settle();
+      expect(view.find('day-notice')).toBeNull();
+      expect(skeletonShown(view.element)).toBe(true);
+
+      later.resolve(overviewAnswer({ worktime: 450 }));
+      await view.settle();
+      expect(view.text('worktime')).toBe('07:30');
     });
 
     it('ends the pull indicator when a load fails and keeps what it showed', async () => {
@@ -300,13 +335,13 @@ describe('OverviewPage', () => {
       view.page.ionViewWillEnter();
       await view.settle();
       dates.activeDate = new Date(2025, 2, 6);
-      mandators.switched.next({ id: 2 });
+      mandators.switched.next({ id: 2, name: 'Lakeside Consulting' });
       await view.settle();
       expect(api.requests).toHaveLength(3);
 
       view.page.ionViewWillLeave();
       dates.activeDate = new Date(2025, 2, 7);
-      mandators.switched.next({ id: 1 });
+      mandators.switched.next({ id: 1, name: 'Alpine Services' });
       await view.settle();
       expect(api.requests).toHaveLength(3);
     });

@@ -1,8 +1,11 @@
+import { TranslateService } from '@ngx-translate/core';
+import { fakeTranslate } from '../../testing/domain-fakes';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DateService } from '../core/dates/date.service';
 import { OverviewService } from './overview.service';
-import { FakeMandatorService, overviewAnswer } from './testing/overview-fakes';
+import { overviewAnswer } from './testing/overview-fakes';
+import { FakeMandatorService } from '../../testing/core-fakes';
 import { apiProvider, CallLog, FakeApiService, settingsRecorders } from './testing/settings-recorder';
 
 describe('OverviewService', () => {
@@ -18,6 +21,7 @@ describe('OverviewService', () => {
       providers: [
         provideZonelessChangeDetection(),
         apiProvider(api),
+        { provide: TranslateService, useValue: fakeTranslate },
         ...settingsRecorders(log, new FakeMandatorService()),
       ],
     });

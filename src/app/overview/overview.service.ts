@@ -1,10 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ApiService } from '../core/api/api.service';
 import { DateService } from '../core/dates/date.service';
+import { MANDATOR_SETTINGS_RECEIVERS } from '../core/mandator/mandator-settings';
 import { MandatorService } from '../core/mandator/mandator.service';
-import { ExpenseService } from '../expense/expense.service';
-import { ProductivityService } from '../productivity/productivity.service';
-import { WorktimeService } from '../worktime/worktime.service';
 import { OverviewAnswer } from './overview-wire';
 
 /** The overview load, which also carries the mandator's current settings for the other services. */
@@ -12,10 +10,8 @@ import { OverviewAnswer } from './overview-wire';
 export class OverviewService {
   private readonly api = inject(ApiService);
   private readonly dates = inject(DateService);
-  private readonly expenses = inject(ExpenseService);
-  private readonly productivity = inject(ProductivityService);
-  private readonly worktime = inject(WorktimeService);
   private readonly mandators = inject(MandatorService);
+  private readonly injector = inject(Injector);
 
   async getOverviewData(): Promise<OverviewAnswer> {
     const form = await this.api.setBaseFormData();
@@ -25,12 +21,7 @@ export class OverviewService {
 
   /** Hands each setting of the answer to the service that keeps it, replacing the previous ones. */
   applySettings(answer: OverviewAnswer): void {
-    this.expenses.setExpenseEnabled(answer.expensesEnabled);
-    this.productivity.setProductivityEditMode(answer.productivityEditMode);
-    this.productivity.setProductivityEnabled(answer.productivityEnabled);
-    this.productivity.setProductivityNotEditableOnDateSince(answer.productivityNotEditableOnDateSince);
-    this.worktime.setWorktimeEditMode(answer.worktimeEditMode);
-    this.worktime.setWorktimeNotEditableOnDateSince(answer.worktimeNotEditableOnDateSince);
+    for (const receiver of this.injector.get(MANDATOR_SETTINGS_RECEIVERS, [])) receiver.receiveSettings?.(answer);
     this.dates.setWholeDayValue(answer.wholeDayValue);
     this.mandators.setCusProSub(answer.cusProSub);
   }

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiService } from '../core/api/api.service';
 import { DateService } from '../core/dates/date.service';
-import { ACTIVE_DATE_TEXT, FAILED, FakeApi, FakeDates } from '../../testing/domain-fakes';
+import { FAILED, FakeApi } from '../../testing/domain-fakes';
+import { ACTIVE_DATE_TEXT, FakeDateService } from '../../testing/core-fakes';
 import { ProductivityService } from './productivity.service';
 import { ProductivityRecord } from './productivity-wire';
 
@@ -32,7 +33,7 @@ describe('ProductivityService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ApiService, useValue: api },
-        { provide: DateService, useValue: new FakeDates() },
+        { provide: DateService, useValue: new FakeDateService() },
       ],
     });
     service = TestBed.inject(ProductivityService);

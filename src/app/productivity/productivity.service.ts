@@ -1,4 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Provider, inject } from '@angular/core';
+import { MandatorSettingsReceiver, provideMandatorSettingsReceiver } from '../core/mandator/mandator-settings';
+import type { ChangeMandatorAnswer, MandatorSettings } from '../core/mandator/mandator-wire';
 import { ApiService } from '../core/api/api.service';
 import { DateService } from '../core/dates/date.service';
 import { CusProSub } from '../core/mandator/mandator-wire';
@@ -13,7 +15,7 @@ import {
 export type ProductivityFields = Map<string, unknown> | Record<string, unknown>;
 
 @Injectable({ providedIn: 'root' })
-export class ProductivityService {
+export class ProductivityService implements MandatorSettingsReceiver {
   private readonly api = inject(ApiService);
   private readonly dates = inject(DateService);
 
@@ -108,4 +110,20 @@ export class ProductivityService {
     this.api.appendDataToForm('productivityId', String(id), form);
     return this.api.makeRequest<ProductivityChangeAnswer>('/deleteProductivity', form);
   }
+
+  receiveMandatorChange(answer: ChangeMandatorAnswer): void {
+    this.setProductivityEnabled(answer.productivityEnabled);
+    this.setProductivityEditMode(answer.productivityEditMode);
+  }
+
+  receiveSettings(settings: MandatorSettings): void {
+    this.setProductivityEditMode(settings.productivityEditMode);
+    this.setProductivityEnabled(settings.productivityEnabled);
+    this.setProductivityNotEditableOnDateSince(settings.productivityNotEditableOnDateSince);
+  }
+}
+
+/** Registers the service for the mandator's base data and settings. */
+export function provideProductivity(): Provider {
+  return provideMandatorSettingsReceiver(ProductivityService);
 }

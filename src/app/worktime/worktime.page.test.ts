@@ -5,11 +5,9 @@ import { DateService } from '../core/dates/date.service';
 import { DayHeader } from '../shell/components/day-header/day-header.component';
 import { InfoPopover } from '../shell/components/info-popover/info-popover.component';
 import {
-  DayHeaderStub,
   USER,
   WorktimeFakes,
   dayAnswer,
-  deferred,
   record,
   settle,
   text,
@@ -17,6 +15,8 @@ import {
   worktimeFakes,
   worktimeProviders,
 } from './testing/worktime-fakes';
+import { DayHeaderStub } from '../shell/testing/shell-fakes';
+import { deferred } from '../../testing/core-fakes';
 import { WorktimeAbsencePopover } from './worktime-absence-popover.component';
 import { WorktimeChangeAnswer, WorktimeDayAnswer, WorktimePeriod } from './worktime-wire';
 import { WorktimePage } from './worktime.page';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { GeoPosition, GeolocationAdapter } from '../core/platform/geolocation';
 import { StorageService } from '../core/storage/storage.service';
-import { ACTIVE_DATE_TEXT } from '../../testing/domain-fakes';
+import { ACTIVE_DATE_TEXT } from '../../testing/core-fakes';
 import { REAL_BASE_FIELDS, expectRequest, formEntries, realGatewayProviders, settle } from '../../testing/real-gateway';
 import { buildPeriodQuery } from './worktime-periods';
 import { WorktimeService } from './worktime.service';

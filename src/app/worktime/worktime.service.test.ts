@@ -3,9 +3,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { ApiService } from '../core/api/api.service';
 import { RequestMethod } from '../core/api/request-method';
 import { DateService } from '../core/dates/date.service';
+import { MandatorService } from '../core/mandator/mandator.service';
+import { UserService } from '../core/session/user.service';
 import { GeoOptions, GeoPosition, GeolocationAdapter } from '../core/platform/geolocation';
 import { ToastService } from '../core/ui/toast.service';
-import { ACTIVE_DATE_TEXT, FAILED, FakeApi, FakeDates, fakeTranslate } from '../../testing/domain-fakes';
+import { FAILED, FakeApi, fakeTranslate } from '../../testing/domain-fakes';
+import { ACTIVE_DATE_TEXT, FakeDateService } from '../../testing/core-fakes';
 import { buildPeriodQuery } from './worktime-periods';
 import { WorktimeService } from './worktime.service';
 import { WorkflowConfirmBody, WorktimeRecord } from './worktime-wire';
@@ -56,7 +59,7 @@ describe('WorktimeService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ApiService, useValue: api },
-        { provide: DateService, useValue: new FakeDates() },
+        { provide: DateService, useValue: new FakeDateService() },
         { provide: GeolocationAdapter, useValue: geo },
         { provide: ToastService, useValue: toast },
         { provide: TranslateService, useValue: fakeTranslate },
@@ -418,4 +421,100 @@ describe('WorktimeService', () => {
       await expect(service.confirmWorkflowStatus(3, 8, 1, auth, body)).rejects.toBe(failure);
     });
   });
+});
+
+describe('WorktimeService for the signed-in user at the active mandator', () => {
+  const USER = { id: 42, name: 'Ann', language: 'de', b: 'cred' };
+  let api: FakeApi;
+  let activeMandator: number | undefined;
+  let users: { user: typeof USER | undefined; getUserReference: ReturnType<typeof vi.fn> };
+  let service: WorktimeService;
+
+  beforeEach(() => {
+    api = new FakeApi();
+    activeMandator = 3;
+    users = {
+      user: USER,
+      getUserReference: vi.fn(async () => ({ id: 43, name: 'Ann', language: 'de' })),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ApiService, useValue: api },
+        { provide: DateService, useValue: new FakeDateService() },
+        { provide: TranslateService, useValue: fakeTranslate },
+        { provide: MandatorService, useValue: { getActiveMandatorId: () => activeMandator } },
+        {
+          provide: UserService,
+          useValue: {
+            get user() {
+              return users.user;
+            },
+            getUserReference: users.getUserReference,
+            getAuthorization: async () => 'Bearer cred',
+            getFullUserRecord: async () => ({ ...USER }),
+          },
+        },
+      ],
+    });
+    service = TestBed.inject(WorktimeService);
+  });
+
+  describe('getWorktimePeriodsAround', () => {
+    const date = new Date(Date.UTC(2025, 2, 14, 23, 0, 0));
+
+    it.each([
+      { held: 'the user record held in memory', user: USER, userId: 42 },
+      { held: 'only the stored reference', user: undefined, userId: 43 },
+    ])('asks for the periods around the date with $held', async ({ user, userId }) => {
+      users.user = user;
+      await service.getWorktimePeriodsAround(date);
+      expect(api.restCalls).toEqual([
+        ['3', '/worktimePeriods', buildPeriodQuery(date, userId), 'Bearer cred', RequestMethod.GET],
+      ]);
+    });
+
+    it('without an active mandator sends nothing and has no periods', async () => {
+      activeMandator = undefined;
+      await expect(service.getWorktimePeriodsAround(date)).resolves.toEqual([]);
+      expect(api.restCalls).toEqual([]);
+    });
+
+    it('reads an answer that is no list as no periods', async () => {
+      api.restAnswer = () => ({ message: 'odd' });
+      await expect(service.getWorktimePeriodsAround(date)).resolves.toEqual([]);
+    });
+  });
+
+  it('testWorktimePeriod posts the user reference to the active mandator', async () => {
+    await service.testWorktimePeriod(8);
+    expect(api.restCalls).toEqual([
+      [
+        '3',
+        '/worktimePeriods/8/workflowstatus',
+        null,
+        'Bearer cred',
+        RequestMethod.POST,
+        { user: { id: 43, name: 'Ann', language: 'de' } },
+      ],
+    ]);
+  });
+
+  it.each([
+    { confirmed: false, method: RequestMethod.PATCH, employeeConfirmed: { name: 'Ann', id: 42, language: 'de' } },
+    { confirmed: true, method: RequestMethod.PATCH, employeeConfirmed: null },
+  ])(
+    'confirmWorktimePeriod with the employee confirmed: $confirmed',
+    async ({ confirmed, method, employeeConfirmed }) => {
+      await service.confirmWorktimePeriod(8, { id: 15 }, confirmed);
+      const [mandatorId, path, params, auth, sent, body] = api.restCalls[0];
+      expect([mandatorId, path, params, auth, sent]).toEqual([
+        '3',
+        '/worktimePeriods/8/workflowstatus/15',
+        null,
+        'Bearer cred',
+        method,
+      ]);
+      expect(body).toMatchObject({ employeeConfirmed, id: 15, user: USER });
+    },
+  );
 });

@@ -1,13 +1,19 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Provider, inject } from '@angular/core';
+import { MandatorSettingsReceiver, provideMandatorSettingsReceiver } from '../core/mandator/mandator-settings';
+import type { BasedataAnswer, ChangeMandatorAnswer, MandatorSettings } from '../core/mandator/mandator-wire';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import { FormAnswer } from '../core/api/api-wire';
 import { RequestMethod } from '../core/api/request-method';
 import { DateService } from '../core/dates/date.service';
+import { MandatorService } from '../core/mandator/mandator.service';
+import { UserService } from '../core/session/user.service';
 import { GeoPosition, GeolocationAdapter } from '../core/platform/geolocation';
 import { ToastService } from '../core/ui/toast.service';
 import { GpsMode, POSITION_TIMEOUT_MS } from './gps-mode';
+import { confirmBody, testBody } from './workflow/workflow-body';
+import { buildPeriodQuery } from './worktime-periods';
 import {
   POSITION_FIELD_NAMES,
   PositionFields,
@@ -29,12 +35,14 @@ const NO_POSITION: Readonly<PositionFields> = {
 };
 
 @Injectable({ providedIn: 'root' })
-export class WorktimeService {
+export class WorktimeService implements MandatorSettingsReceiver {
   private readonly api = inject(ApiService);
   private readonly dates = inject(DateService);
   private readonly geolocation = inject(GeolocationAdapter);
   private readonly toast = inject(ToastService);
   private readonly translate = inject(TranslateService);
+  private readonly mandators = inject(MandatorService);
+  private readonly users = inject(UserService);
 
   private _worktimeTypeIds: number[] = [];
   private _worktimes: WorktimeRecord[] = [];
@@ -173,6 +181,34 @@ export class WorktimeService {
     );
   }
 
+  /** The period around `date` and one on either side, for the signed-in user at the active mandator. */
+  async getWorktimePeriodsAround(date: Date): Promise<WorktimePeriod[]> {
+    const mandatorId = this.mandators.getActiveMandatorId();
+    if (mandatorId === undefined) return [];
+    const userId = this.users.user?.id ?? (await this.users.getUserReference()).id;
+    const authorization = await this.users.getAuthorization();
+    const periods = await this.getWorktimePeriods(String(mandatorId), buildPeriodQuery(date, userId), authorization);
+    return Array.isArray(periods) ? periods : [];
+  }
+
+  /** Runs the service's tests over a period of the signed-in user. */
+  async testWorktimePeriod(periodId: number | string): Promise<WorkflowStatus> {
+    const authorization = await this.users.getAuthorization();
+    const body = testBody(await this.users.getUserReference());
+    return this.getWorkflowStatus(this.activeMandatorId(), periodId, authorization, body);
+  }
+
+  /** Confirms a period, or retires the confirmation when the employee had confirmed. */
+  async confirmWorktimePeriod(
+    periodId: number | string,
+    status: WorkflowStatus | undefined,
+    employeeConfirmed: boolean,
+  ): Promise<WorkflowStatus> {
+    const body = confirmBody(status, await this.users.getFullUserRecord(), employeeConfirmed);
+    const authorization = await this.users.getAuthorization();
+    return this.confirmWorkflowStatus(this.activeMandatorId(), periodId, status?.id, authorization, body);
+  }
+
   /** Only the numbers 1 and 2 mean anything; a text "2" does not. */
   gpsMode(value: unknown): GpsMode {
     if (value === 1) return 'OPTIONAL';
@@ -217,9 +253,33 @@ export class WorktimeService {
     return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
   }
 
+  private activeMandatorId(): string {
+    return String(this.mandators.getActiveMandatorId() ?? '');
+  }
+
   private appendPosition(position: PositionFields, form: FormData): void {
     for (const name of POSITION_FIELD_NAMES) {
       this.api.appendDataToForm(name, position[name], form);
     }
   }
+
+  receiveBasedata(answer: BasedataAnswer): void {
+    this.setWorktimeTypeIds(answer.worktimeTypeIds);
+  }
+
+  /** A new mandator's records are not this one's: the held list is emptied. */
+  receiveMandatorChange(answer: ChangeMandatorAnswer): void {
+    this.setWorktimeEditMode(answer.worktimeEditMode);
+    this.setWorktimes([]);
+  }
+
+  receiveSettings(settings: MandatorSettings): void {
+    this.setWorktimeEditMode(settings.worktimeEditMode);
+    this.setWorktimeNotEditableOnDateSince(settings.worktimeNotEditableOnDateSince);
+  }
+}
+
+/** Registers the service for the mandator's base data and settings. */
+export function provideWorktime(): Provider {
+  return provideMandatorSettingsReceiver(WorktimeService);
 }

@@ -8,7 +8,7 @@ import { DiagnosticLog } from '../log/diagnostic-log.service';
 import { CredentialStore } from '../platform/credential-store';
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
-import { UserService } from '../session/user.service';
+import { SILENT_RELOGIN } from './silent-relogin';
 import { ToastService } from '../ui/toast.service';
 import { ApiService } from './api.service';
 import { FormAnswer } from './api-wire';
@@ -44,7 +44,7 @@ describe('ApiService', () => {
         { provide: DeviceInfo, useValue: device },
         { provide: ToastService, useValue: toast },
         { provide: TranslateService, useValue: { instant: (key: string) => `T:${key}` } },
-        { provide: UserService, useValue: user },
+        { provide: SILENT_RELOGIN, useValue: user },
       ],
     });
     api = TestBed.inject(ApiService);

@@ -5,11 +5,11 @@ import { firstValueFrom, Observable } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { DiagnosticLog } from '../log/diagnostic-log.service';
 import { DeviceInfo } from '../platform/device-info';
-import { UserService } from '../session/user.service';
 import { StorageService } from '../storage/storage.service';
 import { ToastService } from '../ui/toast.service';
 import { API_VERSION, APP_VERSION, CLIENT_ID, FormAnswer, SESSION_HEADER } from './api-wire';
 import { RequestMethod } from './request-method';
+import { SILENT_RELOGIN } from './silent-relogin';
 
 const BASE_URL = environment.baseUrl;
 const API_URL = `${BASE_URL}api/${API_VERSION}`;
@@ -159,7 +159,7 @@ export class ApiService {
     }
     const msg = answer.msg!;
     if (msg.status === 401 && !repeated) {
-      const retried = this.injector.get(UserService).relogin(() => this.sendForm<T>(path, form, true));
+      const retried = this.injector.get(SILENT_RELOGIN, null)?.relogin(() => this.sendForm<T>(path, form, true));
       if (retried !== undefined) {
         return retried;
       }

@@ -1,6 +1,6 @@
 import { FormAnswer } from '../api/api-wire';
-import { ExpenseType } from '../../expense/expense-wire';
-import { PresenceAbsenceType } from '../../absence/absence-wire';
+import type { ExpenseType } from '../../expense/expense-wire';
+import type { PresenceAbsenceType } from '../../absence/absence-wire';
 
 export interface Mandator {
   id: number;
@@ -46,6 +46,18 @@ export interface BasedataAnswer extends FormAnswer {
   customers: Customer[];
   expenseTypes: ExpenseType[];
   worktimeTypeIds: number[];
+}
+
+/** The mandator's current settings, as the overview answer carries them. */
+export interface MandatorSettings {
+  expensesEnabled: boolean;
+  productivityEditMode: string;
+  productivityEnabled: boolean;
+  productivityNotEditableOnDateSince: string | null;
+  worktimeEditMode: string;
+  worktimeNotEditableOnDateSince: string | null;
+  wholeDayValue: number;
+  cusProSub: CusProSub;
 }
 
 export interface ChangeMandatorAnswer extends FormAnswer {

@@ -13,8 +13,10 @@ import { ExpenseService } from '../../expense/expense.service';
 import { ProductivityService } from '../../productivity/productivity.service';
 import { WorktimeService } from '../../worktime/worktime.service';
 import { WorktimeRecord } from '../../worktime/worktime-wire';
-import { ACTIVE_DATE_TEXT, FAILED, FakeApi, FakeDates, fakeTranslate } from '../../../testing/domain-fakes';
-import { MemoryKeyValueStore } from '../../../testing/real-gateway';
+import { FAILED, FakeApi, fakeTranslate } from '../../../testing/domain-fakes';
+import { ACTIVE_DATE_TEXT, FakeDateService } from '../../../testing/core-fakes';
+import { MemoryKeyValueStore } from '../../../testing/core-fakes';
+import { provideDomains } from '../../domain-providers';
 import { MandatorService } from './mandator.service';
 import { BasedataAnswer, ChangeMandatorAnswer, Mandator } from './mandator-wire';
 
@@ -77,7 +79,7 @@ describe('MandatorService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ApiService, useValue: api },
-        { provide: DateService, useValue: new FakeDates() },
+        { provide: DateService, useValue: new FakeDateService() },
         { provide: KeyValueStore, useValue: kv },
         {
           provide: CredentialStore,
@@ -91,6 +93,7 @@ describe('MandatorService', () => {
         { provide: GeolocationAdapter, useValue: { isAvailable: () => false } },
         { provide: ToastService, useValue: { showError: vi.fn() } },
         { provide: TranslateService, useValue: fakeTranslate },
+        ...provideDomains(),
       ],
     });
     service = TestBed.inject(MandatorService);
@@ -163,7 +166,7 @@ describe('MandatorService', () => {
     it('stores, keeps, then fires with a copy of the record', async () => {
       const seen: [Mandator, number | undefined, boolean][] = [];
       service.onMandatorSwitched.subscribe((m) =>
-        seen.push([m, service.getActiveMandatorId(), kv.data.has('setting_default_mandator')]),
+        seen.push([m, service.getActiveMandatorId(), kv.entries.has('setting_default_mandator')]),
       );
       await service.setActiveMandator(beta);
       expect(seen).toEqual([[beta, 2, true]]);

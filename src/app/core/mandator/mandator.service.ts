@@ -1,13 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { DateService } from '../dates/date.service';
 import { StorageService } from '../storage/storage.service';
 import { LoadingService } from '../ui/loading.service';
-import { AbsenceService } from '../../absence/absence.service';
-import { ExpenseService } from '../../expense/expense.service';
-import { ProductivityService } from '../../productivity/productivity.service';
-import { WorktimeService } from '../../worktime/worktime.service';
+import { MANDATOR_SETTINGS_RECEIVERS, MandatorSettingsReceiver } from './mandator-settings';
 import { BasedataAnswer, ChangeMandatorAnswer, CusProSub, Customer, Mandator } from './mandator-wire';
 
 @Injectable({ providedIn: 'root' })
@@ -16,10 +13,7 @@ export class MandatorService {
   private readonly dates = inject(DateService);
   private readonly storage = inject(StorageService);
   private readonly loading = inject(LoadingService);
-  private readonly absence = inject(AbsenceService);
-  private readonly expense = inject(ExpenseService);
-  private readonly productivity = inject(ProductivityService);
-  private readonly worktime = inject(WorktimeService);
+  private readonly injector = inject(Injector);
 
   private _mandators: Mandator[] = [];
   private _activeMandator: Mandator | null = null;
@@ -93,11 +87,8 @@ export class MandatorService {
     } catch {
       throw false;
     }
-    this.absence.setAbsenceTypeIds(answer.absenceTypeIds);
-    this.absence.setCurrentPresenceAbsenceTypes(answer.currentPresenceAbsenceTypes);
     this.setCustomers(answer.customers);
-    this.expense.setExpenseTypes(answer.expenseTypes);
-    this.worktime.setWorktimeTypeIds(answer.worktimeTypeIds);
+    for (const receiver of this.receivers()) receiver.receiveBasedata?.(answer);
     return true;
   }
 
@@ -131,11 +122,12 @@ export class MandatorService {
 
   /** Hands the feature flags and edit modes of a "/changeMandator" answer to their services. */
   applyChangeAnswer(answer: ChangeMandatorAnswer): void {
-    this.expense.setExpenseEnabled(answer.expensesEnabled);
-    this.productivity.setProductivityEnabled(answer.productivityEnabled);
-    this.productivity.setProductivityEditMode(answer.productivityEditMode);
-    this.worktime.setWorktimeEditMode(answer.worktimeEditMode);
-    this.worktime.setWorktimes([]);
+    for (const receiver of this.receivers()) receiver.receiveMandatorChange?.(answer);
+  }
+
+  /** The domains' services, looked up when needed: they may themselves depend on this service. */
+  private receivers(): readonly MandatorSettingsReceiver[] {
+    return this.injector.get(MANDATOR_SETTINGS_RECEIVERS, []);
   }
 
   private findMandator(id: number | string): Mandator | undefined {

@@ -4,10 +4,15 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { FixedDeviceInfo, MemoryCredentialStore, MemoryKeyValueStore } from '../../../testing/core-fakes';
+import {
+  FakeMandatorService,
+  FixedDeviceInfo,
+  MemoryCredentialStore,
+  MemoryKeyValueStore,
+} from '../../../testing/core-fakes';
 import { ApiService } from '../api/api.service';
 import { BASE_FIELDS } from '../api/api-wire';
-import { ChangeMandatorAnswer, Mandator } from '../mandator/mandator-wire';
+import { Mandator } from '../mandator/mandator-wire';
 import { MandatorService } from '../mandator/mandator.service';
 import { CredentialStore } from '../platform/credential-store';
 import { DeviceInfo } from '../platform/device-info';
@@ -16,39 +21,13 @@ import { StorageService } from '../storage/storage.service';
 import { LoadingService } from '../ui/loading.service';
 import { ToastService } from '../ui/toast.service';
 import { LoginAnswer } from './session-wire';
+import { SILENT_RELOGIN } from '../api/silent-relogin';
 import { UserService } from './user.service';
 
 const LOGIN = '/api/6/login';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** The fields behind the base fields. */
 const ownFields = (body: unknown) => [...(body as FormData).entries()].slice(BASE_FIELDS.length);
-
-class FakeMandators {
-  active: Mandator | null = null;
-  list: Mandator[] = [];
-  readonly calls: string[] = [];
-  readonly setActiveMandator = vi.fn(async (m: Mandator) => {
-    this.calls.push(`active:${m.id}`);
-    this.active = { ...m };
-  });
-  readonly setMandators = vi.fn((list: Mandator[]) => {
-    this.calls.push('list');
-    this.list = list;
-  });
-  readonly getBasedata = vi.fn(async (_m: Mandator): Promise<boolean> => true);
-  readonly changeMandator = vi.fn(async (_id: number): Promise<ChangeMandatorAnswer> => ({
-    expensesEnabled: true,
-    productivityEnabled: true,
-    productivityEditMode: 'ALL',
-    worktimeEditMode: 'START_END',
-    basedataChecksum: 'cs-changed',
-  }));
-  readonly applyChangeAnswer = vi.fn();
-
-  get activeMandator(): Mandator | null {
-    return this.active ? { ...this.active } : null;
-  }
-}
 
 function loginAnswer(overrides: Partial<LoginAnswer> = {}): LoginAnswer {
   return {
@@ -74,7 +53,7 @@ describe('UserService', () => {
   let http: HttpTestingController;
   let kv: MemoryKeyValueStore;
   let cred: MemoryCredentialStore;
-  let mandators: FakeMandators;
+  let mandators: FakeMandatorService;
   let loading: {
     show: ReturnType<typeof vi.fn<() => Promise<void>>>;
     hide: ReturnType<typeof vi.fn<() => Promise<void>>>;
@@ -88,7 +67,7 @@ describe('UserService', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     kv = new MemoryKeyValueStore();
     cred = new MemoryCredentialStore();
-    mandators = new FakeMandators();
+    mandators = new FakeMandatorService([], null);
     loading = {
       show: vi.fn(async () => undefined),
       hide: vi.fn(async () => undefined),
@@ -116,6 +95,7 @@ describe('UserService', () => {
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
         { provide: MandatorService, useValue: mandators },
         { provide: Router, useValue: router },
+        { provide: SILENT_RELOGIN, useExisting: UserService },
       ],
     });
     users = TestBed.inject(UserService);

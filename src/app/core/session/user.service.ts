@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { ApiService } from '../api/api.service';
+import { SilentRelogin } from '../api/silent-relogin';
 import { DateService } from '../dates/date.service';
 import { MandatorService } from '../mandator/mandator.service';
 import { StorageService } from '../storage/storage.service';
@@ -9,7 +10,7 @@ import { LoginAnswer, UserRecord, UserReference } from './session-wire';
 
 /** Signed-in state: sign-in with password or re-login credential, silent re-sign-in for the gateway, sign-out. */
 @Injectable({ providedIn: 'root' })
-export class UserService {
+export class UserService implements SilentRelogin {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
   private readonly dates = inject(DateService);

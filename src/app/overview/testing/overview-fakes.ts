@@ -1,6 +1,5 @@
 import type { ChartConfiguration, ChartType } from 'chart.js';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 import type { ChartHandle } from '../charts/chart-factory';
 import type { OverviewAnswer } from '../overview-wire';
 
@@ -110,28 +109,4 @@ export function overviewAnswer(overrides: Partial<OverviewAnswer> = {}): Overvie
     holidayOverview: { entitlement: 25, taken: 10, requested: 2, approved: 3 },
     ...overrides,
   };
-}
-
-/** A promise whose outcome the test decides. */
-export function deferred<T>(): {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (reason?: unknown) => void;
-} {
-  let resolve!: (value: T) => void;
-  let reject!: (reason?: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-export class FakeMandatorService {
-  readonly switched = new Subject<unknown>();
-  readonly onMandatorSwitched = this.switched.asObservable();
-  cusProSub: unknown;
-  setCusProSub(record: unknown): void {
-    this.cusProSub = record;
-  }
 }

@@ -1,18 +1,37 @@
-import { Provider } from '@angular/core';
+import { CusProSub } from '../../core/mandator/mandator-wire';
+import { Provider, Type } from '@angular/core';
 import { ApiService } from '../../core/api/api.service';
 import { MandatorService } from '../../core/mandator/mandator.service';
 import { ExpenseService } from '../../expense/expense.service';
 import { ProductivityService } from '../../productivity/productivity.service';
 import { WorktimeService } from '../../worktime/worktime.service';
-import { FakeMandatorService } from './overview-fakes';
+import { provideDomains } from '../../domain-providers';
+import { FakeMandatorService } from '../../../testing/core-fakes';
 
 /** Each call that a service received, as [service.method, value], in the order of arrival. */
 export type CallLog = [string, unknown][];
 
-function recorder(log: CallLog, name: string, methods: string[]): Record<string, (value: unknown) => void> {
-  return Object.fromEntries(
-    methods.map((method) => [method, (value: unknown) => log.push([`${name}.${method}`, value])]),
-  );
+/** The real service, whose named setters also write to the log. */
+function recorded<T extends object>(
+  type: Type<T>,
+  log: CallLog,
+  name: string,
+  methods: (keyof T & string)[],
+): Provider {
+  return {
+    provide: type,
+    useFactory: () => {
+      const service = new type() as Record<string, unknown>;
+      for (const method of methods) {
+        const original = (service[method] as (value: unknown) => void).bind(service);
+        service[method] = (value: unknown) => {
+          log.push([`${name}.${method}`, value]);
+          original(value);
+        };
+      }
+      return service;
+    },
+  };
 }
 
 /** Fake gateway: records each request and answers with what the test queues. */
@@ -42,24 +61,19 @@ export class FakeApiService {
 /** Providers that record every setting handed to the domain services into one log. */
 export function settingsRecorders(log: CallLog, mandators: FakeMandatorService): Provider[] {
   const recordCusProSub = mandators.setCusProSub.bind(mandators);
-  mandators.setCusProSub = (record: unknown) => {
+  mandators.setCusProSub = (record: CusProSub) => {
     log.push(['mandators.setCusProSub', record]);
     recordCusProSub(record);
   };
   return [
-    { provide: ExpenseService, useValue: recorder(log, 'expenses', ['setExpenseEnabled']) },
-    {
-      provide: ProductivityService,
-      useValue: recorder(log, 'productivity', [
-        'setProductivityEditMode',
-        'setProductivityEnabled',
-        'setProductivityNotEditableOnDateSince',
-      ]),
-    },
-    {
-      provide: WorktimeService,
-      useValue: recorder(log, 'worktime', ['setWorktimeEditMode', 'setWorktimeNotEditableOnDateSince']),
-    },
+    ...provideDomains(),
+    recorded(ExpenseService, log, 'expenses', ['setExpenseEnabled']),
+    recorded(ProductivityService, log, 'productivity', [
+      'setProductivityEditMode',
+      'setProductivityEnabled',
+      'setProductivityNotEditableOnDateSince',
+    ]),
+    recorded(WorktimeService, log, 'worktime', ['setWorktimeEditMode', 'setWorktimeNotEditableOnDateSince']),
     { provide: MandatorService, useValue: mandators },
   ];
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { shellFakes, shellProviders, ShellFakes } from '../../../testing/shell-fakes';
+import { shellFakes, shellProviders, ShellFakes } from '../testing/shell-fakes';
 import { SideMenu } from './side-menu.component';
 
 describe('SideMenu sign-out', () => {

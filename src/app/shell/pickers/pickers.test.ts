@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FakePopoverController, shellFakes, shellProviders } from '../../../testing/shell-fakes';
+import { FakePopoverController, shellFakes, shellProviders } from '../testing/shell-fakes';
 import { DatePicker } from './date-picker.component';
 import { PickerService } from './picker.service';
 import { TimePicker } from './time-picker.component';

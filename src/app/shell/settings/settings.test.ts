@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { MANDATORS, shellFakes, shellProviders, ShellFakes, useEnglish } from '../../../testing/shell-fakes';
+import { shellFakes, shellProviders, ShellFakes, useEnglish } from '../testing/shell-fakes';
+import { MANDATORS } from '../../../testing/core-fakes';
 import { SettingsPage } from './settings.page';
 
 describe('SettingsPage', () => {

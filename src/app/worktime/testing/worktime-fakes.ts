@@ -1,4 +1,4 @@
-import { Component, EnvironmentProviders, Provider, output, provideZonelessChangeDetection } from '@angular/core';
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import {
   ActionSheetController,
@@ -20,14 +20,10 @@ import { UserService } from '../../core/session/user.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { PickerService } from '../../shell/pickers/picker.service';
 import { WorktimeDayAnswer, WorktimeRecord } from '../worktime-wire';
+import { ApiService } from '../../core/api/api.service';
+import { FakeLoadingService } from '../../../testing/core-fakes';
 import { WorktimeService } from '../worktime.service';
 import { PopoverService } from '../../core/ui/popover.service';
-
-/** Stands in for the shared header, whose calendar and mandator row have tests of their own. */
-@Component({ selector: 'app-day-header', template: '' })
-export class DayHeaderStub {
-  readonly valueChanged = output<boolean>();
-}
 
 export const TYPES: PresenceAbsenceType[] = [
   { id: 1, name: 'Work', visualOrder: 2, productive: true, purpose: 'WORK' },
@@ -80,22 +76,6 @@ export function dayAnswer(patch: Partial<WorktimeDayAnswer> = {}): WorktimeDayAn
   };
 }
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason?: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason?: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 export function fakeWorktimeService() {
   return {
     worktimeTypeIds: [1, 2, 3],
@@ -130,20 +110,10 @@ export function fakeOverlays() {
 
 export interface WorktimeFakes {
   worktime: FakeWorktimeService;
-  mandators: { onMandatorSwitched: Subject<Mandator>; getActiveMandatorId: () => number | undefined };
-  users: {
-    gpsMode: number | undefined;
-    user: UserRecord | undefined;
-    getAuthorization: () => Promise<string>;
-    getUserReference: () => Promise<{ name: string; id: number; language?: string }>;
-    getFullUserRecord: () => Promise<UserRecord>;
-  };
-  loading: {
-    shown: number;
-    show: () => Promise<void>;
-    hide: () => Promise<void>;
-    run: <T>(w: () => Promise<T>) => Promise<T>;
-  };
+  /** The mandator switch fires through `onMandatorSwitched` itself. */
+  mandators: Pick<MandatorService, 'getActiveMandatorId'> & { onMandatorSwitched: Subject<Mandator> };
+  users: Pick<UserService, 'gpsMode' | 'user' | 'getAuthorization' | 'getUserReference' | 'getFullUserRecord'>;
+  loading: FakeLoadingService;
   log: { warn: ReturnType<typeof vi.fn>; info: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
   overlays: ReturnType<typeof fakeOverlays>;
   nav: { navigateBack: ReturnType<typeof vi.fn> };
@@ -151,23 +121,6 @@ export interface WorktimeFakes {
 }
 
 export function worktimeFakes(): WorktimeFakes {
-  const loading = {
-    shown: 0,
-    async show() {
-      this.shown++;
-    },
-    async hide() {
-      this.shown--;
-    },
-    async run<T>(work: () => Promise<T>): Promise<T> {
-      await this.show();
-      try {
-        return await work();
-      } finally {
-        await this.hide();
-      }
-    },
-  };
   return {
     worktime: fakeWorktimeService(),
     mandators: { onMandatorSwitched: new Subject<Mandator>(), getActiveMandatorId: () => 3 },
@@ -178,7 +131,7 @@ export function worktimeFakes(): WorktimeFakes {
       getUserReference: async () => ({ name: USER.name, id: USER.id, language: USER.language }),
       getFullUserRecord: async () => ({ ...USER }),
     },
-    loading,
+    loading: new FakeLoadingService(),
     log: { warn: vi.fn(), info: vi.fn(), error: vi.fn() },
     overlays: fakeOverlays(),
     nav: { navigateBack: vi.fn(async () => true) },
@@ -216,6 +169,26 @@ export function worktimeProviders(f: WorktimeFakes): (Provider | EnvironmentProv
           f.picked.calls.push(current);
           return f.picked.next;
         },
+      },
+    },
+  ];
+}
+
+/**
+ * The real worktime service, whose calls that meet the wire are the fake's: so a screen test sees what the service
+ * composes (periods around a date, a test run, a confirmation) and records what goes out.
+ */
+export function worktimeOverFakeWire(f: WorktimeFakes): Provider[] {
+  return [
+    { provide: ApiService, useValue: {} },
+    {
+      provide: WorktimeService,
+      useFactory: () => {
+        const real = new WorktimeService() as unknown as Record<string, unknown>;
+        for (const [name, value] of Object.entries(f.worktime)) {
+          if (typeof value === 'function') real[name] = value.bind(f.worktime);
+        }
+        return real;
       },
     },
   ];

@@ -5,13 +5,14 @@ import { DateService } from '../../core/dates/date.service';
 import {
   USER,
   WorktimeFakes,
-  deferred,
   settle,
   text,
   useTexts,
   worktimeFakes,
+  worktimeOverFakeWire,
   worktimeProviders,
 } from '../testing/worktime-fakes';
+import { deferred } from '../../../testing/core-fakes';
 import { TestResult, WorkflowStatus, WorktimePeriod } from '../worktime-wire';
 import { WorktimeWorkflowPage } from './worktime-workflow.page';
 
@@ -39,7 +40,7 @@ describe('WorktimeWorkflowPage', () => {
 
   function render(handed: unknown) {
     history.replaceState(handed === undefined ? null : { data: handed }, '');
-    TestBed.configureTestingModule({ providers: worktimeProviders(f) });
+    TestBed.configureTestingModule({ providers: [...worktimeProviders(f), ...worktimeOverFakeWire(f)] });
     useTexts(TestBed.inject(TranslateService));
     const router = TestBed.inject(Router);
     const go = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);

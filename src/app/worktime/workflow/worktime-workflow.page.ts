@@ -15,15 +15,12 @@ import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark, checkmarkDone } from 'ionicons/icons';
 import { DateService } from '../../core/dates/date.service';
-import { MandatorService } from '../../core/mandator/mandator.service';
-import { UserService } from '../../core/session/user.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { TestResult, WorkflowStatus } from '../worktime-wire';
 import { WorktimeLabelPipe } from '../worktime-label.pipe';
 import { dayMonth, isoDate } from '../worktime-view';
 import { WorktimeService } from '../worktime.service';
-import { confirmBody, testBody } from './workflow-body';
 import {
   WorkflowState,
   afterConfirm,
@@ -60,8 +57,6 @@ const DAY_URL = '/app/tabs/worktime';
 export class WorktimeWorkflowPage {
   private readonly service = inject(WorktimeService);
   private readonly dates = inject(DateService);
-  private readonly mandators = inject(MandatorService);
-  private readonly users = inject(UserService);
   private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
@@ -119,12 +114,7 @@ export class WorktimeWorkflowPage {
     this.state.set({ ...start, testDate: new Date() });
     let answer: WorkflowStatus;
     try {
-      answer = await this.service.getWorkflowStatus(
-        this.mandatorId(),
-        start.worktimePeriodId,
-        await this.users.getAuthorization(),
-        testBody(await this.users.getUserReference()),
-      );
+      answer = await this.service.testWorktimePeriod(start.worktimePeriodId);
     } catch {
       await this.loading.hide();
       return;
@@ -139,13 +129,10 @@ export class WorktimeWorkflowPage {
     await this.loading.show();
     let answer: WorkflowStatus;
     try {
-      const body = confirmBody(current.workflowStatus, await this.users.getFullUserRecord(), current.employeeConfirmed);
-      answer = await this.service.confirmWorkflowStatus(
-        this.mandatorId(),
+      answer = await this.service.confirmWorktimePeriod(
         current.worktimePeriodId,
-        current.workflowStatus?.id,
-        await this.users.getAuthorization(),
-        body,
+        current.workflowStatus,
+        current.employeeConfirmed,
       );
     } catch {
       await this.loading.hide();
@@ -153,9 +140,5 @@ export class WorktimeWorkflowPage {
     }
     await this.loading.hide();
     this.state.update((s) => (s ? afterConfirm(s, answer) : s));
-  }
-
-  private mandatorId(): string {
-    return String(this.mandators.getActiveMandatorId() ?? '');
   }
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeDateService, shellFakes, shellProviders, ShellFakes } from '../../../../testing/shell-fakes';
+import { shellFakes, shellProviders, ShellFakes } from '../../testing/shell-fakes';
+import { FakeDateService } from '../../../../testing/core-fakes';
 import { isoDay } from '../../pickers/picker-values';
 import { CalendarPopover } from './calendar-popover.component';
 

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { shellFakes, shellProviders, useEnglish } from '../../../../testing/shell-fakes';
+import { shellFakes, shellProviders, useEnglish } from '../../testing/shell-fakes';
 import { DayHeader } from './day-header.component';
 
 @Component({

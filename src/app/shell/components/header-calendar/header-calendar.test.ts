@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { FakeDateService, shellFakes, shellProviders, ShellFakes, useEnglish } from '../../../../testing/shell-fakes';
+import { shellFakes, shellProviders, ShellFakes, useEnglish } from '../../testing/shell-fakes';
+import { FakeDateService } from '../../../../testing/core-fakes';
 import { CalendarPopover } from '../calendar-popover/calendar-popover.component';
 import { HeaderCalendar } from './header-calendar.component';
 

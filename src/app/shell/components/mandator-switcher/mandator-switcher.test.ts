@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { shellFakes, shellProviders, ShellFakes, useEnglish } from '../../../../testing/shell-fakes';
+import { shellFakes, shellProviders, ShellFakes, useEnglish } from '../../testing/shell-fakes';
 import { MandatorSwitcher } from './mandator-switcher.component';
 import { MandatorSwitcherPopover } from './switcher-popover.component';
 

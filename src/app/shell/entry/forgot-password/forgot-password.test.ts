@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { shellFakes, shellProviders, ShellFakes } from '../../../../testing/shell-fakes';
+import { shellFakes, shellProviders, ShellFakes } from '../../testing/shell-fakes';
 import { ForgotPasswordPage } from './forgot-password.page';
 
 describe('ForgotPasswordPage', () => {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { shellFakes, shellProviders, ShellFakes, useEnglish } from '../../../../testing/shell-fakes';
+import { shellFakes, shellProviders, ShellFakes, useEnglish } from '../../testing/shell-fakes';
 import { LoginPage } from './login.page';
 
 describe('LoginPage', () => {

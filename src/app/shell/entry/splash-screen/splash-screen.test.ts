@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { shellFakes, shellProviders } from '../../../../testing/shell-fakes';
+import { shellFakes, shellProviders } from '../../testing/shell-fakes';
 import { SplashScreenPage } from './splash-screen.page';
 
 describe('SplashScreenPage', () => {

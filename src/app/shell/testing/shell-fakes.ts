@@ -1,18 +1,18 @@
-import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { Component, EnvironmentProviders, Provider, output, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 import { vi } from 'vitest';
-import { DateService } from '../app/core/dates/date.service';
-import { Mandator } from '../app/core/mandator/mandator-wire';
-import { MandatorService } from '../app/core/mandator/mandator.service';
-import { UserService } from '../app/core/session/user.service';
-import { StorageService } from '../app/core/storage/storage.service';
-import { LoadingService } from '../app/core/ui/loading.service';
-import { PopoverService } from '../app/core/ui/popover.service';
+import { DateService } from '../../core/dates/date.service';
+import { Mandator } from '../../core/mandator/mandator-wire';
+import { MandatorService } from '../../core/mandator/mandator.service';
+import { UserService } from '../../core/session/user.service';
+import { StorageService } from '../../core/storage/storage.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { FakeDateService, FakeLoadingService, FakeMandatorService } from '../../../testing/core-fakes';
+import { PopoverService } from '../../core/ui/popover.service';
 
 /** A few English texts, enough to see which key a template shows. */
 export const EN_TEXTS: Record<string, string> = {
@@ -26,27 +26,6 @@ export const EN_TEXTS: Record<string, string> = {
   'settings.saved': 'Settings saved',
   'select.mandator': 'Select mandator',
 };
-
-export class FakeDateService {
-  private date: Date;
-  readonly changes = new Subject<Date>();
-  readonly onDateChanged = this.changes.asObservable();
-  readonly assigned: Date[] = [];
-
-  constructor(start = new Date(2024, 2, 1, 0, 30)) {
-    this.date = new Date(start.getTime());
-  }
-
-  get activeDate(): Date {
-    return new Date(this.date.getTime());
-  }
-
-  set activeDate(d: Date) {
-    this.date = new Date(d.getTime());
-    this.assigned.push(new Date(d.getTime()));
-    this.changes.next(new Date(d.getTime()));
-  }
-}
 
 export class FakePopoverController {
   readonly dismiss = vi.fn(async (_data?: unknown, _role?: string) => true);
@@ -68,14 +47,10 @@ export class FakeNavController {
   readonly navigateForward = vi.fn(async (_url: string, _options?: unknown) => true);
 }
 
-export class FakeLoadingService {
-  readonly calls: string[] = [];
-  readonly show = vi.fn(async () => void this.calls.push('show'));
-  readonly hide = vi.fn(async () => void this.calls.push('hide'));
-  readonly closeTop = vi.fn(async () => void this.calls.push('closeTop'));
-}
-
-export class FakeUserService {
+export class FakeUserService implements Pick<
+  UserService,
+  'loggedIn' | 'login' | 'loginFromStorage' | 'logout' | 'resetPassword'
+> {
   loggedIn = false;
   readonly login = vi.fn(async (_email: string, _password?: string) => undefined);
   readonly loginFromStorage = vi.fn(async () => undefined);
@@ -83,41 +58,16 @@ export class FakeUserService {
   readonly resetPassword = vi.fn(async (_email: string) => undefined);
 }
 
-export const MANDATORS: Mandator[] = [
-  { id: 1, name: 'Alpine Services' },
-  { id: 2, name: 'Lakeside Consulting' },
-];
-
-export class FakeMandatorService {
-  list: Mandator[] = MANDATORS.map((m) => ({ ...m }));
-  active: Mandator | null = { ...MANDATORS[0] };
-  readonly switched = new Subject<Mandator>();
-  readonly onMandatorSwitched = this.switched.asObservable();
-  /** Whether the next switch succeeds. */
-  switchSucceeds = true;
-
-  get mandators(): Mandator[] {
-    return this.list.map((m) => ({ ...m }));
-  }
-
-  get activeMandator(): Mandator | null {
-    return this.active ? { ...this.active } : null;
-  }
-
-  getActiveMandatorId(): number | undefined {
-    return this.active?.id;
-  }
-
-  readonly switchMandator = vi.fn(async (id: number) => {
-    if (id === this.active?.id || !this.switchSucceeds) return false;
-    this.active = { ...this.list.find((m) => m.id === id)! };
-    this.switched.next({ ...this.active });
-    return true;
-  });
-}
-
 /** Store of the three settings; `calls` records the order of writes. */
-export class FakeStorageService {
+export class FakeStorageService implements Pick<
+  StorageService,
+  | 'getDefaultMandatorMode'
+  | 'getDefaultMandator'
+  | 'getDefaultLang'
+  | 'setDefaultMandator'
+  | 'setDefaultMandatorMode'
+  | 'setDefaultLang'
+> {
   readonly calls: string[] = [];
   mode: 'LAST' | 'DETERMINED' | null = null;
   defaultMandator: Mandator | null = null;
@@ -158,7 +108,7 @@ export interface ShellFakes {
 
 export function shellFakes(): ShellFakes {
   return {
-    dates: new FakeDateService(),
+    dates: new FakeDateService(new Date(2024, 2, 1, 0, 30)),
     popovers: new FakePopoverController(),
     nav: new FakeNavController(),
     loading: new FakeLoadingService(),
@@ -189,4 +139,10 @@ export function shellProviders(f: ShellFakes): (Provider | EnvironmentProviders)
 export function useEnglish(translate: TranslateService, extra: Record<string, string> = {}): void {
   translate.setTranslation('en', { ...EN_TEXTS, ...extra });
   translate.use('en');
+}
+
+/** Stands in for the shared day header in a screen's test; the header has tests of its own. */
+@Component({ selector: 'app-day-header', template: '' })
+export class DayHeaderStub {
+  readonly valueChanged = output<boolean>();
 }
