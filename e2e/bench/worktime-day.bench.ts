@@ -210,8 +210,17 @@ async function measure(
   const requested = page.waitForRequest((r) => r.url().endsWith(path));
   await act();
   const request = await requested;
-  const to = (await page.evaluate('window.__shown')) as number;
-  const from = (await page.evaluate('window.__at')) as number;
+  const to = (await page
+    .evaluate(
+      `Promise.race([window.__shown, new Promise((_, fail) => setTimeout(() => fail(new Error('timed out')), 20000))])`,
+    )
+    .catch(async (failure: unknown) => {
+      await page.screenshot({ path: 'test-results/bench-failure.png' }).catch(() => undefined);
+      throw new Error(`${path}: the change was not seen (${String(failure)})`);
+    })) as number;
+  const from = (await page.evaluate(
+    `Promise.race([window.__at, new Promise((_, fail) => setTimeout(() => fail(new Error('no input seen')), 5000))])`,
+  )) as number;
   return { total: to - from, service: await serviceShare(request), from, to };
 }
 
@@ -223,8 +232,11 @@ async function idle(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+const trace = (step: string) => process.env['BENCH_TRACE'] && console.error(`  ${new Date().toISOString()} ${step}`);
+
 async function oneRun(context: BrowserContext, records: number, rate: number): Promise<Sample> {
   const page = await signIn(context);
+  trace('signed in');
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
@@ -236,6 +248,7 @@ async function oneRun(context: BrowserContext, records: number, rate: number): P
     '/getWorktimeOverview',
     () => tab.click(),
   );
+  trace('tab shown');
   const longestTask = (await page.evaluate(`window.__longestTask(${tabTap.from}, ${tabTap.to})`)) as number;
   await idle(page);
 
@@ -340,6 +353,7 @@ async function main(): Promise<void> {
     for (const records of [...COUNTS].sort((a, b) => a - b)) {
       await seeder.fill(today, records);
       await seeder.fill(tomorrow, records);
+      trace(`seeded ${records}`);
       for (const rate of RATES) {
         const samples: Sample[] = [];
         for (let run = 0; run < RUNS; run++) {

@@ -6,6 +6,8 @@ import {
   buildViewItem,
   dayCardForm,
   dayMonth,
+  dayRows,
+  elapsedSinceStart,
   rowAction,
   entitlementNumber,
   isActualMonth,
@@ -129,7 +131,34 @@ describe('withGroupHeadings', () => {
   });
 });
 
+describe('dayRows', () => {
+  const sorted = () => sortWorktimes([rec(2, 300), rec(1, 480), rec(1, 420), rec(3, '')], types, hhmm);
+  const lines = (view: string) =>
+    dayRows(sorted(), view).map((r) => (r.kind === 'type' ? `${r.key} ${r.name}` : `${r.key} @${r.item.start}`));
+
+  it.each([
+    ['grouped', ['t1 Travel', 'r1 @05:00', 't3 Work', 'r3 @07:00', 'r2 @08:00', 't4 Holiday', 'r4 @']],
+    ['chronological', ['t4 Holiday', 'r4 @', 't1 Travel', 'r1 @05:00', 't3 Work', 'r3 @07:00', 't2 Work', 'r2 @08:00']],
+  ])('lays out the %s view with its type headings', (view, expected) => {
+    expect(lines(view)).toEqual(expected);
+  });
+
+  it('gives every line a key of its own, headings and records alike', () => {
+    const keys = dayRows(sorted(), 'chronological').map((r) => r.key);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+});
+
 describe('running clock', () => {
+  it.each([
+    ['in the first minute', 540, new Date(2025, 2, 5, 9, 0, 12), { minutes: 0, seconds: 12 }],
+    ['later', 540, new Date(2025, 2, 5, 10, 15, 30), { minutes: 75, seconds: 30 }],
+    ['before the start (clock set back)', 600, new Date(2025, 2, 5, 9, 59, 40), { minutes: 0, seconds: 0 }],
+    ['without a start', '' as const, new Date(2025, 2, 5, 0, 2, 5), { minutes: 2, seconds: 5 }],
+  ])('counts minutes and seconds from the start %s', (_label, start, now, expected) => {
+    expect(elapsedSinceStart({ startMinutes: start }, now)).toEqual(expected);
+  });
+
   it('takes the running record that started last and counts minutes to now', () => {
     const { chronological } = sortWorktimes([rec(1, 420, ''), rec(1, 480, 500), rec(1, 510, '')], types, hhmm);
     const running = runningItem(chronological)!;

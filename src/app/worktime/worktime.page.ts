@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { RefresherCustomEvent, SegmentCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -6,57 +5,56 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Icon } from '../shell/components/icon/icon.directive';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addDays, format } from 'date-fns';
+import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { add, arrowForward, checkmark, checkmarkDone, close, pencil, time, trash, warning } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { AbsenceService } from '../absence/absence.service';
 import { DateService } from '../core/dates/date.service';
 import { FormatterService } from '../core/dates/formatter.service';
 import { DiagnosticLog } from '../core/log/diagnostic-log.service';
-import { MandatorService } from '../core/mandator/mandator.service';
 import { UserService } from '../core/session/user.service';
 import { LoadingService } from '../core/ui/loading.service';
+import { PopoverService } from '../core/ui/popover.service';
 import { LoadSequence } from '../core/util/load-sequence';
+import { oneAtATime } from '../core/util/one-at-a-time';
 import { AppCard } from '../shell/components/app-card/app-card.component';
-import { DaySwipe } from '../shell/components/day-swipe/day-swipe.directive';
 import { DayHeader } from '../shell/components/day-header/day-header.component';
+import { DaySwipe } from '../shell/components/day-swipe/day-swipe.directive';
+import { Icon } from '../shell/components/icon/icon.directive';
 import { InfoPopover } from '../shell/components/info-popover/info-popover.component';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
+import { injectDayScreen } from '../shell/day-screen/day-screen';
+import { RunningTime } from './running-time.component';
 import { WorktimeAbsencePopover } from './worktime-absence-popover.component';
 import { WorktimeLabelPipe } from './worktime-label.pipe';
-import { buildPeriodQuery } from './worktime-periods';
 import {
   FlaggedWorktimePeriod,
   WorktimeViewItem,
   dayCardForm,
   dayMonth,
+  dayRows,
   entitlementNumber,
   isActualMonth,
-  minutesSinceStart,
   periodFlags,
   rowAction,
   runningItem,
   sortWorktimes,
-  withGroupHeadings,
 } from './worktime-view';
-import { WorktimeChangeAnswer, WorktimeDayAnswer, WorktimeRecord } from './worktime-wire';
+import { WorktimeChangeAnswer, WorktimeDayAnswer } from './worktime-wire';
 import { WorktimeService } from './worktime.service';
-import { PopoverService } from '../core/ui/popover.service';
 
 export type WorktimeView = 'grouped' | 'chronological';
 
-const MINUTE_MS = 60_000;
+const SECOND_MS = 1000;
+/** A start, stop or delete that answers within this shows no indicator at all: no overlay, no animation. */
+const INDICATOR_DELAY_MS = 200;
 
 @Component({
   selector: 'app-worktime',
@@ -64,12 +62,9 @@ const MINUTE_MS = 60_000;
   styleUrl: './worktime.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    NgTemplateOutlet,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonRow,
-    IonCol,
     IonButton,
     Icon,
     IonSegment,
@@ -82,13 +77,13 @@ const MINUTE_MS = 60_000;
     SkeletonPage,
     AppCard,
     DaySwipe,
+    RunningTime,
   ],
 })
 export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   private readonly worktime = inject(WorktimeService);
   private readonly dates = inject(DateService);
   private readonly formatter = inject(FormatterService);
-  private readonly mandators = inject(MandatorService);
   private readonly users = inject(UserService);
   private readonly absence = inject(AbsenceService);
   private readonly loading = inject(LoadingService);
@@ -99,34 +94,46 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
 
-  readonly worktimeData = signal<WorktimeDayAnswer | undefined>(undefined);
-  readonly dataLoaded = signal(false);
-  readonly activeDate = signal<Date | undefined>(undefined);
-  readonly isDateToday = signal(false);
+  /** The day's answer; start/stop and delete answers are merged into it. */
+  readonly day = injectDayScreen<WorktimeDayAnswer>({
+    load: () => {
+      void this.loadPeriods();
+      return this.worktime.getWorktimeData();
+    },
+    applied: (answer) => this.worktime.setWorktimes(answer.worktimes ?? []),
+  });
+  readonly worktimeData = this.day.answer;
+  readonly dataLoaded = this.day.dataLoaded;
+  readonly activeDate = this.day.activeDate;
+  readonly isDateToday = this.day.isDateToday;
   readonly worktimeView = signal<WorktimeView>('grouped');
-  readonly runningWorktime = signal(false);
-  readonly chronologicalWorktimes = signal<WorktimeViewItem[]>([]);
-  readonly groupedWorktimes = signal<WorktimeViewItem[]>([]);
   readonly worktimePeriods = signal<FlaggedWorktimePeriod[]>([]);
   gpsMode: number | undefined;
 
-  /** The present moment, advanced each minute while the screen is shown. */
+  /** The present moment, advanced each second while the screen is shown. */
   readonly now = signal(new Date());
+  private readonly minute = computed(() => Math.floor(this.now().getTime() / 60_000));
 
-  readonly groupedRows = computed(() => withGroupHeadings(this.groupedWorktimes()));
+  // Built once per answer; the rows only read what is here.
+  private readonly sorted = computed(() =>
+    sortWorktimes(this.worktimeData()?.worktimes ?? [], this.absence.currentPresenceAbsenceTypes, (v) =>
+      this.dates.minutesToHHMM(v, ''),
+    ),
+  );
+  readonly runningWorktime = computed(() => this.sorted().running);
+  readonly chronologicalWorktimes = computed(() => this.sorted().chronological);
+  readonly groupedWorktimes = computed(() => this.sorted().grouped);
+  readonly rows = computed(() => dayRows(this.sorted(), this.worktimeView()));
+  private readonly itemsById = computed(() => new Map(this.chronologicalWorktimes().map((i) => [String(i.id), i])));
+
   readonly lockDate = computed(() => this.worktimeData()?.worktimeNotEditableOnDateSince ?? null);
   readonly cardForm = computed(() => dayCardForm(this.isDateToday(), this.lockDate()));
-  readonly weekdayKey = computed(() => `default.weekday.${this.activeDate()?.getDay() ?? 0}`);
-  readonly dayText = computed(() => {
-    const date = this.activeDate();
-    return date ? format(date, 'dd.MM.') : '';
-  });
-  /** Time since the start of the running record, only where start/stop is offered. */
-  readonly runningFor = computed(() => {
-    if (!this.isDateToday() || !this.runningWorktime()) return undefined;
-    const item = runningItem(this.chronologicalWorktimes());
-    return item ? this.dates.minutesToHHMM(minutesSinceStart(item, this.now())) : undefined;
-  });
+  readonly weekdayKey = computed(() => `default.weekday.${this.activeDate().getDay()}`);
+  readonly dayText = computed(() => format(this.activeDate(), 'dd.MM.'));
+  /** The running record whose time the day card shows, only where start/stop is offered. */
+  readonly runningRecord = computed(() =>
+    this.isDateToday() && this.runningWorktime() ? runningItem(this.chronologicalWorktimes()) : undefined,
+  );
   readonly totals = computed(() => {
     const data = this.worktimeData();
     const hhmm = (v: number | undefined) => this.dates.minutesToHHMM(v);
@@ -140,59 +147,49 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
       holidayEntitlementDays: entitlement === undefined ? '' : this.formatter.formatNumberWithDecimal(entitlement),
     };
   });
-  readonly periodChips = computed(() =>
-    this.worktimePeriods().map((period) => ({
+  readonly periodChips = computed(() => {
+    const at = new Date(this.minute() * 60_000);
+    return this.worktimePeriods().map((period) => ({
       period,
-      current: isActualMonth(period, this.now()),
+      current: isActualMonth(period, at),
       endText: dayMonth(period.end),
-    })),
+    }));
+  });
+
+  /** A second tap while the first is under way (the indicator may not show yet) does nothing. */
+  readonly startStopWorktime = oneAtATime(() => this.change(() => this.worktime.startStopWorktime(this.gpsMode)));
+  readonly deleteWorktime = oneAtATime((id: number) =>
+    this.change(() => this.worktime.deleteWorktime(id, this.gpsMode)),
   );
 
-  private readonly daySequence = new LoadSequence();
   private readonly periodSequence = new LoadSequence();
-  private subscriptions: Subscription[] = [];
   private clock: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     addIcons({ time, add, pencil, trash, close, checkmark, checkmarkDone, warning, arrowForward });
-    // A page torn down without leaving (sign-out) must not keep its clock or subscriptions.
-    inject(DestroyRef).onDestroy(() => this.ionViewWillLeave());
+    // A page torn down without leaving (sign-out) must not keep its clock.
+    inject(DestroyRef).onDestroy(() => this.stopClock());
   }
 
   ionViewWillEnter(): void {
-    this.ionViewWillLeave();
     this.gpsMode = this.users.gpsMode ?? this.users.user?.gpsMode;
-    this.subscriptions = [
-      this.mandators.onMandatorSwitched.subscribe(() => this.setWorktimeData()),
-      this.dates.onDateChanged.subscribe(() => this.setWorktimeData()),
-    ];
     this.startClock();
-    this.setWorktimeData();
+    void this.day.enter();
   }
 
   ionViewWillLeave(): void {
-    for (const s of this.subscriptions) s.unsubscribe();
-    this.subscriptions = [];
+    this.day.leave();
     this.stopClock();
   }
 
   /** The header reports every change of the active date. */
   onDateChanged(): void {
-    this.dataLoaded.set(false);
+    this.day.dayChanging();
   }
 
   /** Loads the day and, beside it, the periods around it; only the latest load's answers are applied. */
   setWorktimeData(refresher?: HTMLIonRefresherElement): void {
-    const dayTicket = this.daySequence.next();
-    const periodTicket = this.periodSequence.next();
-    this.worktime.getWorktimeData().then(
-      (answer) => {
-        void refresher?.complete();
-        if (this.daySequence.isLatest(dayTicket)) this.applyDay(answer);
-      },
-      () => void refresher?.complete(),
-    );
-    void this.loadPeriods(periodTicket);
+    void this.day.reload(refresher);
   }
 
   doRefresh(event: Event): void {
@@ -200,33 +197,12 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   }
 
   onSwipe(direction: 'left' | 'right'): void {
-    this.dataLoaded.set(false);
-    this.dates.activeDate = addDays(this.dates.activeDate, direction === 'right' ? -1 : 1);
+    this.day.swipe(direction);
   }
 
   setView(event: Event): void {
     const value = (event as SegmentCustomEvent).detail.value;
     if (value === 'grouped' || value === 'chronological') this.worktimeView.set(value);
-  }
-
-  async startStopWorktime(): Promise<void> {
-    let answer: WorktimeChangeAnswer;
-    try {
-      answer = await this.loading.run(() => this.worktime.startStopWorktime(this.gpsMode));
-    } catch {
-      return;
-    }
-    this.fillWorktimeData(answer);
-  }
-
-  async deleteWorktime(id: number): Promise<void> {
-    let answer: WorktimeChangeAnswer;
-    try {
-      answer = await this.loading.run(() => this.worktime.deleteWorktime(id, this.gpsMode));
-    } catch {
-      return;
-    }
-    this.fillWorktimeData(answer);
   }
 
   addWorktime(): void {
@@ -235,6 +211,20 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
 
   openProductivity(): void {
     void this.router.navigateByUrl('/app/tabs/productivity');
+  }
+
+  /** One listener for all rows: a tap anywhere in a record row. */
+  onRecordsTap(event: Event): void {
+    const item = this.itemAt(event);
+    if (item) this.onRowTap(item, event);
+  }
+
+  onRecordsKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const item = this.itemAt(event);
+    if (!item) return;
+    if (event.key === ' ') event.preventDefault();
+    this.onRowTap(item, event);
   }
 
   onRowTap(item: WorktimeViewItem, event: Event): void {
@@ -306,23 +296,29 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
     void this.router.navigate(['/app/tabs/worktime/workflow'], { state: { data: structuredClone(period) } });
   }
 
-  private applyDay(answer: WorktimeDayAnswer): void {
-    this.dataLoaded.set(true);
-    this.activeDate.set(this.dates.activeDate);
-    this.isDateToday.set(this.dates.isDateToday());
-    this.worktimeData.set(answer);
-    this.sortWorktimes(answer.worktimes ?? []);
-    this.worktime.setWorktimes(answer.worktimes ?? []);
+  private itemAt(event: Event): WorktimeViewItem | undefined {
+    const row = (event.target as Element | null)?.closest?.('.record');
+    return row ? this.itemsById().get(row.getAttribute('data-id') ?? '') : undefined;
   }
 
-  /** A start/stop or delete answer; it is newer than any day load still on its way, so those are dropped. */
+  /** Start/stop or delete; a failure has been reported and changes nothing. */
+  private async change(call: () => Promise<WorktimeChangeAnswer>): Promise<void> {
+    let answer: WorktimeChangeAnswer;
+    try {
+      answer = await this.loading.run(call, { delayMs: INDICATOR_DELAY_MS });
+    } catch {
+      return;
+    }
+    this.fillWorktimeData(answer);
+  }
+
+  /** A start/stop or delete answer: its records and three totals; the rest stays as the day load gave it. */
   private fillWorktimeData(answer: WorktimeChangeAnswer): void {
-    this.daySequence.next();
-    this.sortWorktimes(answer.worktimes ?? []);
     const data = this.worktimeData();
     if (data) {
-      this.worktimeData.set({
+      this.day.accept({
         ...data,
+        worktimes: answer.worktimes ?? [],
         plannedWorktimeDiff: answer.plannedWorktimeDiff,
         productivityDiff: answer.productivityDiff,
         worktime: answer.worktime,
@@ -331,43 +327,24 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
     this.worktime.setWorktimes(answer.worktimes ?? []);
   }
 
-  private sortWorktimes(records: WorktimeRecord[]): void {
-    const sorted = sortWorktimes(records, this.absence.currentPresenceAbsenceTypes, (v) =>
-      this.dates.minutesToHHMM(v, ''),
-    );
-    this.runningWorktime.set(sorted.running);
-    this.chronologicalWorktimes.set(sorted.chronological);
-    this.groupedWorktimes.set(sorted.grouped);
-  }
-
-  private async loadPeriods(ticket: number): Promise<void> {
+  private async loadPeriods(): Promise<void> {
+    const ticket = this.periodSequence.next();
     try {
-      const mandatorId = this.mandators.getActiveMandatorId();
-      if (mandatorId === undefined) return;
-      const userId = this.users.user?.id ?? (await this.users.getUserReference()).id;
-      const authorization = await this.users.getAuthorization();
-      const periods = await this.worktime.getWorktimePeriods(
-        String(mandatorId),
-        buildPeriodQuery(this.dates.activeDate, userId),
-        authorization,
-      );
-      if (this.periodSequence.isLatest(ticket)) {
-        this.worktimePeriods.set((Array.isArray(periods) ? periods : []).map((p) => periodFlags(p)));
-      }
+      const periods = await this.worktime.getWorktimePeriodsAround(this.dates.activeDate);
+      if (this.periodSequence.isLatest(ticket)) this.worktimePeriods.set(periods.map((p) => periodFlags(p)));
     } catch (failure) {
       this.log.warn('worktime periods not loaded', failure);
     }
   }
 
-  // Ticks on the minute, so the running clock turns over with the device clock.
+  // Ticks on the second, so the running time turns over with the device clock.
   private startClock(): void {
     this.stopClock();
-    this.now.set(new Date());
     const tick = () => {
       this.now.set(new Date());
-      this.clock = setTimeout(tick, MINUTE_MS - (Date.now() % MINUTE_MS));
+      this.clock = setTimeout(tick, SECOND_MS - (Date.now() % SECOND_MS));
     };
-    this.clock = setTimeout(tick, MINUTE_MS - (Date.now() % MINUTE_MS));
+    tick();
   }
 
   private stopClock(): void {

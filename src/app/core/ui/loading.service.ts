@@ -38,12 +38,32 @@ export class LoadingService {
     }
   }
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
+  /**
+   * Covers `work` with the indicator. With `delayMs` the work starts at once and the indicator shows only if the
+   * work is still running by then, so a quick answer costs the tap neither the overlay nor its animations; the
+   * result is handed on without waiting for the indicator to fade out.
+   */
+  async run<T>(work: () => Promise<T>, options: { delayMs?: number } = {}): Promise<T> {
+    if (options.delayMs !== undefined) return this.runAfter(work, options.delayMs);
     await this.show();
     try {
       return await work();
     } finally {
       await this.hide();
+    }
+  }
+
+  private async runAfter<T>(work: () => Promise<T>, delayMs: number): Promise<T> {
+    let shown = false;
+    const timer = setTimeout(() => {
+      shown = true;
+      void this.show();
+    }, delayMs);
+    try {
+      return await work();
+    } finally {
+      clearTimeout(timer);
+      if (shown) void this.hide();
     }
   }
 

@@ -19,7 +19,7 @@ import { UserRecord } from '../../core/session/session-wire';
 import { UserService } from '../../core/session/user.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { PickerService } from '../../shell/pickers/picker.service';
-import { WorktimeDayAnswer, WorktimeRecord } from '../worktime-wire';
+import { WorktimeDayAnswer, WorktimePeriod, WorktimeRecord } from '../worktime-wire';
 import { ApiService } from '../../core/api/api.service';
 import { FakeLoadingService } from '../../../testing/core-fakes';
 import { WorktimeService } from '../worktime.service';
@@ -86,6 +86,7 @@ export function fakeWorktimeService() {
     deleteWorktime: vi.fn(),
     saveWorktime: vi.fn(async (_record: object, _gpsMode: unknown) => ({})),
     getWorktimePeriods: vi.fn(async () => [] as unknown[]),
+    getWorktimePeriodsAround: vi.fn(async (_date: Date) => [] as WorktimePeriod[]),
     getWorkflowStatus: vi.fn(),
     confirmWorkflowStatus: vi.fn(),
     setWorktimes: vi.fn(),
