@@ -134,11 +134,14 @@ describe('withGroupHeadings', () => {
 describe('dayRows', () => {
   const sorted = () => sortWorktimes([rec(2, 300), rec(1, 480), rec(1, 420), rec(3, '')], types, hhmm);
   const lines = (view: string) =>
-    dayRows(sorted(), view).map((r) => (r.kind === 'type' ? `${r.key} ${r.name}` : `${r.key} @${r.item.start}`));
+    dayRows(sorted(), view).map((r) => (r.kind === 'type' ? `${r.key} ${r.name}` : `${r.key} ${r.kind}`));
 
   it.each([
-    ['grouped', ['t1 Travel', 'r1 @05:00', 't3 Work', 'r3 @07:00', 'r2 @08:00', 't4 Holiday', 'r4 @']],
-    ['chronological', ['t4 Holiday', 'r4 @', 't1 Travel', 'r1 @05:00', 't3 Work', 'r3 @07:00', 't2 Work', 'r2 @08:00']],
+    ['grouped', ['t1 Travel', 'r1 timed', 't3 Work', 'r3 timed', 'r2 timed', 't4 Holiday', 'r4 other']],
+    [
+      'chronological',
+      ['t4 Holiday', 'r4 other', 't1 Travel', 'r1 timed', 't3 Work', 'r3 timed', 't2 Work', 'r2 timed'],
+    ],
   ])('lays out the %s view with its type headings', (view, expected) => {
     expect(lines(view)).toEqual(expected);
   });

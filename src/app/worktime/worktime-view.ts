@@ -104,9 +104,13 @@ export function withGroupHeadings(items: readonly WorktimeViewItem[]): { item: W
   }));
 }
 
-/** One line of the records card: a type heading or a record; `key` stays the same across answers. */
+/**
+ * One line of the records card: a type heading, a record of a productive type (its times) or of another type (its
+ * comment); `key` stays the same across answers, so a new answer patches the lines it shares with the old one.
+ */
 export type DayRow =
-  { key: string; kind: 'type'; name: string | undefined } | { key: string; kind: 'record'; item: WorktimeViewItem };
+  | { key: string; kind: 'type'; name: string | undefined }
+  | { key: string; kind: 'timed' | 'other'; item: WorktimeViewItem };
 
 /**
  * The lines of the records card, built once per answer and view: the grouped list with a heading wherever the
@@ -120,7 +124,7 @@ export function dayRows(sorted: Pick<SortedWorktimes, 'grouped' | 'chronological
   const rows: DayRow[] = [];
   for (const { item, heading } of lines) {
     if (heading) rows.push({ key: `t${item.id}`, kind: 'type', name: item.absence.name });
-    rows.push({ key: `r${item.id}`, kind: 'record', item });
+    rows.push({ key: `r${item.id}`, kind: item.absence.productive ? 'timed' : 'other', item });
   }
   return rows;
 }
