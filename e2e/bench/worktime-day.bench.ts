@@ -182,6 +182,8 @@ const PAGE_HELPERS = `(() => {
 
 async function signIn(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  // a step that never comes fails the run instead of holding the bench for good
+  page.setDefaultTimeout(15_000);
   await page.goto('/login');
   await page.locator('app-login ion-input.email input').fill(EMAIL);
   await page.locator('app-login ion-input.password input').fill(PASSWORD);
@@ -262,6 +264,7 @@ async function oneRun(context: BrowserContext, records: number, rate: number): P
     () => control.click(),
   );
   await idle(page);
+  trace('started');
   const stopTap = await measure(
     page,
     { selector: 'ion-button.start-stop', type: 'click' },
@@ -271,6 +274,7 @@ async function oneRun(context: BrowserContext, records: number, rate: number): P
   );
   await idle(page);
 
+  trace('stopped');
   const swiped = await measure(
     page,
     { selector: 'app-worktime', type: 'mouseup' },
@@ -356,6 +360,7 @@ async function main(): Promise<void> {
       trace(`seeded ${records}`);
       for (const rate of RATES) {
         const samples: Sample[] = [];
+        let failures = 0;
         for (let run = 0; run < RUNS; run++) {
           const context = await browser.newContext({
             baseURL: service.baseURL,
@@ -369,6 +374,12 @@ async function main(): Promise<void> {
           });
           try {
             samples.push(await oneRun(context, records, rate));
+          } catch (failure) {
+            // a lost step (the service or the browser stalled): say so and run it again
+            console.log(`  ${records} records ${rate}x run ${run + 1} failed, repeated: ${String(failure)}`);
+            if (++failures > RUNS) throw failure;
+            run--;
+            continue;
           } finally {
             await context.close();
             await seeder.tidy(today);
