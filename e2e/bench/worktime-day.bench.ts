@@ -135,7 +135,10 @@ interface Sample {
 
 /** Request leaving → answer's last byte, from the browser's own network timing. */
 async function serviceShare(request: Request): Promise<number> {
-  await (await request.response())?.finished();
+  const stalled = new Promise<never>((_, fail) =>
+    setTimeout(() => fail(new Error(`no answer to ${request.url()}`)), 10_000),
+  );
+  await Promise.race([request.response().then((r) => r?.finished()), stalled]);
   const timing = request.timing();
   return timing.responseEnd - timing.requestStart;
 }
@@ -226,9 +229,12 @@ async function measure(
   return { total: to - from, service: await serviceShare(request), from, to };
 }
 
+/** Until no loading indicator is shown (a dismissed one may stay in the document, hidden). */
 async function idle(page: Page): Promise<void> {
   await page
     .locator('ion-loading')
+    .filter({ visible: true })
+    .first()
     .waitFor({ state: 'detached' })
     .catch(() => undefined);
   await page.waitForTimeout(300);
@@ -351,7 +357,9 @@ async function main(): Promise<void> {
   const series: Series = new Map();
   try {
     const seeder = new Seeder(service.baseURL);
+    trace('service up');
     await seeder.signIn();
+    trace('bench signed in');
     const today = new Date();
     const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
     for (const records of [...COUNTS].sort((a, b) => a - b)) {
