@@ -1,81 +1,12 @@
-import { Locator, Page, Request } from '@playwright/test';
-import type { OverviewAnswer } from '../src/app/overview/overview-wire';
 import { expectNoSeriousA11yViolations } from './support/a11y';
+import { chooseDay } from './support/calendar';
+import { WEEKDAYS, dayMonth as dd_MM, hhmm, sDate, wireDay } from './support/dates';
 import { expect, signIn, test, visible } from './support/fixtures';
 import { swipe } from './support/gestures';
+import { overviewScreen, paintedPixels, watchOverview } from './support/overview';
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const two = (n: number) => String(n).padStart(2, '0');
-const dayMonth = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.`;
-const wireDay = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
-
-function hhmm(minutes: number): string {
-  const sign = minutes < 0 ? '-' : '';
-  const m = Math.abs(minutes);
-  return `${sign}${two(Math.floor(m / 60))}:${two(m % 60)}`;
-}
-
-function overviewScreen(page: Page): Locator {
-  return visible(page.locator('app-overview'));
-}
-
-/** Keeps every overview answer and the day each was asked for. */
-function watchOverview(page: Page): { answers: OverviewAnswer[]; requests: Request[] } {
-  const seen = { answers: [] as OverviewAnswer[], requests: [] as Request[] };
-  page.on('request', (r) => {
-    if (r.url().endsWith('/api/6/getOverview')) seen.requests.push(r);
-  });
-  page.on('response', (r) => {
-    if (!r.url().endsWith('/api/6/getOverview') || !r.ok()) return;
-    // the browser may drop the body of an answer that a newer load made stale; only the tests that read
-    // answers need them, and they wait for theirs
-    r.json().then(
-      (answer) => seen.answers.push(answer as OverviewAnswer),
-      () => undefined,
-    );
-  });
-  return seen;
-}
-
-function sDate(request: Request | undefined): string | undefined {
-  return /name="sDate"\r\n\r\n([^\r]*)\r\n/.exec(request?.postData() ?? '')?.[1];
-}
-
-/** Pixels a chart has painted on its canvas. */
-async function paintedPixels(canvas: Locator): Promise<number> {
-  return canvas.evaluate((element: HTMLCanvasElement) => {
-    const context = element.getContext('2d');
-    if (!context || element.width === 0 || element.height === 0) return 0;
-    const data = context.getImageData(0, 0, element.width, element.height).data;
-    let painted = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) painted++;
-    return painted;
-  });
-}
-
-/** Chooses a day in the header's calendar, `monthsBack` months before the month it opens on. */
-async function chooseDay(page: Page, shown: Date, monthsBack: number, day: number): Promise<Date> {
-  await visible(page.locator('app-header-calendar button.tile')).click();
-  const calendar = page.locator('ion-popover app-calendar');
-  await expect(calendar.locator('ion-datetime')).toBeVisible();
-  const target = new Date(shown.getFullYear(), shown.getMonth() - monthsBack, day);
-  const monthYear = target.toLocaleString('en-GB', { month: 'long', year: 'numeric' });
-  for (let i = 0; i < monthsBack; i++) {
-    await calendar.getByRole('button', { name: 'Previous month' }).click();
-    await page.waitForTimeout(350);
-  }
-  // the month scrolls into place; a tap before it settles lands on another day
-  await expect(calendar.locator('ion-datetime .calendar-month-year')).toContainText(monthYear);
-  await page.waitForTimeout(300);
-  await calendar
-    .locator(
-      `button.calendar-day[data-day="${day}"][data-month="${target.getMonth() + 1}"][data-year="${target.getFullYear()}"]`,
-    )
-    .click();
-  await calendar.locator('ion-button', { hasText: 'Ok' }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-  return target;
-}
+/** "dd.MM." as the date card writes it. */
+const dayMonth = (d: Date) => `${dd_MM(d)}.`;
 
 test.describe('overview', () => {
   test("after sign-in shows the demo day's figures and both charts", async ({ page }) => {
@@ -142,7 +73,7 @@ test.describe('overview', () => {
     await expect(screen.locator('[data-test="date-card"]')).toHaveText(`Today, ${dayMonth(new Date())}`);
 
     // the demo mandator locks worktime and activities before the start of last month
-    const locked = await chooseDay(page, new Date(), 2, 15);
+    const locked = await chooseDay(page, 2, 15);
     await expect(screen.locator('[data-test="date-card"]')).toHaveText(
       `${WEEKDAYS[locked.getDay()]}, ${dayMonth(locked)}`,
     );

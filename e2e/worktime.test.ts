@@ -1,73 +1,9 @@
-import { Locator, Page, Request } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
+import { chooseDay } from './support/calendar';
+import { WEEKDAYS, dayMonth, formFields, watchCalls } from './support/dates';
 import { expect, navigateInApp, signIn, test, visible } from './support/fixtures';
 import { swipe } from './support/gestures';
-
-const GPS_EMAIL = 'gps@example.com';
-const POSITION = { latitude: 46.948, longitude: 7.4474, accuracy: 12 };
-
-const two = (n: number) => String(n).padStart(2, '0');
-const dayMonth = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}`;
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
-function dayScreen(page: Page): Locator {
-  return visible(page.locator('app-worktime'));
-}
-
-async function openWorktimeTab(page: Page): Promise<Locator> {
-  await visible(page.locator('ion-tab-bar')).locator('ion-tab-button', { hasText: 'Worktime' }).click();
-  await expect(page).toHaveURL(/\/app\/tabs\/worktime$/);
-  const screen = dayScreen(page);
-  await expect(screen.locator('.day-card')).toBeVisible();
-  return screen;
-}
-
-/** Form fields of a multipart request body, by name. */
-function formFields(request: Request): Record<string, string> {
-  const body = request.postData() ?? '';
-  const fields: Record<string, string> = {};
-  for (const m of body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)) fields[m[1]] = m[2];
-  return fields;
-}
-
-function watchCalls(page: Page, path: string): Request[] {
-  const calls: Request[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith(path)) calls.push(r);
-  });
-  return calls;
-}
-
-/** Chooses a day in the header's calendar, `monthsBack` months before the current one. */
-async function chooseDay(page: Page, monthsBack: number, day: number): Promise<void> {
-  await visible(page.locator('app-header-calendar button.tile')).click();
-  const calendar = page.locator('ion-popover app-calendar');
-  await expect(calendar.locator('ion-datetime')).toBeVisible();
-  const target = new Date();
-  target.setDate(1);
-  const label = calendar.locator('ion-datetime .calendar-month-year');
-  for (let i = 0; i < monthsBack; i++) {
-    target.setMonth(target.getMonth() - 1);
-    await calendar.getByRole('button', { name: 'Previous month' }).click();
-    await expect(label).toContainText(target.toLocaleString('en-GB', { month: 'long', year: 'numeric' }));
-  }
-  await calendar
-    .locator(
-      `button.calendar-day[data-day="${day}"][data-month="${target.getMonth() + 1}"][data-year="${target.getFullYear()}"]`,
-    )
-    .click();
-  await calendar.locator('ion-button', { hasText: 'Ok' }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
-/** A weekday on or after the 6th of the month `monthsBack` months ago. */
-function weekdayMonthsBack(monthsBack: number): Date {
-  const d = new Date();
-  d.setDate(6);
-  d.setMonth(d.getMonth() - monthsBack);
-  while (d.getDay() === 0 || d.getDay() === 6) d.setDate(d.getDate() + 1);
-  return d;
-}
+import { GPS_EMAIL, POSITION, dayScreen, openWorktimeTab, saveEdited, weekdayMonthsBack } from './support/worktime';
 
 // Tests of one worker share a service; each of these starts from the seeded data and leaves it so.
 test.beforeEach(async ({ stand }) => {
@@ -106,7 +42,8 @@ test.describe('worktime day', () => {
     await expect(control).toHaveText('Start');
     await expect(screen.locator('.running-for')).toHaveCount(0);
     await expect(screen.locator('.record .end')).toHaveText(/^\d\d:\d\d$/);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    // no error toast; a stop within the same minute offers its undo instead
+    await expect(page.locator('ion-toast.ion-color-danger')).toHaveCount(0);
     await expectNoSeriousA11yViolations(page);
   });
 
@@ -178,6 +115,8 @@ test.describe('worktime day', () => {
     await expect(edit.locator('.field.start .time-value .text')).toHaveText(start!);
     const saves = watchCalls(page, '/saveWorktime');
     await edit.locator('ion-button.save').click();
+    // start equal to end is a record of no time, which the screen asks about
+    await page.locator('ion-alert button', { hasText: 'Save' }).click();
     await expect(page).toHaveURL(/\/app\/tabs\/worktime$/);
     expect(formFields(saves[0])).toMatchObject({
       start: start!,
@@ -229,8 +168,7 @@ test.describe('worktime day', () => {
     await expect(edit.locator('.field.start .time-value .text')).toHaveText(started!);
     await edit.locator('ion-select.type-select').click();
     await page.locator('ion-popover ion-radio', { hasText: 'Home office' }).click();
-    await edit.locator('ion-button.save').click();
-    await expect(page).toHaveURL(/\/app\/tabs\/worktime$/);
+    await saveEdited(page, edit);
     await expect(screen.locator('.type-row')).toHaveText(['Home office']);
 
     await screen.locator('.record').click();

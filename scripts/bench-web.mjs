@@ -1,10 +1,21 @@
 // Lighthouse (mobile) on the built app served by the stand-in service, before and after sign-in,
 // the JavaScript transferred before sign-in, and the cold start with stored credentials.
 import { execSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { build, finishBuild } from './build.mjs';
 import { chromium } from '@playwright/test';
@@ -77,13 +88,14 @@ function chromePath() {
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 5));
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
-async function audit(url, port, keepStorage) {
+async function audit(url, port, keepStorage, throttlingMethod = 'simulate') {
   const result = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance', 'accessibility', 'best-practices'],
     disableStorageReset: keepStorage,
+    throttlingMethod,
   });
   const lhr = result.lhr;
   const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
@@ -96,6 +108,11 @@ async function audit(url, port, keepStorage) {
     lcp: audits['largest-contentful-paint']?.displayValue,
     tbt: audits['total-blocking-time']?.displayValue,
     cls: audits['cumulative-layout-shift']?.displayValue,
+    paints: {
+      fcp: audits['first-contentful-paint']?.numericValue ?? NaN,
+      lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
+      cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
+    },
     failing: Object.values(audits)
       .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode === 'binary')
       .map((a) => a.id),
@@ -111,6 +128,64 @@ async function auditMedian(url, port, keepStorage, runs) {
   for (let i = 0; i < runs; i++) results.push(await audit(url, port, keepStorage));
   const sorted = [...results].sort((a, b) => a.performance - b.performance);
   return { ...sorted[Math.floor(runs / 2)], runs: results.map((r) => r.performance) };
+}
+
+const STATIC_FIXTURE = join(ROOT, 'scripts/bench-fixtures/welcome-static.html');
+const STATIC_PATH = 'bench-static/welcome.html';
+
+/** The static welcome page, served by the same server as the app, compressed as the build's files are. */
+function serveStaticFixture() {
+  const target = join(STATIC_DIR, STATIC_PATH);
+  mkdirSync(join(STATIC_DIR, 'bench-static'), { recursive: true });
+  copyFileSync(STATIC_FIXTURE, target);
+  const text = readFileSync(target);
+  writeFileSync(`${target}.br`, brotliCompressSync(text));
+  writeFileSync(`${target}.gz`, gzipSync(text, { level: 9 }));
+  return () => rmSync(join(STATIC_DIR, 'bench-static'), { recursive: true, force: true });
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/**
+ * First and largest paint of the welcome screen beside the static page of the same screen, alternating run by
+ * run so both see the same machine, under Lighthouse's simulated and its applied (devtools) throttling.
+ */
+async function paintsAgainstStatic(base, port, runs) {
+  const out = {};
+  for (const method of ['simulate', 'devtools']) {
+    const app = [];
+    const page = [];
+    for (let i = 0; i < runs; i++) {
+      app.push((await audit(`${base}/welcome`, port, false, method)).paints);
+      page.push((await audit(`${base}/${STATIC_PATH}`, port, false, method)).paints);
+    }
+    out[method] = { app, page };
+  }
+  return out;
+}
+
+function paintLines(results) {
+  const ms = (v) => `${Math.round(v)} ms`;
+  const lines = [];
+  for (const [method, { app, page }] of Object.entries(results)) {
+    lines.push(`  ${method === 'simulate' ? 'simulated throttling' : 'applied throttling (devtools)'}:`);
+    for (const metric of ['fcp', 'lcp']) {
+      const a = app.map((r) => r[metric]);
+      const p = page.map((r) => r[metric]);
+      lines.push(
+        `    ${metric === 'fcp' ? 'first paint  ' : 'largest paint'}  app ${ms(median(a)).padStart(8)} (${a.map(ms).join(', ')})` +
+          `\n${''.padEnd(19)}static ${ms(median(p)).padStart(8)} (${p.map(ms).join(', ')})` +
+          `\n${''.padEnd(19)}ratio  ${(median(a) / median(p)).toFixed(2)}`,
+      );
+    }
+    lines.push(
+      `    layout shift   app ${Math.max(...app.map((r) => r.cls)).toFixed(3)} at most, static ${Math.max(...page.map((r) => r.cls)).toFixed(3)}`,
+    );
+  }
+  return lines.join('\n');
 }
 
 /** JavaScript bytes as sent over the wire (compressed), per response. */
@@ -148,6 +223,7 @@ async function main() {
   const servicePort = await freePort();
   const base = `http://localhost:${servicePort}`;
   const service = await startService(servicePort);
+  const dropFixture = serveStaticFixture();
   const debugPort = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'tallora-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -171,6 +247,7 @@ async function main() {
     const page = await context.newPage();
 
     const welcome = await auditMedian(`${base}/welcome`, debugPort, false, RUNS);
+    const paints = await paintsAgainstStatic(base, debugPort, RUNS);
 
     // 2. sign in once; the profile keeps the e-mail and the credential
     await page.goto(`${base}/login`);
@@ -210,6 +287,8 @@ async function main() {
     console.log(`\nLighthouse, mobile (simulated throttling), median of ${RUNS} runs:`);
     console.log(line('welcome (before sign-in)', welcome));
     console.log(line('overview (signed in)', overview));
+    console.log(`\nWelcome screen against a static page of the same screen, median of ${RUNS} runs each:`);
+    console.log(paintLines(paints));
     console.log('\nJavaScript transferred before sign-in (compressed):   as served (brotli)   (gzip only)');
     console.log(`  up to the welcome screen   ${kb(brotli.welcome).padStart(24)}   (${kb(gzip.welcome)})`);
     console.log(`  up to the sign-in screen   ${kb(brotli.login).padStart(24)}   (${kb(gzip.login)})`);
@@ -218,6 +297,7 @@ async function main() {
   } finally {
     await context.close();
     service.kill('SIGTERM');
+    dropFixture();
     rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { compressBuild } from './compress-build.mjs';
 import { markEagerCompile } from './eager-compile.mjs';
+import { deferEntryStart } from './entry-start.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 
@@ -24,6 +25,7 @@ export async function build(extraArgs = []) {
 /** The steps after `ng build`; each leaves files that are already done as they are. */
 export async function finishBuild(dir) {
   markEagerCompile(dir);
+  deferEntryStart(dir);
   await compressBuild(dir);
 }
 

@@ -3,10 +3,9 @@ import { expect, Page } from '@playwright/test';
 
 /**
  * Ionic widgets whose own markup carries an attribute axe does not allow on its role: the month calendar
- * inside ion-datetime, and the button inside ion-select that gets `aria-required`. Those findings are the
- * widgets', not ours; any other finding on them still counts.
+ * inside ion-datetime. Those findings are the widget's, not ours; any other finding on it still counts.
  */
-const WIDGETS_WITH_OWN_ARIA = ['ion-datetime', 'ion-select'];
+const WIDGETS_WITH_OWN_ARIA = ['ion-datetime'];
 
 const isWidgetOwnFinding = (ruleId: string, target: unknown[]): boolean =>
   ruleId === 'aria-allowed-attr' &&

@@ -5,12 +5,16 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppComponent } from './app.component';
 import { UserService } from './core/session/user.service';
+import { ToastService } from './core/ui/toast.service';
 
 @Component({ template: '' })
 class Blank {}
 
 describe('AppComponent', () => {
+  let preload: ReturnType<typeof vi.fn>;
+
   async function render() {
+    preload = vi.fn(async () => true);
     TestBed.configureTestingModule({
       imports: [AppComponent],
       providers: [
@@ -22,6 +26,7 @@ describe('AppComponent', () => {
         provideIonicAngular(),
         provideTranslateService(),
         { provide: UserService, useValue: { logout: vi.fn() } },
+        { provide: ToastService, useValue: { preload } },
       ],
     });
     await TestBed.compileComponents();
@@ -53,5 +58,26 @@ describe('AppComponent', () => {
     await go('/app');
     await vi.waitFor(() => expect(menu()!.disabled).toBe(false));
     expect(document.querySelectorAll('app-side-menu')).toHaveLength(1);
+  });
+
+  // offline, the toast's code could no longer be fetched when the first error comes
+  it('loads the toast code once after the first screen, before sign-in too', async () => {
+    const { go } = await render();
+    await go('/welcome');
+    await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
+    await go('/app');
+    await go('/welcome');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries the toast code again on the next navigation when it could not be loaded', async () => {
+    const { go } = await render();
+    preload.mockResolvedValueOnce(false);
+    await go('/welcome');
+    await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await go('/app');
+    await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(2));
   });
 });

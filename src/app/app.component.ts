@@ -1,4 +1,5 @@
 import {
+  DOCUMENT,
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
@@ -13,7 +14,9 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, map } from 'rxjs';
+import { ToastService } from './core/ui/toast.service';
 import type { SideMenu } from './shell/menu/side-menu.component';
+import { removeFirstScreenWhenShown } from './shell/entry/first-screen';
 import { idleTask } from './shell/tabs/idle-task';
 
 /**
@@ -44,8 +47,28 @@ export class AppComponent {
   protected readonly inApp = computed(() => this.url().startsWith('/app'));
   private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
   private menu: Promise<ComponentRef<SideMenu>> | undefined;
+  private readonly toast = inject(ToastService);
+  private toastReady: Promise<boolean> | undefined;
 
   constructor() {
+    const document = inject(DOCUMENT);
+    let firstScreenShown = true;
+    effect(() => {
+      const url = this.url();
+      if (firstScreenShown && url !== '' && url !== '/') {
+        firstScreenShown = false;
+        removeFirstScreenWhenShown(document);
+      }
+    });
+    effect(() => {
+      // the error toast must show without a network: its code comes once the first screen is up
+      if (this.url() !== '' && !this.toastReady) {
+        const ready = idleTask(2000).then(() => this.toast.preload());
+        this.toastReady = ready;
+        // a failed load is tried again on the next navigation
+        void ready.then((loaded) => loaded || (this.toastReady = undefined));
+      }
+    });
     effect(() => {
       const inApp = this.inApp();
       if (inApp && !this.menu) {

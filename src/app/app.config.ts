@@ -1,20 +1,23 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withComponentInputBinding, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonicCore } from './shell/ionic-providers';
 import { provideCore } from './core/core-providers';
 import { provideDomains } from './domain-providers';
+import { sendQueuedTaps } from './worktime/tap-queue/worktime-tap-queue.service';
+import { MenuScreensPreloading } from './shell/menu-screens-preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicCore({ useSetInputAPI: true }),
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(routes, withComponentInputBinding(), withPreloading(MenuScreensPreloading)),
     provideHttpClient(withFetch()),
     provideCore(),
     provideDomains(),
+    sendQueuedTaps(),
   ],
 };

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Signal, computed, inject, input } from '@angular/core';
 import { DateService } from '../core/dates/date.service';
-import { WorktimeLabelPipe } from './worktime-label.pipe';
+import { FixedTextPipe } from '../core/i18n/fixed-text.pipe';
 import { WorktimeViewItem, elapsedSinceStart } from './worktime-view';
 
 /**
@@ -10,8 +10,8 @@ import { WorktimeViewItem, elapsedSinceStart } from './worktime-view';
 @Component({
   selector: 'app-running-time',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [WorktimeLabelPipe],
-  template: `<span class="running-for" role="timer" [attr.aria-label]="('running' | worktimeLabel) + ' ' + hhmm()">{{
+  imports: [FixedTextPipe],
+  template: `<span class="running-for" role="timer" [attr.aria-label]="('running' | fixedText) + ' ' + hhmm()">{{
       hhmm()
     }}</span
     ><span class="running-seconds" aria-hidden="true">:{{ seconds() }}</span>`,

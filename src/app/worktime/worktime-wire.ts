@@ -25,6 +25,13 @@ export interface PositionFields {
   gpsTimestamp: number | null;
 }
 
+/** What a start/stop tap sends: the device's date, the minute of the tap and the position taken then. */
+export interface TapMoment {
+  date: string;
+  time: number;
+  position: PositionFields;
+}
+
 export const POSITION_FIELD_NAMES = ['gpsLatitude', 'gpsLongitude', 'gpsAccuracy', 'gpsTimestamp'] as const;
 
 export interface WorktimeDayAnswer extends FormAnswer {

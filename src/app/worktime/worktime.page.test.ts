@@ -8,6 +8,7 @@ import {
   USER,
   WorktimeFakes,
   dayAnswer,
+  queuedTap,
   record,
   settle,
   text,
@@ -85,10 +86,47 @@ describe('WorktimePage', () => {
       expect(view.$('.add')).toBeNull();
     });
 
-    it('shows nothing below the header when no employee is available', async () => {
-      const view = await shown(dayAnswer({ employeeAvailable: false }));
+    it.each([
+      ['today', undefined, false],
+      ['another day', new Date(2022, 2, 14), true],
+    ])(
+      'on %s without employment shows why instead of the day, with a way back to today only from another day',
+      async (_label, activeDate, offersToday) => {
+        const view = await shown(dayAnswer({ employeeAvailable: false }), activeDate);
+        expect(view.$('app-skeleton-page')).toBeNull();
+        expect(view.$('.day-card')).toBeNull();
+        expect(text(view.$('[data-test="day-notice"] p'))).toBe('You are not employed by this mandator on this day.');
+        expect(view.$('[data-test="day-today"]') !== null).toBe(offersToday);
+        if (!offersToday) return;
+
+        f.worktime.getWorktimeData.mockResolvedValue(dayAnswer({ worktimes: [record(1, 1, 480, 600)] }));
+        (view.$('[data-test="day-today"]') as HTMLElement).click();
+        await view.settle();
+        expect(dates.isDateToday()).toBe(true);
+        expect(view.$('[data-test="day-notice"]')).toBeNull();
+        expect(view.$$('.record')).toHaveLength(1);
+      },
+    );
+
+    it('after a failed first load says so instead of the skeleton, and its button loads again', async () => {
+      const later = deferred<WorktimeDayAnswer>();
+      f.worktime.getWorktimeData.mockRejectedValueOnce(new Error('offline')).mockReturnValueOnce(later.promise);
+      const view = render();
+      view.page.ionViewWillEnter();
+      await view.settle();
       expect(view.$('app-skeleton-page')).toBeNull();
-      expect(view.$('.day-card')).toBeNull();
+      expect(text(view.$('[data-test="day-notice"] p'))).toBe('This day could not be loaded.');
+      expect(view.$('[data-test="day-today"]')).toBeNull();
+
+      (view.$('[data-test="day-retry"]') as HTMLElement).click();
+      await view.settle();
+      expect(view.$('[data-test="day-notice"]')).toBeNull();
+      expect(view.$('app-skeleton-page')).not.toBeNull();
+
+      later.resolve(dayAnswer({ worktimes: [record(1, 1, 480, 600)] }));
+      await view.settle();
+      expect(view.$$('.record')).toHaveLength(1);
+      expect(f.worktime.getWorktimeData).toHaveBeenCalledTimes(2);
     });
   });
 
@@ -112,6 +150,82 @@ describe('WorktimePage', () => {
       expect(text(view.$('.start-stop'))).toBe('Start');
       expect(f.worktime.getWorktimeData).toHaveBeenCalledOnce();
       expect(f.loading.shown).toBe(0);
+    });
+
+    describe('taps kept on the phone', () => {
+      const today = () => dates.getFormattedDate(new Date());
+
+      it('a kept tap shows at once on the day card with its time, and the label turns as the tap will', async () => {
+        const view = await shown(dayAnswer());
+        const kept = queuedTap(485, { date: today() });
+        f.taps.queueNext = { kind: 'queued', tap: kept };
+        f.taps.taps.set([kept]);
+        await view.page.startStopWorktime();
+        await view.settle();
+        expect(text(view.$('.queued-tap .queued-time'))).toBe('08:05');
+        expect(text(view.$('.queued-tap .queued-note'))).toBe(
+          'Not sent yet – it will be sent once the connection is back',
+        );
+        expect(view.$('.queued-taps')?.getAttribute('role')).toBe('status');
+        expect(text(view.$('.start-stop'))).toBe('Stop');
+        expect(view.$$('.record')).toHaveLength(0);
+        expect(f.loading.shown).toBe(0);
+      });
+
+      it('shows only the taps of the shown day', async () => {
+        f.taps.taps.set([queuedTap(485, { date: '01.01.2020' })]);
+        const view = await shown(dayAnswer());
+        expect(view.$('.queued-tap')).toBeNull();
+        expect(text(view.$('.start-stop'))).toBe('Start');
+      });
+
+      it.each<[string, Partial<ReturnType<typeof queuedTap>>, string, boolean]>([
+        ['refused by the service', { state: 'refused', refusal: 'Overlap' }, 'Refused: Overlap', true],
+        [
+          'of a locked day',
+          { state: 'refused', refusal: '01.04.2025', locked: true },
+          'Before the lock of 01.04.2025 – it will not be sent',
+          false,
+        ],
+      ])('a tap %s shows why, and can be discarded', async (_label, patch, note, canRetry) => {
+        f.taps.taps.set([queuedTap(485, { date: today(), ...patch })]);
+        const view = await shown(dayAnswer());
+        expect(text(view.$('.queued-tap.refused .queued-note'))).toBe(note);
+        expect(!!view.$('.retry-tap')).toBe(canRetry);
+        (view.$('.discard-tap') as HTMLElement).click();
+        expect(f.taps.discard).toHaveBeenCalledWith('tap-485');
+      });
+
+      it('applies the answer of a tap sent later when it is of the shown day', async () => {
+        const view = await shown(dayAnswer());
+        f.taps.delivered.next({
+          tap: queuedTap(480, { date: '01.01.2020' }),
+          answer: change({ worktimes: [record(9, 1, 1, '')] }),
+        });
+        await view.settle();
+        expect(view.$$('.record')).toHaveLength(0);
+        f.taps.delivered.next({
+          tap: queuedTap(480, { date: today() }),
+          answer: change({ worktimes: [record(1, 1, 480, '')] }),
+        });
+        await view.settle();
+        expect(view.$$('.record')).toHaveLength(1);
+        expect(text(view.$('.start-stop'))).toBe('Stop');
+      });
+
+      it('says so when a second tap falls in the same minute', async () => {
+        const view = await shown(dayAnswer());
+        f.taps.queueNext = { kind: 'sameMinute' };
+        await view.page.startStopWorktime();
+        await view.settle();
+        expect(text(view.$('.same-minute'))).toBe('A tap of this minute is already waiting.');
+      });
+
+      it('sends what waits when the screen appears', async () => {
+        await shown(dayAnswer());
+        expect(f.taps.refresh).toHaveBeenCalled();
+        await vi.waitFor(() => expect(f.taps.send).toHaveBeenCalled());
+      });
     });
 
     it.each([
@@ -199,6 +313,48 @@ describe('WorktimePage', () => {
     });
   });
 
+  describe('a stop within the minute of its start', () => {
+    const toasts = () => f.overlays.created.filter((c) => c.kind === 'toast');
+
+    it('offers for a few seconds to undo, which deletes the record through the service', async () => {
+      const view = await shown(dayAnswer({ worktimes: [record(1, 1, 480, 540), record(2, 1, 600, '')] }));
+      f.worktime.startStopWorktime.mockResolvedValueOnce(
+        change({ worktimes: [record(1, 1, 480, 540), record(2, 1, 600, 600)] }),
+      );
+      await view.page.startStopWorktime();
+      await view.settle();
+      expect(toasts()).toHaveLength(1);
+      const options = toasts()[0].options;
+      expect(options['message']).toBe('Stopped within the same minute: a record of 00:00.');
+      expect(options['duration']).toBe(5000);
+      const buttons = options['buttons'] as { text: string; handler: () => void }[];
+      expect(buttons.map((b) => b.text)).toEqual(['Undo']);
+
+      f.worktime.deleteWorktime.mockResolvedValueOnce(change({ worktimes: [record(1, 1, 480, 540)] }));
+      buttons[0].handler();
+      await view.settle();
+      expect(f.worktime.deleteWorktime).toHaveBeenCalledWith(2, 1);
+      expect(view.$$('.record').map((r) => r.getAttribute('data-id'))).toEqual(['1']);
+      expect(f.loading.shown).toBe(0);
+    });
+
+    it.each([
+      ['a start', [], [record(2, 1, 600, '')]],
+      [
+        'a start in the minute an earlier record ended',
+        [record(1, 1, 480, 600)],
+        [record(1, 1, 480, 600), record(2, 1, 600, '')],
+      ],
+      ['a stop after some time', [record(2, 1, 600, '')], [record(2, 1, 600, 601)]],
+    ])('offers nothing after %s', async (_label, before, after) => {
+      const view = await shown(dayAnswer({ worktimes: before }));
+      f.worktime.startStopWorktime.mockResolvedValueOnce(change({ worktimes: after }));
+      await view.page.startStopWorktime();
+      await view.settle();
+      expect(toasts()).toHaveLength(0);
+    });
+  });
+
   describe('records', () => {
     const day = dayAnswer({
       worktimes: [
@@ -272,6 +428,17 @@ describe('WorktimePage', () => {
     ])('holiday entitlement %j shows %j', async (value, shownText) => {
       const view = await shown(dayAnswer({ holidayEntitlementDays: value }));
       expect(text(view.$('.entitlement'))).toBe(shownText);
+    });
+
+    it.each([
+      [undefined, true],
+      [true, true],
+      [false, false],
+    ])('with activities enabled %s the Activity link is shown: %s', async (enabled, linkShown) => {
+      f.productivity.productivityEnabled = enabled;
+      const view = await shown(dayAnswer());
+      expect(view.$('.totals-card .productivity-link') !== null).toBe(linkShown);
+      expect(text(view.$('.totals-card')).includes('productivity')).toBe(true);
     });
 
     it('shows the minutes as HH:mm with signs', async () => {

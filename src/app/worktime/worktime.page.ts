@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { RefresherCustomEvent, SegmentCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,33 +10,36 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { add, arrowForward, checkmark, checkmarkDone, close, pencil, time, trash, warning } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
 import { AbsenceService } from '../absence/absence.service';
+import { dayMonth, dayMonthDot } from '../core/dates/day-month';
 import { DateService } from '../core/dates/date.service';
 import { FormatterService } from '../core/dates/formatter.service';
+import { FixedTextPipe } from '../core/i18n/fixed-text.pipe';
 import { DiagnosticLog } from '../core/log/diagnostic-log.service';
 import { UserService } from '../core/session/user.service';
 import { LoadingService } from '../core/ui/loading.service';
-import { PopoverService } from '../core/ui/popover.service';
 import { LoadSequence } from '../core/util/load-sequence';
 import { oneAtATime } from '../core/util/one-at-a-time';
+import { ProductivityService } from '../productivity/productivity.service';
 import { AppCard } from '../shell/components/app-card/app-card.component';
 import { DayHeader } from '../shell/components/day-header/day-header.component';
+import { DayNotice } from '../shell/components/day-notice/day-notice.component';
 import { DaySwipe } from '../shell/components/day-swipe/day-swipe.directive';
 import { Icon } from '../shell/components/icon/icon.directive';
-import { InfoPopover } from '../shell/components/info-popover/info-popover.component';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { injectDayScreen } from '../shell/day-screen/day-screen';
 import { RunningTime } from './running-time.component';
-import { WorktimeAbsencePopover } from './worktime-absence-popover.component';
-import { WorktimeLabelPipe } from './worktime-label.pipe';
+import { expectRunning } from './tap-queue/queued-tap';
+import { TapOutcome, WorktimeTapQueue } from './tap-queue/worktime-tap-queue.service';
+import { NoticeName, noticeText } from './worktime-notices';
+import { WorktimeRowMenus } from './worktime-row-menus';
 import {
   FlaggedWorktimePeriod,
   WorktimeViewItem,
   dayCardForm,
-  dayMonth,
   dayRows,
   entitlementNumber,
   isActualMonth,
@@ -46,6 +47,7 @@ import {
   rowAction,
   runningItem,
   sortWorktimes,
+  zeroLengthStop,
 } from './worktime-view';
 import { WorktimeChangeAnswer, WorktimeDayAnswer } from './worktime-wire';
 import { WorktimeService } from './worktime.service';
@@ -72,8 +74,9 @@ const INDICATOR_DELAY_MS = 200;
     IonLabel,
     IonChip,
     TranslatePipe,
-    WorktimeLabelPipe,
+    FixedTextPipe,
     DayHeader,
+    DayNotice,
     SkeletonPage,
     AppCard,
     DaySwipe,
@@ -88,11 +91,11 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   private readonly absence = inject(AbsenceService);
   private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly alerts = inject(AlertController);
-  private readonly popovers = inject(PopoverService);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
+  private readonly productivityService = inject(ProductivityService);
+  private readonly tapQueue = inject(WorktimeTapQueue);
+  private readonly menus = new WorktimeRowMenus((id) => this.deleteWorktime(id));
 
   /** The day's answer; start/stop and delete answers are merged into it. */
   readonly day = injectDayScreen<WorktimeDayAnswer>({
@@ -108,6 +111,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   readonly isDateToday = this.day.isDateToday;
   readonly worktimeView = signal<WorktimeView>('grouped');
   readonly worktimePeriods = signal<FlaggedWorktimePeriod[]>([]);
+  readonly tapNotice = signal<string | undefined>(undefined);
   gpsMode: number | undefined;
 
   /** The present moment, advanced each second while the screen is shown. */
@@ -126,10 +130,22 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   readonly rows = computed(() => dayRows(this.sorted(), this.worktimeView()));
   private readonly itemsById = computed(() => new Map(this.chronologicalWorktimes().map((i) => [String(i.id), i])));
 
+  /** Taps of the shown day still on the phone, with their time. */
+  readonly queuedTaps = computed(() => {
+    const day = this.dates.getFormattedDate(this.activeDate());
+    return this.tapQueue
+      .taps()
+      .filter((t) => t.date === day)
+      .map((tap) => ({ tap, timeText: this.dates.minutesToHHMM(tap.time) }));
+  });
+  /** The label the service will have once the queued taps are in. */
+  readonly showsStop = computed(() =>
+    expectRunning(this.runningWorktime(), this.queuedTaps().filter((q) => q.tap.state === 'pending').length),
+  );
   readonly lockDate = computed(() => this.worktimeData()?.worktimeNotEditableOnDateSince ?? null);
   readonly cardForm = computed(() => dayCardForm(this.isDateToday(), this.lockDate()));
   readonly weekdayKey = computed(() => `default.weekday.${this.activeDate().getDay()}`);
-  readonly dayText = computed(() => format(this.activeDate(), 'dd.MM.'));
+  readonly dayText = computed(() => dayMonthDot(this.activeDate()));
   /** The running record whose time the day card shows, only where start/stop is offered. */
   readonly runningRecord = computed(() =>
     this.isDateToday() && this.runningWorktime() ? runningItem(this.chronologicalWorktimes()) : undefined,
@@ -147,6 +163,11 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
       holidayEntitlementDays: entitlement === undefined ? '' : this.formatter.formatNumberWithDecimal(entitlement),
     };
   });
+  /** The link to the activities, unless the mandator has them off; read again with every day answer. */
+  readonly activityLink = computed(() => {
+    this.worktimeData();
+    return this.productivityService.productivityEnabled !== false;
+  });
   readonly periodChips = computed(() => {
     const at = new Date(this.minute() * 60_000);
     return this.worktimePeriods().map((period) => ({
@@ -157,29 +178,38 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   });
 
   /** A second tap while the first is under way (the indicator may not show yet) does nothing. */
-  readonly startStopWorktime = oneAtATime(() => this.change(() => this.worktime.startStopWorktime(this.gpsMode)));
+  readonly startStopWorktime = oneAtATime(() => this.tap());
   readonly deleteWorktime = oneAtATime((id: number) =>
     this.change(() => this.worktime.deleteWorktime(id, this.gpsMode)),
   );
 
   private readonly periodSequence = new LoadSequence();
+  private delivered: Subscription | undefined;
   private clock: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     addIcons({ time, add, pencil, trash, close, checkmark, checkmarkDone, warning, arrowForward });
-    // A page torn down without leaving (sign-out) must not keep its clock.
-    inject(DestroyRef).onDestroy(() => this.stopClock());
+    // A page torn down without leaving (sign-out) must not keep its clock or subscription.
+    inject(DestroyRef).onDestroy(() => this.ionViewWillLeave());
   }
 
   ionViewWillEnter(): void {
+    this.delivered?.unsubscribe();
     this.gpsMode = this.users.gpsMode ?? this.users.user?.gpsMode;
+    this.delivered = this.tapQueue.delivered.subscribe(({ tap, answer }) => {
+      if (tap.date === this.dates.getFormattedActiveDate()) this.fillWorktimeData(answer);
+    });
+    void this.tapQueue.refresh().then(() => this.tapQueue.send());
     this.startClock();
     void this.day.enter();
   }
 
   ionViewWillLeave(): void {
     this.day.leave();
+    this.delivered?.unsubscribe();
+    this.delivered = undefined;
     this.stopClock();
+    this.menus.dismissUndo();
   }
 
   /** The header reports every change of the active date. */
@@ -203,6 +233,25 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   setView(event: Event): void {
     const value = (event as SegmentCustomEvent).detail.value;
     if (value === 'grouped' || value === 'chronological') this.worktimeView.set(value);
+  }
+
+  /** The catalogue lacks these texts; they follow the display language as the fixed texts do. */
+  notice(name: NoticeName, date?: string): string {
+    const text = noticeText(name, this.translate.currentLang());
+    return date === undefined ? text : text.replace('{{date}}', date);
+  }
+
+  sendQueued(): void {
+    this.tapNotice.set(undefined);
+    void this.tapQueue.send();
+  }
+
+  discardQueued(id: string): void {
+    void this.tapQueue.discard(id);
+  }
+
+  retryQueued(id: string): void {
+    void this.tapQueue.retry(id);
   }
 
   addWorktime(): void {
@@ -230,66 +279,15 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   onRowTap(item: WorktimeViewItem, event: Event): void {
     switch (rowAction(item, this.lockDate())) {
       case 'absence':
-        void this.absenceInfo(item, event);
+        void this.menus.absenceInfo(item, event);
         break;
       case 'locked':
-        void this.worktimeLocked(event);
+        void this.menus.worktimeLocked(this.lockDate(), event);
         break;
       case 'sheet':
-        void this.presentActionSheet(item.id);
+        void this.menus.presentActionSheet(item.id);
         break;
     }
-  }
-
-  async presentActionSheet(id: number): Promise<void> {
-    const t = (key: string) => String(this.translate.instant(key));
-    const sheet = await this.actionSheets.create({
-      buttons: [
-        {
-          text: t('default.edit'),
-          icon: 'pencil',
-          handler: () => void this.router.navigateByUrl(`/app/tabs/worktime/edit/${id}`),
-        },
-        { text: t('default.delete'), icon: 'trash', role: 'destructive', handler: () => void this.confirmDelete(id) },
-        { text: t('default.cancel'), icon: 'close', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-  }
-
-  async confirmDelete(id: number): Promise<void> {
-    const t = (key: string) => String(this.translate.instant(key));
-    const alert = await this.alerts.create({
-      message: t('worktime.delete.prompt'),
-      buttons: [
-        { text: t('default.cancel'), role: 'cancel' },
-        { text: t('default.delete'), role: 'destructive', handler: () => void this.deleteWorktime(id) },
-      ],
-    });
-    await alert.present();
-  }
-
-  async worktimeLocked(event?: Event): Promise<void> {
-    const message = String(
-      this.translate.instant('default.worktimeDayWarningReadOnly', { date: this.lockDate() ?? '' }),
-    );
-    const popover = await this.popovers.create({
-      component: InfoPopover,
-      componentProps: { message },
-      event,
-      arrow: false,
-    });
-    await popover.present();
-  }
-
-  async absenceInfo(item: WorktimeViewItem, event?: Event): Promise<void> {
-    const popover = await this.popovers.create({
-      component: WorktimeAbsencePopover,
-      componentProps: { absenceRequest: item.absenceRequest },
-      event,
-      arrow: false,
-    });
-    await popover.present();
   }
 
   navigateWorktimeWorkflow(period: FlaggedWorktimePeriod): void {
@@ -301,7 +299,27 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
     return row ? this.itemsById().get(row.getAttribute('data-id') ?? '') : undefined;
   }
 
-  /** Start/stop or delete; a failure has been reported and changes nothing. */
+  /** Start/stop: sent at once, or kept on the phone while the service cannot be reached. */
+  private async tap(): Promise<void> {
+    this.tapNotice.set(undefined);
+    const runningId = this.runningWorktime() ? runningItem(this.chronologicalWorktimes())?.id : undefined;
+    let outcome: TapOutcome;
+    try {
+      outcome = await this.loading.run(() => this.tapQueue.tap(this.gpsMode), { delayMs: INDICATOR_DELAY_MS });
+    } catch {
+      return;
+    }
+    if (outcome.kind !== 'sent') {
+      // the day card shows what waits; a second tap in one minute is said once
+      if (outcome.kind === 'sameMinute') this.tapNotice.set(noticeText('tapSameMinute', this.translate.currentLang()));
+      return;
+    }
+    this.fillWorktimeData(outcome.answer);
+    const stopped = zeroLengthStop(runningId, outcome.answer.worktimes ?? []);
+    if (stopped) void this.menus.offerUndo(stopped.id);
+  }
+
+  /** Delete; a failure has been reported and changes nothing. */
   private async change(call: () => Promise<WorktimeChangeAnswer>): Promise<void> {
     let answer: WorktimeChangeAnswer;
     try {

@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import { FormAnswer } from '../core/api/api-wire';
+import type { FormCallOptions } from '../core/api/not-delivered';
 import { RequestMethod } from '../core/api/request-method';
 import { DateService } from '../core/dates/date.service';
 import { MandatorService } from '../core/mandator/mandator.service';
@@ -17,6 +18,7 @@ import { buildPeriodQuery } from './worktime-periods';
 import {
   POSITION_FIELD_NAMES,
   PositionFields,
+  TapMoment,
   WorkflowConfirmBody,
   WorkflowStatus,
   WorkflowTestBody,
@@ -87,24 +89,38 @@ export class WorktimeService implements MandatorSettingsReceiver {
     return found ? structuredClone(found) : undefined;
   }
 
-  async getWorktimeData(): Promise<WorktimeDayAnswer> {
+  getWorktimeData(): Promise<WorktimeDayAnswer> {
+    return this.getWorktimeDay(this.dates.getFormattedActiveDate());
+  }
+
+  /** The day given as "dd.MM.yyyy", whatever the active date. */
+  async getWorktimeDay(sDate: string, options?: FormCallOptions): Promise<WorktimeDayAnswer> {
     const form = await this.api.setBaseFormData();
-    this.api.appendDataToForm('sDate', this.dates.getFormattedActiveDate(), form);
-    return this.api.makeRequest<WorktimeDayAnswer>('/getWorktimeOverview', form);
+    this.api.appendDataToForm('sDate', sDate, form);
+    return this.api.makeRequest<WorktimeDayAnswer>('/getWorktimeOverview', form, options);
   }
 
   /** The service decides whether the tap starts or stops; we send only the moment and the position. */
   async startStopWorktime(gpsMode: unknown): Promise<WorktimeChangeAnswer> {
-    // The moment of the tap, before the fix may take its time.
+    return this.sendTap(await this.takeTap(gpsMode));
+  }
+
+  /** The moment of a tap, taken before the fix may take its time, and the position taken at the tap. */
+  async takeTap(gpsMode: unknown): Promise<TapMoment> {
     const now = new Date();
     const date = this.dates.getFormattedDate(now);
-    const time = String(now.getHours() * 60 + now.getMinutes());
+    const time = now.getHours() * 60 + now.getMinutes();
     const position = await this.getGeolocationData(gpsMode);
+    return { date, time, position };
+  }
+
+  /** Sends a tap as it was taken, however long ago. */
+  async sendTap(tap: TapMoment, options?: FormCallOptions): Promise<WorktimeChangeAnswer> {
     const form = await this.api.setBaseFormData();
-    this.api.appendDataToForm('date', date, form);
-    this.api.appendDataToForm('time', time, form);
-    this.appendPosition(position, form);
-    return this.api.makeRequest<WorktimeChangeAnswer>('/startStopWorktime', form);
+    this.api.appendDataToForm('date', tap.date, form);
+    this.api.appendDataToForm('time', String(tap.time), form);
+    this.appendPosition(tap.position, form);
+    return this.api.makeRequest<WorktimeChangeAnswer>('/startStopWorktime', form, options);
   }
 
   async deleteWorktime(id: number | string, gpsMode: unknown): Promise<WorktimeChangeAnswer> {

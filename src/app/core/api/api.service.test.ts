@@ -10,8 +10,9 @@ import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SILENT_RELOGIN } from './silent-relogin';
 import { ToastService } from '../ui/toast.service';
-import { ApiService } from './api.service';
+import { ApiService, REQUEST_TIMEOUT } from './api.service';
 import { FormAnswer } from './api-wire';
+import { NotDeliveredError, isNotDelivered } from './not-delivered';
 import { RequestMethod } from './request-method';
 
 const API = '/api/6';
@@ -34,6 +35,14 @@ describe('ApiService', () => {
     device = new FixedDeviceInfo();
     toast = { showError: vi.fn(async () => undefined) };
     user = { relogin: vi.fn(() => undefined) };
+    configure();
+    api = TestBed.inject(ApiService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  function configure(timeoutMs?: number): void {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -45,13 +54,10 @@ describe('ApiService', () => {
         { provide: ToastService, useValue: toast },
         { provide: TranslateService, useValue: { instant: (key: string) => `T:${key}` } },
         { provide: SILENT_RELOGIN, useValue: user },
+        timeoutMs === undefined ? [] : { provide: REQUEST_TIMEOUT, useValue: timeoutMs },
       ],
     });
-    api = TestBed.inject(ApiService);
-    http = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => http.verify());
+  }
 
   /** Waits for the request that the call sends once it has read the session id. */
   async function nextRequest(url: string): Promise<TestRequest> {
@@ -268,6 +274,56 @@ describe('ApiService', () => {
       expect(entry?.message).toContain('/api/6/x');
     });
 
+    describe('telling a call not delivered from a refusal', () => {
+      it.each<[string, (req: TestRequest) => void, number]>([
+        ['no answer', (req) => req.error(new ProgressEvent('error')), 0],
+        ['HTTP 502', (req) => req.flush('bad gateway', { status: 502, statusText: 'Bad Gateway' }), 502],
+        ['a body that is not an object', (req) => req.flush('oops'), 0],
+      ])('%s rejects as not delivered, quietly when the caller asks', async (_label, answer, status) => {
+        const pending = api.makeRequest('/x', new FormData(), { quietWhenNotDelivered: true });
+        answer(await nextRequest(`${API}/x`));
+        const error = await pending.catch((e: unknown) => e);
+        expect(isNotDelivered(error)).toBe(true);
+        expect((error as NotDeliveredError).status).toBe(status);
+        expect(toast.showError).not.toHaveBeenCalled();
+        expect(TestBed.inject(DiagnosticLog).entries().at(-1)?.message).toContain('/api/6/x');
+      });
+
+      it('a refusal is not taken as not delivered, and its toast shows even for a quiet call', async () => {
+        const refused = { msg: { errors: ['Locked'] } };
+        const pending = api.makeRequest('/x', new FormData(), { quietWhenNotDelivered: true });
+        (await nextRequest(`${API}/x`)).flush(refused);
+        const error = await pending.catch((e: unknown) => e);
+        expect(isNotDelivered(error)).toBe(false);
+        expect(error).toEqual(refused);
+        expect(toast.showError).toHaveBeenCalledOnce();
+      });
+
+      it('reports each call the service answered, refused ones included, and none that failed', async () => {
+        const reached: string[] = [];
+        api.onServiceReached.subscribe((path) => reached.push(path));
+        const ok = api.makeRequest('a', new FormData());
+        (await nextRequest(`${API}/a`)).flush({});
+        await ok;
+        const refused = api.makeRequest('/b', new FormData()).catch(() => undefined);
+        (await nextRequest(`${API}/b`)).flush({ msg: { errors: ['E'] } });
+        await refused;
+        const lost = api.makeRequest('/c', new FormData()).catch(() => undefined);
+        (await nextRequest(`${API}/c`)).error(new ProgressEvent('error'));
+        await lost;
+        expect(reached).toEqual(['/a', '/b']);
+      });
+
+      it('the repeat after a silent sign-in stays quiet as the first call was', async () => {
+        user.relogin.mockImplementation((repeat: () => Promise<unknown>) => repeat());
+        const pending = api.makeRequest('/x', new FormData(), { quietWhenNotDelivered: true });
+        (await nextRequest(`${API}/x`)).flush({ msg: { status: 401, errors: ['expired'] } });
+        (await nextRequest(`${API}/x`)).error(new ProgressEvent('error'));
+        expect(isNotDelivered(await pending.catch((e: unknown) => e))).toBe(true);
+        expect(toast.showError).not.toHaveBeenCalled();
+      });
+    });
+
     describe('lost session (401)', () => {
       const lost: FormAnswer = { msg: { status: 401, title: 'Session', errors: ['expired'] } };
 
@@ -351,6 +407,8 @@ describe('ApiService', () => {
       expect(req.request.headers.keys()).toEqual(['Authorization']);
       expect(req.request.headers.get('Authorization')).toBe('Bearer cred');
       expect(req.request.withCredentials).toBe(false);
+      // a same-origin fetch sends cookies unless told to omit them
+      expect(req.request.credentials).toBe('omit');
       req.flush([{ id: 1 }]);
       await expect(pending).resolves.toEqual([{ id: 1 }]);
     });
@@ -369,6 +427,7 @@ describe('ApiService', () => {
       expect(req.request.urlWithParams).toBe(`${REST}12/worktimePeriods`);
       expect(req.request.headers.keys()).toEqual(['Authorization']);
       expect(req.request.withCredentials).toBe(false);
+      expect(req.request.credentials).toBe('omit');
       req.flush({ done: true });
       await expect(pending).resolves.toEqual({ done: true });
     });
@@ -420,11 +479,87 @@ describe('ApiService', () => {
         'T:default.noConnection',
         'T:default.noConnection.text',
       ],
+      [
+        // what fetch rejects with when nothing answers: its text is the browser's, not the service's
+        'no answer, as fetch reports it',
+        (req) => req.error(new TypeError('Failed to fetch') as unknown as ProgressEvent),
+        'T:default.noConnection',
+        'T:default.noConnection.text',
+      ],
+      [
+        'no answer, as an error event with a text',
+        (req) => req.error(new ErrorEvent('error', { message: 'net::ERR_INTERNET_DISCONNECTED' })),
+        'T:default.noConnection',
+        'T:default.noConnection.text',
+      ],
+      [
+        'a message that is not a text',
+        (req) => req.flush({ message: { code: 7 } }, { status: 400, statusText: 'Bad' }),
+        'T:default.noConnection',
+        'T:default.noConnection.text',
+      ],
     ])('on failure with %s shows the matching toast and rejects', async (_label, fail, header, message) => {
       const pending = call(RequestMethod.POST, null, {});
       fail(http.expectOne(`${REST}12/worktimePeriods`));
       await expect(pending).rejects.toBeDefined();
       expect(toast.showError).toHaveBeenCalledExactlyOnceWith(header, message, 'T:default.ok');
+    });
+  });
+
+  describe('time-out', () => {
+    const noConnection = ['T:default.noConnection', 'T:default.noConnection.text', 'T:default.ok'];
+
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, () => Promise<unknown>, string]>([
+      ['form call', () => api.makeRequest('/saveWorktime', new FormData()), `${API}/saveWorktime`],
+      [
+        'REST call',
+        () => api.makeRestRequest(4, 'worktimePeriods', null, 'Bearer c', RequestMethod.PUT, {}),
+        `${REST}4/worktimePeriods`,
+      ],
+    ])('a %s without an answer for 30 s fails as no connection and is aborted', async (_label, send, url) => {
+      vi.useFakeTimers();
+      const outcome = vi.fn();
+      send().then(outcome, outcome);
+      await vi.advanceTimersByTimeAsync(0);
+      const req = http.expectOne(url);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(outcome).not.toHaveBeenCalled();
+      expect(toast.showError).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toHaveBeenCalledWith(expect.objectContaining({ status: 0, statusText: 'Timeout' }));
+      expect(req.cancelled).toBe(true);
+      expect(toast.showError).toHaveBeenCalledExactlyOnceWith(...noConnection);
+      expect(TestBed.inject(DiagnosticLog).entries().at(-1)?.message).toContain(url);
+    });
+
+    it('an answer in time is taken as usual', async () => {
+      vi.useFakeTimers();
+      const pending = api.makeRequest('/x', new FormData());
+      await vi.advanceTimersByTimeAsync(29_000);
+      http.expectOne(`${API}/x`).flush({ ok: 1 });
+      await expect(pending).resolves.toEqual({ ok: 1 });
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(toast.showError).not.toHaveBeenCalled();
+    });
+
+    it('gives the repeat after a silent sign-in a time of its own', async () => {
+      TestBed.resetTestingModule();
+      configure(40);
+      api = TestBed.inject(ApiService);
+      http = TestBed.inject(HttpTestingController);
+      user.relogin.mockImplementation(async (repeat: () => Promise<unknown>) => {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        return repeat();
+      });
+      const pending = api.makeRequest('/x', new FormData());
+      (await nextRequest(`${API}/x`)).flush({ msg: { status: 401, errors: ['expired'] } });
+      await new Promise((resolve) => setTimeout(resolve, 35));
+      const repeated = http.expectOne(`${API}/x`);
+      expect(repeated.cancelled).toBe(false);
+      repeated.flush({ ok: 2 });
+      await expect(pending).resolves.toEqual({ ok: 2 });
     });
   });
 

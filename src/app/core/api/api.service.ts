@@ -1,19 +1,27 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, Observable } from 'rxjs';
+import { firstValueFrom, Observable, Subject, throwError, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { DiagnosticLog } from '../log/diagnostic-log.service';
 import { DeviceInfo } from '../platform/device-info';
 import { StorageService } from '../storage/storage.service';
 import { ToastService } from '../ui/toast.service';
 import { API_VERSION, APP_VERSION, CLIENT_ID, FormAnswer, SESSION_HEADER } from './api-wire';
+import { FormCallOptions, NotDeliveredError } from './not-delivered';
 import { RequestMethod } from './request-method';
 import { SILENT_RELOGIN } from './silent-relogin';
 
 const BASE_URL = environment.baseUrl;
 const API_URL = `${BASE_URL}api/${API_VERSION}`;
 const REST_URL = `${BASE_URL}rest/mandators/`;
+
+/**
+ * How long a call may go without an answer before it fails as a lost connection, in milliseconds. Browsers
+ * never give up on their own; 30 s sits between the common HTTP stacks of the phones (10 s per read on
+ * Android, 60 s per request on iOS) and leaves a slow mobile network room for a large answer.
+ */
+export const REQUEST_TIMEOUT = new InjectionToken<number>('request time-out', { factory: () => 30_000 });
 
 /** The one door to the hosted service: builds the envelope, sends, judges the answer and reports failures. */
 @Injectable({ providedIn: 'root' })
@@ -32,6 +40,10 @@ export class ApiService {
   /** As the sign-in answer gave it; memory only. */
   serverVersion: string | number | undefined;
 
+  private readonly reached = new Subject<string>();
+  /** The path of every form call the service answered, refused or not: the connection works. */
+  readonly onServiceReached = this.reached.asObservable();
+
   private readonly http = inject(HttpClient);
   private readonly injector = inject(Injector);
   private readonly storage = inject(StorageService);
@@ -39,6 +51,7 @@ export class ApiService {
   private readonly toast = inject(ToastService);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
+  private readonly timeoutMs = inject(REQUEST_TIMEOUT);
 
   /**
    * A new form with the base fields. The device is asked for its information, then for its identifier. If it does
@@ -86,8 +99,9 @@ export class ApiService {
     form.append(name, String(value));
   }
 
-  makeRequest<T extends FormAnswer>(path: string, form: FormData): Promise<T> {
-    return this.sendForm<T>(path, form, false);
+  /** Rejects with a `NotDeliveredError` when the service did not answer, with the answer when it refused. */
+  makeRequest<T extends FormAnswer>(path: string, form: FormData, options: FormCallOptions = {}): Promise<T> {
+    return this.sendForm<T>(path, form, false, options);
   }
 
   async makeRestRequest<T>(
@@ -100,7 +114,8 @@ export class ApiService {
   ): Promise<T> {
     const url = REST_URL + mandatorId + withLeadingSlash(path);
     const headers = new HttpHeaders({ Authorization: authorization });
-    const options = { headers, withCredentials: false };
+    // 'omit': a same-origin fetch would otherwise send the service's cookies along
+    const options = { headers, credentials: 'omit' as const };
     let call: Observable<T>;
     switch (method) {
       case RequestMethod.POST:
@@ -116,7 +131,7 @@ export class ApiService {
         call = this.http.get<T>(url, { ...options, params: toParams(params) });
     }
     try {
-      return await firstValueFrom(call);
+      return await firstValueFrom(this.limited(call, url));
     } catch (error) {
       this.log.error(`REST call failed: ${url}`, describe(error));
       const message = restErrorMessage(error);
@@ -139,27 +154,37 @@ export class ApiService {
   }
 
   /** `repeated` marks the one repeat after a silent sign-in; it never asks for another. */
-  private async sendForm<T extends FormAnswer>(path: string, form: FormData, repeated: boolean): Promise<T> {
+  private async sendForm<T extends FormAnswer>(
+    path: string,
+    form: FormData,
+    repeated: boolean,
+    options: FormCallOptions,
+  ): Promise<T> {
     const url = API_URL + withLeadingSlash(path);
     const sessionId = await this.storage.getSessionID();
     const headers = sessionId ? new HttpHeaders({ [SESSION_HEADER]: sessionId }) : new HttpHeaders();
     let answer: T;
     try {
-      answer = await firstValueFrom(this.http.post<T>(url, form, { headers, withCredentials: true }));
+      answer = await firstValueFrom(
+        this.limited(this.http.post<T>(url, form, { headers, withCredentials: true }), url),
+      );
       if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
         throw new Error('answer is not a JSON object');
       }
     } catch (error) {
       this.log.error(`form call failed: ${url}`, describe(error));
-      await this.showNoConnection();
-      throw error;
+      if (!options.quietWhenNotDelivered) await this.showNoConnection();
+      throw new NotDeliveredError(url, error);
     }
+    this.reached.next(withLeadingSlash(path));
     if (!this.hasErrorsOrWarnings(answer)) {
       return answer;
     }
     const msg = answer.msg!;
     if (msg.status === 401 && !repeated) {
-      const retried = this.injector.get(SILENT_RELOGIN, null)?.relogin(() => this.sendForm<T>(path, form, true));
+      const retried = this.injector
+        .get(SILENT_RELOGIN, null)
+        ?.relogin(() => this.sendForm<T>(path, form, true, options));
       if (retried !== undefined) {
         return retried;
       }
@@ -167,6 +192,25 @@ export class ApiService {
     const message = nonEmpty(msg.errors) ? msg.errors[0] : msg.warnings![0];
     await this.showApiError(msg.title ?? 'Error', String(message));
     throw answer;
+  }
+
+  /** Fails a call that has no answer in time as the browser fails a lost connection; unsubscribing aborts it. */
+  private limited<T>(call: Observable<T>, url: string): Observable<T> {
+    return call.pipe(
+      timeout({
+        first: this.timeoutMs,
+        with: () =>
+          throwError(
+            () =>
+              new HttpErrorResponse({
+                error: new DOMException(`no answer within ${this.timeoutMs} ms`, 'TimeoutError'),
+                status: 0,
+                statusText: 'Timeout',
+                url,
+              }),
+          ),
+      }),
+    );
   }
 
   private showNoConnection(): Promise<void> {
@@ -213,8 +257,9 @@ function toParams(params: Record<string, string | number> | null): HttpParams | 
   return out;
 }
 
+/** The service's own text of a refused REST call: only from an answer it sent, never the browser's error. */
 function restErrorMessage(error: unknown): string | undefined {
-  if (!(error instanceof HttpErrorResponse)) {
+  if (!(error instanceof HttpErrorResponse) || error.status === 0) {
     return undefined;
   }
   let body: unknown = error.error;
@@ -225,7 +270,10 @@ function restErrorMessage(error: unknown): string | undefined {
       return undefined;
     }
   }
-  const message = (body as { message?: unknown } | null)?.message;
+  if (body === null || typeof body !== 'object' || Object.getPrototypeOf(body) !== Object.prototype) {
+    return undefined;
+  }
+  const message = (body as { message?: unknown }).message;
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
 

@@ -22,6 +22,7 @@ import { LoadingService } from '../ui/loading.service';
 import { ToastService } from '../ui/toast.service';
 import { LoginAnswer } from './session-wire';
 import { SILENT_RELOGIN } from '../api/silent-relogin';
+import { SIGN_OUT_CHECKS } from './sign-out-check';
 import { UserService } from './user.service';
 
 const LOGIN = '/api/6/login';
@@ -61,6 +62,7 @@ describe('UserService', () => {
   };
   let toast: { showError: ReturnType<typeof vi.fn> };
   let router: { navigateByUrl: ReturnType<typeof vi.fn> };
+  let signOutCheck: { confirmSignOut: ReturnType<typeof vi.fn<() => Promise<boolean>>> };
 
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2025, 2, 5, 9, 30), toFake: ['Date'] });
@@ -82,6 +84,7 @@ describe('UserService', () => {
     };
     toast = { showError: vi.fn(async () => undefined) };
     router = { navigateByUrl: vi.fn(async () => true) };
+    signOutCheck = { confirmSignOut: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -96,6 +99,7 @@ describe('UserService', () => {
         { provide: MandatorService, useValue: mandators },
         { provide: Router, useValue: router },
         { provide: SILENT_RELOGIN, useExisting: UserService },
+        { provide: SIGN_OUT_CHECKS, useValue: [signOutCheck] },
       ],
     });
     users = TestBed.inject(UserService);
@@ -457,6 +461,17 @@ describe('UserService', () => {
       expect(kv.entries.size).toBe(0);
       expect(cred.value).toBeNull();
       expect(router.navigateByUrl).toHaveBeenCalledWith('/welcome');
+    });
+
+    it('asks what would be lost first; when the user stays, nothing is sent and nothing forgotten', async () => {
+      await signIn();
+      signOutCheck.confirmSignOut.mockResolvedValue(false);
+      await users.logout();
+      http.expectNone('/api/6/logout');
+      expect(loading.show).not.toHaveBeenCalled();
+      expect(users.loggedIn).toBe(true);
+      expect(await storage.getSessionID()).toBe('sess-9');
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
     });
 
     it('keeps the user signed in when the service refuses', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { ApiService } from '../api/api.service';
 import { SilentRelogin } from '../api/silent-relogin';
@@ -6,6 +6,7 @@ import { DateService } from '../dates/date.service';
 import { MandatorService } from '../mandator/mandator.service';
 import { StorageService } from '../storage/storage.service';
 import { LoadingService } from '../ui/loading.service';
+import { SIGN_OUT_CHECKS } from './sign-out-check';
 import { LoginAnswer, UserRecord, UserReference } from './session-wire';
 
 /** Signed-in state: sign-in with password or re-login credential, silent re-sign-in for the gateway, sign-out. */
@@ -17,6 +18,8 @@ export class UserService implements SilentRelogin {
   private readonly mandators = inject(MandatorService);
   private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
+  // looked up at sign-out only: the checks may themselves depend on the session
+  private readonly injector = inject(Injector);
 
   private readonly signedIn = signal(false);
   /** Read-only view of `loggedIn` for templates and effects. */
@@ -113,8 +116,14 @@ export class UserService implements SilentRelogin {
     })();
   }
 
-  /** Signs out at the service (a form without any field), then forgets everything local. */
+  /**
+   * Signs out at the service (a form without any field), then forgets everything local. Whatever holds data the
+   * sign-out would lose asks first; when the user stays, nothing is sent.
+   */
   async logout(): Promise<void> {
+    for (const check of this.injector.get(SIGN_OUT_CHECKS, [])) {
+      if (!(await check.confirmSignOut())) return;
+    }
     await this.loading.show();
     try {
       await this.api.makeRequest('/logout', new FormData());

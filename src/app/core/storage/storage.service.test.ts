@@ -158,12 +158,39 @@ describe('StorageService', () => {
       expect(cred.value).toBeNull();
     });
 
+    it('taps not yet sent survive the clean-up after an update, and go with clearAll', async () => {
+      await storage.set('queued_taps', [{ time: 485 }]);
+      await storage.clearOldVersionData();
+      expect(await storage.get('queued_taps')).toEqual([{ time: 485 }]);
+      await storage.clearAll();
+      expect(await storage.get('queued_taps')).toBeNull();
+    });
+
     it('clearAll forgets everything, settings and credential included', async () => {
       await storage.clearAll();
       expect(kv.entries.size).toBe(0);
       expect(cred.value).toBeNull();
       expect(await storage.getDefaultMandatorMode()).toBe('LAST');
       expect(await storage.getDefaultLang()).toBeNull();
+    });
+  });
+
+  describe('running-record reminder', () => {
+    it.each<[string, unknown, number]>([
+      ['nothing stored', undefined, 10],
+      ['off', 0, 0],
+      ['8 hours', 8, 8],
+      ['an unreadable value', 'x', 10],
+      ['a negative value', -2, 10],
+    ])('%s reads as %s hours', async (_label, stored, expected) => {
+      if (stored !== undefined) await storage.set('setting_running_reminder_hours', stored);
+      expect(await storage.getRunningReminderHours()).toBe(expected);
+    });
+
+    it('is a setting: kept by the clean-up after an update', async () => {
+      await storage.setRunningReminderHours(0);
+      await storage.clearOldVersionData();
+      expect(await storage.getRunningReminderHours()).toBe(0);
     });
   });
 });

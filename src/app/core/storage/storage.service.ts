@@ -14,10 +14,20 @@ export const StorageKeys = {
   appVersion: 'app_version',
   userData: 'user_data',
   sessionId: 'user_session_id',
+  /** Hours after which a running worktime record is reminded of; 0 for never. */
+  runningReminderHours: 'setting_running_reminder_hours',
+  /** Start/stop taps that have not reached the service yet, oldest first. */
+  queuedTaps: 'queued_taps',
 } as const;
 
-/** Keys that survive the clean-up after an update. */
-const KEPT_PREFIXES = ['setting_', 'AppRating', 'default_mandator'];
+/** Hours of the running-record reminder when nothing is stored. */
+export const DEFAULT_REMINDER_HOURS = 10;
+
+/**
+ * Keys that survive the clean-up after an update. Taps not yet sent are recorded working time: an update
+ * installed overnight must not lose them (they carry their user and are sent only for that user).
+ */
+const KEPT_PREFIXES = ['setting_', 'AppRating', 'default_mandator', StorageKeys.queuedTaps];
 
 /**
  * What the app remembers between runs. Values are JSON texts (no value is stored as "null" and reads back as no
@@ -111,6 +121,15 @@ export class StorageService {
   /** The re-login credential (never the typed password, which is not kept). */
   async getUserPassword(): Promise<string | null> {
     return (await this.credential.get()) || null;
+  }
+
+  async getRunningReminderHours(): Promise<number> {
+    const hours = await this.get<unknown>(StorageKeys.runningReminderHours);
+    return typeof hours === 'number' && Number.isFinite(hours) && hours >= 0 ? hours : DEFAULT_REMINDER_HOURS;
+  }
+
+  setRunningReminderHours(hours: number): Promise<void> {
+    return this.set(StorageKeys.runningReminderHours, hours);
   }
 
   setSessionId(id: string | null): Promise<void> {

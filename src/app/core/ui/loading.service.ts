@@ -43,27 +43,18 @@ export class LoadingService {
    * work is still running by then, so a quick answer costs the tap neither the overlay nor its animations; the
    * result is handed on without waiting for the indicator to fade out.
    */
-  async run<T>(work: () => Promise<T>, options: { delayMs?: number } = {}): Promise<T> {
-    if (options.delayMs !== undefined) return this.runAfter(work, options.delayMs);
-    await this.show();
-    try {
-      return await work();
-    } finally {
-      await this.hide();
-    }
-  }
-
-  private async runAfter<T>(work: () => Promise<T>, delayMs: number): Promise<T> {
-    let shown = false;
-    const timer = setTimeout(() => {
-      shown = true;
-      void this.show();
-    }, delayMs);
+  async run<T>(work: () => Promise<T>, { delayMs }: { delayMs?: number } = {}): Promise<T> {
+    const delayed = delayMs !== undefined;
+    let shown = !delayed;
+    if (shown) await this.show();
+    const timer = delayed ? setTimeout(() => void (shown = !!this.show()), delayMs) : undefined;
     try {
       return await work();
     } finally {
       clearTimeout(timer);
-      if (shown) void this.hide();
+      // a delayed indicator's fade-out does not hold the result back
+      const hidden = shown && this.hide();
+      if (!delayed) await hidden;
     }
   }
 

@@ -17,7 +17,10 @@ describe('PopoverService', () => {
       options,
     ) {
       seen.push({ controller: this, options });
-      return { present: async () => undefined } as unknown as HTMLIonPopoverElement;
+      const element = document.createElement('ion-popover');
+      const content = element.appendChild(document.createElement('div'));
+      content.className = 'popover-content';
+      return Object.assign(element, { present: async () => undefined, dismiss: vi.fn(async () => true) });
     });
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideIonicCore()] });
   });
@@ -40,5 +43,48 @@ describe('PopoverService', () => {
     expect(controller.environmentInjector.get(PopoverController)).toBe(seen[0].controller);
     // and the root injector still knows nothing of it: nothing but the service builds one
     expect(TestBed.inject(PopoverController, null)).toBeNull();
+  });
+
+  describe('a tap outside or Escape while it is on its way in', () => {
+    const outside = (p: HTMLElement) => p.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    const inside = (p: HTMLElement) =>
+      p.querySelector('.popover-content')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    const other = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    const fire = (p: HTMLElement, name: string) => p.dispatchEvent(new CustomEvent(name));
+
+    it.each<[string, (p: HTMLElement) => void, boolean]>([
+      ['a tap outside', outside, true],
+      ['Escape', escape, true],
+      ['a tap inside', inside, false],
+      ['another key', other, false],
+    ])('%s closes it once shown: %s', async (_label, act, closes) => {
+      const popover = await TestBed.inject(PopoverService).create({ component: Content });
+      fire(popover, 'ionPopoverWillPresent');
+      act(popover);
+      expect(popover.dismiss).not.toHaveBeenCalled();
+      fire(popover, 'ionPopoverDidPresent');
+      if (closes) {
+        expect(popover.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'backdrop');
+      } else {
+        expect(popover.dismiss).not.toHaveBeenCalled();
+      }
+    });
+
+    it('leaves later taps and keys to Ionic, and a popover that does not close on taps alone', async () => {
+      const popovers = TestBed.inject(PopoverService);
+      const shown = await popovers.create({ component: Content });
+      fire(shown, 'ionPopoverWillPresent');
+      fire(shown, 'ionPopoverDidPresent');
+      outside(shown);
+      escape();
+      const fixed = await popovers.create({ component: Content, backdropDismiss: false });
+      fire(fixed, 'ionPopoverWillPresent');
+      outside(fixed);
+      escape();
+      fire(fixed, 'ionPopoverDidPresent');
+      expect(shown.dismiss).not.toHaveBeenCalled();
+      expect(fixed.dismiss).not.toHaveBeenCalled();
+    });
   });
 });

@@ -13,7 +13,11 @@ export class PopoverService {
   private controller?: Promise<PopoverController>;
 
   async create(options: PopoverOptions): Promise<HTMLIonPopoverElement> {
-    return (await this.load()).create(options);
+    const popover = await (await this.load()).create(options);
+    if (options.backdropDismiss !== false) {
+      keepEarlyDismissal(popover);
+    }
+    return popover;
   }
 
   private load(): Promise<PopoverController> {
@@ -28,4 +32,37 @@ export class PopoverService {
       });
     return this.controller;
   }
+}
+
+/**
+ * Ionic takes neither a tap outside nor Escape while a popover is still on its way in, so the first tap right
+ * after opening was lost: either one then closes the popover as soon as it is shown.
+ */
+function keepEarlyDismissal(popover: HTMLIonPopoverElement): void {
+  let opening = false;
+  let wanted = false;
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      wanted = true;
+    }
+  };
+  popover.addEventListener('ionPopoverWillPresent', () => {
+    opening = true;
+    popover.ownerDocument.addEventListener('keydown', onKey, true);
+  });
+  popover.addEventListener('click', (event) => {
+    const inside = event
+      .composedPath()
+      .some((node) => node instanceof Element && node.classList.contains('popover-content'));
+    if (opening && !inside) {
+      wanted = true;
+    }
+  });
+  popover.addEventListener('ionPopoverDidPresent', () => {
+    opening = false;
+    popover.ownerDocument.removeEventListener('keydown', onKey, true);
+    if (wanted) {
+      void popover.dismiss(undefined, 'backdrop');
+    }
+  });
 }

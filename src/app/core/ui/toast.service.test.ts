@@ -44,6 +44,26 @@ describe('ToastService', () => {
       expect(present).toHaveBeenCalled();
     });
 
+    describe('above the tab bar', () => {
+      afterEach(() => document.body.replaceChildren());
+
+      // Ionic keeps the pages it has left in the DOM, hidden, tab pages included
+      it.each<[string, string, string | undefined]>([
+        ['no tab bar', '<main></main>', undefined],
+        ['a tab bar on screen', '<div class="ion-page"><ion-tab-bar id="shown"></ion-tab-bar></div>', 'shown'],
+        ['only a hidden one', '<div class="ion-page ion-page-hidden"><ion-tab-bar></ion-tab-bar></div>', undefined],
+        [
+          'a hidden one before the one on screen',
+          '<div class="ion-page-hidden"><ion-tab-bar id="old"></ion-tab-bar></div><div><ion-tab-bar id="shown"></ion-tab-bar></div>',
+          'shown',
+        ],
+      ])('with %s the toast is anchored to it', async (_label, markup, anchorId) => {
+        document.body.innerHTML = markup;
+        await TestBed.inject(ToastService).showError('A', 'B', 'Ok');
+        expect((created[0]['positionAnchor'] as HTMLElement | undefined)?.id).toBe(anchorId);
+      });
+    });
+
     it('dismisses the toast on top before opening the new one', async () => {
       const order: string[] = [];
       top = { dismiss: vi.fn(async () => order.push('dismiss')) };

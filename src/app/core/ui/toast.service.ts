@@ -6,9 +6,23 @@ import { lazyInject } from './lazy-inject';
 /** Error toasts. Header and message are set as plain text; markup in a service text is shown, never rendered. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  // ion-toast is loaded with the first error, not with the first screen.
+  // ion-toast is not part of the first screen; `preload` fetches it once that screen is shown.
   private readonly toasts = lazyInject(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
   private readonly log = inject(DiagnosticLog);
+
+  /**
+   * Loads the toast's code ahead of the first error, which may well be a lost network, when loading it then
+   * would fail too. Resolves false when it could not be loaded; the next call tries again.
+   */
+  preload(): Promise<boolean> {
+    return this.toasts().then(
+      () => true,
+      (error: unknown) => {
+        this.log.warn('toast code could not be preloaded', error);
+        return false;
+      },
+    );
+  }
 
   async showError(header: string, message: string, buttonText: string): Promise<void> {
     const toasts = await this.toasts().catch((error: unknown) => {
@@ -30,7 +44,17 @@ export class ToastService {
       color: 'danger',
       duration: 5000,
       buttons: [{ text: buttonText, role: 'cancel' }],
+      // above the tab bar, so that the tabs stay usable for the five seconds it shows
+      positionAnchor: shownTabBar(),
     });
     await toast.present();
   }
+}
+
+/** The tab bar on screen, if any; Ionic keeps the pages it has left in the DOM, hidden. */
+function shownTabBar(): HTMLElement | undefined {
+  if (typeof document === 'undefined') {
+    return undefined;
+  }
+  return [...document.querySelectorAll<HTMLElement>('ion-tab-bar')].find((bar) => !bar.closest('.ion-page-hidden'));
 }

@@ -10,7 +10,7 @@ import { APP_VERSION } from '../../core/api/api-wire';
 import { BrowserAdapter } from '../../core/platform/browser';
 import { environment } from '../../../environments/environment';
 import { AppCard } from '../components/app-card/app-card.component';
-import { MenuLabelPipe } from '../menu/menu-label.pipe';
+import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
 
 @Component({
   selector: 'app-about-us',
@@ -23,14 +23,14 @@ import { MenuLabelPipe } from '../menu/menu-label.pipe';
     IonTitle,
     IonContent,
     TranslatePipe,
-    MenuLabelPipe,
+    FixedTextPipe,
     AppCard,
   ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-menu-button [attr.aria-label]="'menu' | menuLabel" />
+          <ion-menu-button [attr.aria-label]="'menu' | fixedText" />
         </ion-buttons>
         <ion-title>{{ 'default.aboutus' | translate }}</ion-title>
       </ion-toolbar>
@@ -42,11 +42,24 @@ import { MenuLabelPipe } from '../menu/menu-label.pipe';
             <p class="product">{{ 'aboutus.tallora' | translate }}</p>
             <img class="product-logo" src="/assets/img/tallora.svg" alt="tallora" width="120" height="120" />
             <button type="button" class="link maker" (click)="openMaker()">{{ 'aboutus.brevant' | translate }}</button>
+            <!-- the logos' dark text would vanish on a dark background: those get a light version -->
             <button type="button" class="link" (click)="openMaker()">
-              <img src="/assets/img/brevant.svg" alt="Brevant" width="160" height="48" />
+              <picture>
+                <source srcset="/assets/img/brevant-dark.svg" media="(prefers-color-scheme: dark)" />
+                <img class="maker-logo" src="/assets/img/brevant.svg" alt="Brevant" width="160" height="48" />
+              </picture>
             </button>
             <button type="button" class="link" (click)="openMaker()">
-              <img src="/assets/img/swiss-made-software.svg" alt="Swiss made software" width="140" height="40" />
+              <picture>
+                <source srcset="/assets/img/swiss-made-software-dark.svg" media="(prefers-color-scheme: dark)" />
+                <img
+                  class="swiss-logo"
+                  src="/assets/img/swiss-made-software.svg"
+                  alt="Swiss made software"
+                  width="140"
+                  height="40"
+                />
+              </picture>
             </button>
           </div>
         </app-card>

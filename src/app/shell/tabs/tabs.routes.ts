@@ -7,6 +7,7 @@ import {
   productivityHeldGuard,
   worktimeHeldGuard,
 } from './record-guards';
+import { MENU_SCREEN } from '../menu-screens-preloading';
 import { provideOverlayControllers } from './overlay-controllers';
 import { TabsPage } from './tabs.page';
 
@@ -17,6 +18,7 @@ const children: Routes = [
     children: [
       {
         path: 'overview',
+        data: MENU_SCREEN,
         loadChildren: () => import('../../overview/overview-page.routes').then((m) => m.OverviewPageModule),
       },
       {
@@ -94,9 +96,14 @@ const children: Routes = [
   },
   {
     path: 'settings',
+    data: MENU_SCREEN,
     loadChildren: () => import('../settings/settings-page.routes').then((m) => m.SettingsPageModule),
   },
-  { path: 'about-us', loadChildren: () => import('../about-us/about-us-page.routes').then((m) => m.AboutUsPageModule) },
+  {
+    path: 'about-us',
+    data: MENU_SCREEN,
+    loadChildren: () => import('../about-us/about-us-page.routes').then((m) => m.AboutUsPageModule),
+  },
   { path: '', redirectTo: '/app/tabs/overview', pathMatch: 'full' },
 ];
 

@@ -1,10 +1,11 @@
-import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection, signal } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import {
   ActionSheetController,
   AlertController,
   NavController,
   PopoverController,
+  ToastController,
   provideIonicAngular,
 } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
@@ -19,10 +20,13 @@ import { UserRecord } from '../../core/session/session-wire';
 import { UserService } from '../../core/session/user.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { PickerService } from '../../shell/pickers/picker.service';
+import { ProductivityService } from '../../productivity/productivity.service';
 import { WorktimeDayAnswer, WorktimePeriod, WorktimeRecord } from '../worktime-wire';
 import { ApiService } from '../../core/api/api.service';
 import { FakeLoadingService } from '../../../testing/core-fakes';
 import { WorktimeService } from '../worktime.service';
+import { QueuedTap } from '../tap-queue/queued-tap';
+import { DeliveredTap, TapOutcome, WorktimeTapQueue } from '../tap-queue/worktime-tap-queue.service';
 import { PopoverService } from '../../core/ui/popover.service';
 
 export const TYPES: PresenceAbsenceType[] = [
@@ -100,30 +104,87 @@ export type FakeWorktimeService = ReturnType<typeof fakeWorktimeService>;
 
 export function fakeOverlays() {
   const created: { kind: string; options: Record<string, unknown> }[] = [];
+  // the role an overlay closes with, as if the user tapped the button of that role
+  const answer: { role: string | undefined } = { role: 'confirm' };
   const overlay = (kind: string) => ({
     create: vi.fn(async (options: Record<string, unknown>) => {
       created.push({ kind, options });
-      return { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+      return {
+        present: vi.fn(async () => undefined),
+        dismiss: vi.fn(async () => true),
+        onDidDismiss: vi.fn(async () => ({ role: answer.role })),
+      };
     }),
   });
-  return { created, actionSheets: overlay('sheet'), alerts: overlay('alert'), popovers: overlay('popover') };
+  return {
+    created,
+    answer,
+    actionSheets: overlay('sheet'),
+    alerts: overlay('alert'),
+    popovers: overlay('popover'),
+    toasts: overlay('toast'),
+  };
+}
+
+/**
+ * The tap queue as the day screen sees it: a tap goes to the fake service's `startStopWorktime` unless
+ * `queueNext` says it is kept; `taps` and `delivered` are set by the test.
+ */
+export function fakeTapQueue(worktime: FakeWorktimeService) {
+  const fake = {
+    taps: signal<QueuedTap[]>([]),
+    delivered: new Subject<DeliveredTap>(),
+    /** The outcome of the next tap instead of sending it. */
+    queueNext: undefined as TapOutcome | undefined,
+    tap: vi.fn(async (gpsMode: unknown): Promise<TapOutcome> => {
+      const kept = fake.queueNext;
+      fake.queueNext = undefined;
+      if (kept) return kept;
+      return { kind: 'sent', answer: await worktime.startStopWorktime(gpsMode) };
+    }),
+    refresh: vi.fn(async () => undefined),
+    send: vi.fn(async () => undefined),
+    discard: vi.fn(async (_id: string) => undefined),
+    retry: vi.fn(async (_id: string) => undefined),
+  };
+  const typed: Pick<WorktimeTapQueue, 'taps' | 'tap' | 'refresh' | 'send' | 'discard' | 'retry'> = fake;
+  void typed;
+  return fake;
+}
+export type FakeTapQueue = ReturnType<typeof fakeTapQueue>;
+
+export function queuedTap(time: number, patch: Partial<QueuedTap> = {}): QueuedTap {
+  return {
+    id: `tap-${time}`,
+    date: '05.03.2025',
+    time,
+    position: { gpsLatitude: null, gpsLongitude: null, gpsAccuracy: null, gpsTimestamp: null },
+    mandatorId: '3',
+    userId: '7',
+    state: 'pending',
+    ...patch,
+  };
 }
 
 export interface WorktimeFakes {
   worktime: FakeWorktimeService;
+  taps: FakeTapQueue;
   /** The mandator switch fires through `onMandatorSwitched` itself. */
   mandators: Pick<MandatorService, 'getActiveMandatorId'> & { onMandatorSwitched: Subject<Mandator> };
   users: Pick<UserService, 'gpsMode' | 'user' | 'getAuthorization' | 'getUserReference' | 'getFullUserRecord'>;
   loading: FakeLoadingService;
   log: { warn: ReturnType<typeof vi.fn>; info: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
   overlays: ReturnType<typeof fakeOverlays>;
+  productivity: { productivityEnabled: boolean | undefined };
   nav: { navigateBack: ReturnType<typeof vi.fn> };
   picked: { next: string | undefined; calls: string[] };
 }
 
 export function worktimeFakes(): WorktimeFakes {
+  const worktime = fakeWorktimeService();
   return {
-    worktime: fakeWorktimeService(),
+    worktime,
+    taps: fakeTapQueue(worktime),
     mandators: { onMandatorSwitched: new Subject<Mandator>(), getActiveMandatorId: () => 3 },
     users: {
       gpsMode: 1,
@@ -135,6 +196,7 @@ export function worktimeFakes(): WorktimeFakes {
     loading: new FakeLoadingService(),
     log: { warn: vi.fn(), info: vi.fn(), error: vi.fn() },
     overlays: fakeOverlays(),
+    productivity: { productivityEnabled: undefined },
     nav: { navigateBack: vi.fn(async () => true) },
     picked: { next: undefined, calls: [] },
   };
@@ -147,6 +209,7 @@ export function worktimeProviders(f: WorktimeFakes): (Provider | EnvironmentProv
     provideIonicAngular({ useSetInputAPI: true }),
     provideTranslateService({ lang: 'en' }),
     { provide: WorktimeService, useValue: f.worktime },
+    { provide: WorktimeTapQueue, useValue: f.taps },
     { provide: MandatorService, useValue: f.mandators },
     { provide: UserService, useValue: f.users },
     {
@@ -157,10 +220,12 @@ export function worktimeProviders(f: WorktimeFakes): (Provider | EnvironmentProv
       },
     },
     { provide: LoadingService, useValue: f.loading },
+    { provide: ProductivityService, useValue: f.productivity },
     { provide: DiagnosticLog, useValue: f.log },
     { provide: ActionSheetController, useValue: f.overlays.actionSheets },
     { provide: AlertController, useValue: f.overlays.alerts },
     { provide: PopoverController, useValue: f.overlays.popovers },
+    { provide: ToastController, useValue: f.overlays.toasts },
     { provide: PopoverService, useValue: f.overlays.popovers },
     { provide: NavController, useValue: f.nav },
     {

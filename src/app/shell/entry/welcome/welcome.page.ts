@@ -14,7 +14,14 @@ import { TranslatePipe } from '@ngx-translate/core';
       <main class="welcome">
         <h1>{{ 'default.hello' | translate }}</h1>
         <p class="line">{{ 'default.welcome' | translate }}</p>
-        <img class="banner" src="/assets/img/banner_transparent.png" alt="" width="600" height="300" />
+        <picture>
+          <source
+            type="image/webp"
+            srcset="assets/img/banner-300.webp 300w, assets/img/banner-600.webp 600w"
+            sizes="300px"
+          />
+          <img class="banner" src="assets/img/banner_transparent.png" alt="" width="600" height="300" />
+        </picture>
         <ion-button expand="block" routerLink="/login" routerDirection="forward">
           {{ 'default.login' | translate }}
         </ion-button>
@@ -43,6 +50,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       font-size: 18px;
     }
     .banner {
+      display: block;
       width: 100%;
       max-width: 300px;
       height: auto;
