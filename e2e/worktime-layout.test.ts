@@ -42,7 +42,7 @@ test('the Activity link and the finding dates are 44 px touch targets; Test and 
   await expectTouchTarget(
     page,
     link,
-    screen.locator('.totals-card ion-row', { has: page.locator('.productivity-link') }),
+    screen.locator('.totals-card .name', { has: page.locator('.productivity-link') }),
   );
 
   // last month has days below target, so its test lists findings

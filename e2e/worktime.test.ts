@@ -47,6 +47,29 @@ test.describe('worktime day', () => {
     await expectNoSeriousA11yViolations(page);
   });
 
+  test('Start and Stop move nothing: the day card keeps its height, the button its width', async ({ page }) => {
+    await signIn(page);
+    const screen = await openWorktimeTab(page);
+    const card = screen.locator('.day-card');
+    const control = screen.locator('ion-button.start-stop');
+    const sizes = async () => ({
+      card: (await card.boundingBox())!.height,
+      button: (await control.boundingBox())!.width,
+    });
+    const atStart = await sizes();
+
+    await control.click();
+    await expect(control).toHaveText('Stop');
+    await expect(screen.locator('.running-for')).toBeVisible();
+    await expect(screen.locator('.running-seconds')).toHaveText(/^:\d\d$/);
+    expect(await sizes()).toEqual(atStart);
+
+    await control.click();
+    await expect(control).toHaveText('Start');
+    await expect(screen.locator('.running-for')).toHaveCount(0);
+    expect(await sizes()).toEqual(atStart);
+  });
+
   test('with GPS optional and the position refused, start is sent without position and no toast', async ({ page }) => {
     await signIn(page);
     const screen = await openWorktimeTab(page);

@@ -13,12 +13,15 @@ const isWidgetOwnFinding = (ruleId: string, target: unknown[]): boolean =>
 
 /**
  * Lets running transitions end first (a tab label fading to its selected colour would be measured
- * halfway); endless animations such as spinners are not waited for.
+ * halfway), those inside the widgets' shadow roots too (the ripple of a button just tapped); endless
+ * animations such as spinners are not waited for.
  */
 async function settleAnimations(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const finite = document
-      .getAnimations()
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    const finite = roots
+      .flatMap((root) => root.getAnimations())
       .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity)));
     const ended = Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
     await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 2000))]);

@@ -5,6 +5,8 @@ import {
   absenceStateLine,
   buildViewItem,
   dayCardForm,
+  dayRows,
+  elapsedSinceStart,
   rowAction,
   entitlementNumber,
   isActualMonth,
@@ -129,7 +131,37 @@ describe('withGroupHeadings', () => {
   });
 });
 
+describe('dayRows', () => {
+  const sorted = () => sortWorktimes([rec(2, 300), rec(1, 480), rec(1, 420), rec(3, '')], types, hhmm);
+  const lines = (view: string) =>
+    dayRows(sorted(), view).map((r) => (r.kind === 'type' ? `${r.key} ${r.name}` : `${r.key} ${r.kind}`));
+
+  it.each([
+    ['grouped', ['t1 Travel', 'r1 timed', 't3 Work', 'r3 timed', 'r2 timed', 't4 Holiday', 'r4 other']],
+    [
+      'chronological',
+      ['t4 Holiday', 'r4 other', 't1 Travel', 'r1 timed', 't3 Work', 'r3 timed', 't2 Work', 'r2 timed'],
+    ],
+  ])('lays out the %s view with its type headings', (view, expected) => {
+    expect(lines(view)).toEqual(expected);
+  });
+
+  it('gives every line a key of its own, headings and records alike', () => {
+    const keys = dayRows(sorted(), 'chronological').map((r) => r.key);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+});
+
 describe('running clock', () => {
+  it.each([
+    ['in the first minute', 540, new Date(2025, 2, 5, 9, 0, 12), { minutes: 0, seconds: 12 }],
+    ['later', 540, new Date(2025, 2, 5, 10, 15, 30), { minutes: 75, seconds: 30 }],
+    ['before the start (clock set back)', 600, new Date(2025, 2, 5, 9, 59, 40), { minutes: 0, seconds: 0 }],
+    ['without a start', '' as const, new Date(2025, 2, 5, 0, 2, 5), { minutes: 2, seconds: 5 }],
+  ])('counts minutes and seconds from the start %s', (_label, start, now, expected) => {
+    expect(elapsedSinceStart({ startMinutes: start }, now)).toEqual(expected);
+  });
+
   it('takes the running record that started last and counts minutes to now', () => {
     const { chronological } = sortWorktimes([rec(1, 420, ''), rec(1, 480, 500), rec(1, 510, '')], types, hhmm);
     const running = runningItem(chronological)!;

@@ -104,6 +104,31 @@ export function withGroupHeadings(items: readonly WorktimeViewItem[]): { item: W
   }));
 }
 
+/**
+ * One line of the records card: a type heading, a record of a productive type (its times) or of another type (its
+ * comment); `key` stays the same across answers, so a new answer patches the lines it shares with the old one.
+ */
+export type DayRow =
+  | { key: string; kind: 'type'; name: string | undefined }
+  | { key: string; kind: 'timed' | 'other'; item: WorktimeViewItem };
+
+/**
+ * The lines of the records card, built once per answer and view: the grouped list with a heading wherever the
+ * type changes, the chronological one with a heading before every record.
+ */
+export function dayRows(sorted: Pick<SortedWorktimes, 'grouped' | 'chronological'>, view: string): DayRow[] {
+  const lines =
+    view === 'chronological'
+      ? sorted.chronological.map((item) => ({ item, heading: true }))
+      : withGroupHeadings(sorted.grouped);
+  const rows: DayRow[] = [];
+  for (const { item, heading } of lines) {
+    if (heading) rows.push({ key: `t${item.id}`, kind: 'type', name: item.absence.name });
+    rows.push({ key: `r${item.id}`, kind: item.absence.productive ? 'timed' : 'other', item });
+  }
+  return rows;
+}
+
 /** The running record whose clock the day card shows: the one that started last. */
 export function runningItem(items: readonly WorktimeViewItem[]): WorktimeViewItem | undefined {
   let found: WorktimeViewItem | undefined;
@@ -131,6 +156,16 @@ export function zeroLengthStop(
 export function minutesSinceStart(item: WorktimeViewItem, now: Date): number {
   const elapsed = now.getHours() * 60 + now.getMinutes() - startKey(item);
   return Math.max(0, elapsed);
+}
+
+/** Whole minutes and the seconds beyond them since a running record's start (on its minute); never negative. */
+export function elapsedSinceStart(
+  item: Pick<WorktimeViewItem, 'startMinutes'>,
+  now: Date,
+): { minutes: number; seconds: number } {
+  const start = isBlank(item.startMinutes) ? 0 : Number(item.startMinutes);
+  const total = Math.max(0, (now.getHours() * 60 + now.getMinutes() - start) * 60 + now.getSeconds());
+  return { minutes: Math.floor(total / 60), seconds: total % 60 };
 }
 
 export function periodStatus(period: WorktimePeriod): WorkflowStatus | undefined {

@@ -86,10 +86,47 @@ describe('WorktimePage', () => {
       expect(view.$('.add')).toBeNull();
     });
 
-    it('shows nothing below the header when no employee is available', async () => {
-      const view = await shown(dayAnswer({ employeeAvailable: false }));
+    it.each([
+      ['today', undefined, false],
+      ['another day', new Date(2022, 2, 14), true],
+    ])(
+      'on %s without employment shows why instead of the day, with a way back to today only from another day',
+      async (_label, activeDate, offersToday) => {
+        const view = await shown(dayAnswer({ employeeAvailable: false }), activeDate);
+        expect(view.$('app-skeleton-page')).toBeNull();
+        expect(view.$('.day-card')).toBeNull();
+        expect(text(view.$('[data-test="day-notice"] p'))).toBe('You are not employed by this mandator on this day.');
+        expect(view.$('[data-test="day-today"]') !== null).toBe(offersToday);
+        if (!offersToday) return;
+
+        f.worktime.getWorktimeData.mockResolvedValue(dayAnswer({ worktimes: [record(1, 1, 480, 600)] }));
+        (view.$('[data-test="day-today"]') as HTMLElement).click();
+        await view.settle();
+        expect(dates.isDateToday()).toBe(true);
+        expect(view.$('[data-test="day-notice"]')).toBeNull();
+        expect(view.$$('.record')).toHaveLength(1);
+      },
+    );
+
+    it('after a failed first load says so instead of the skeleton, and its button loads again', async () => {
+      const later = deferred<WorktimeDayAnswer>();
+      f.worktime.getWorktimeData.mockRejectedValueOnce(new Error('offline')).mockReturnValueOnce(later.promise);
+      const view = render();
+      view.page.ionViewWillEnter();
+      await view.settle();
       expect(view.$('app-skeleton-page')).toBeNull();
-      expect(view.$('.day-card')).toBeNull();
+      expect(text(view.$('[data-test="day-notice"] p'))).toBe('This day could not be loaded.');
+      expect(view.$('[data-test="day-today"]')).toBeNull();
+
+      (view.$('[data-test="day-retry"]') as HTMLElement).click();
+      await view.settle();
+      expect(view.$('[data-test="day-notice"]')).toBeNull();
+      expect(view.$('app-skeleton-page')).not.toBeNull();
+
+      later.resolve(dayAnswer({ worktimes: [record(1, 1, 480, 600)] }));
+      await view.settle();
+      expect(view.$$('.record')).toHaveLength(1);
+      expect(f.worktime.getWorktimeData).toHaveBeenCalledTimes(2);
     });
   });
 
@@ -234,6 +271,46 @@ describe('WorktimePage', () => {
       view.fixture.detectChanges();
       expect(text(view.$('.running-for'))).toBe('01:16');
     });
+    it('shows the seconds since the start, so the first minute visibly moves', async () => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date(2025, 2, 5, 9, 0, 12, 500));
+      f.worktime.getWorktimeData.mockResolvedValue(dayAnswer({ worktimes: [record(2, 1, 540, '')] }));
+      const view = render();
+      dates.activeDate = new Date();
+      view.page.ionViewWillEnter();
+      await vi.advanceTimersByTimeAsync(10);
+      view.fixture.detectChanges();
+      const shownTime = () => text(view.$('.running-for')) + text(view.$('.running-seconds'));
+      expect(shownTime()).toBe('00:00:12');
+      await vi.advanceTimersByTimeAsync(1_000);
+      view.fixture.detectChanges();
+      expect(shownTime()).toBe('00:00:13');
+      await vi.advanceTimersByTimeAsync(48_000);
+      view.fixture.detectChanges();
+      expect(shownTime()).toBe('00:01:01');
+    });
+
+    it('a second tap while the first start is on its way sends nothing', async () => {
+      const view = await shown(dayAnswer());
+      const answer = deferred<WorktimeChangeAnswer>();
+      f.worktime.startStopWorktime.mockReturnValueOnce(answer.promise);
+      const first = view.page.startStopWorktime();
+      await view.page.startStopWorktime();
+      answer.resolve(change({ worktimes: [record(1, 1, 480, '')] }));
+      await first;
+      await view.settle();
+      expect(f.worktime.startStopWorktime).toHaveBeenCalledOnce();
+      expect(text(view.$('.start-stop'))).toBe('Stop');
+    });
+
+    it('keeps the running line in place whether a record runs or not', async () => {
+      const view = await shown(dayAnswer());
+      expect(view.$('.day-card .running-line')).not.toBeNull();
+      f.worktime.startStopWorktime.mockResolvedValueOnce(change({ worktimes: [record(1, 1, 480, '')] }));
+      await view.page.startStopWorktime();
+      await view.settle();
+      expect(view.$('.day-card .running-line .running-for')).not.toBeNull();
+    });
   });
 
   describe('a stop within the minute of its start', () => {
@@ -303,6 +380,21 @@ describe('WorktimePage', () => {
       expect(text(holiday?.querySelector('.comment'))).toBe('Away');
       expect(text(holiday?.querySelector('.duration'))).toBe('08:00');
       expect(holiday?.querySelector('.start')).toBeNull();
+    });
+
+    it('a reload with the same records patches the rows in place', async () => {
+      const view = await shown(day);
+      const before = view.$('.record[data-id="3"]');
+      f.worktime.getWorktimeData.mockResolvedValue(
+        dayAnswer({
+          worktimes: [...day.worktimes!.slice(0, 2), record(3, 1, 430, 470, { pause: 15 }), day.worktimes![3]],
+        }),
+      );
+      view.page.setWorktimeData();
+      await view.settle();
+      const after = view.$('.record[data-id="3"]');
+      expect(after).toBe(before);
+      expect(text(after?.querySelector('.start'))).toBe('07:10');
     });
 
     it('switches to the chronological list, each row under its type', async () => {
@@ -554,25 +646,16 @@ describe('WorktimePage', () => {
       { id: 3, start: '2100-01-01', end: '2100-01-31', ...status({ id: 7, employeeConfirmed: USER }) },
     ];
 
-    it('loads the periods beside the day with the query, the mandator and the credential', async () => {
-      f.worktime.getWorktimePeriods.mockResolvedValue(periods);
+    it('asks the service for the periods around the active date, beside the day', async () => {
+      f.worktime.getWorktimePeriodsAround.mockResolvedValue(periods);
       const active = new Date(2022, 2, 14, 9, 30);
       await shown(dayAnswer(), active);
-      expect(f.worktime.getWorktimePeriods).toHaveBeenLastCalledWith(
-        '3',
-        {
-          'filter.start.end': active.toISOString(),
-          'filter.end.begin': active.toISOString(),
-          'seek.before.count': 1,
-          'seek.after.count': 1,
-          'filter.user': 7,
-        },
-        'Bearer cred',
-      );
+      expect(f.worktime.getWorktimePeriodsAround).toHaveBeenLastCalledWith(active);
+      expect(f.worktime.getWorktimeData).toHaveBeenCalledOnce();
     });
 
     it('shows one chip per period in order with its marks, the current one outlined', async () => {
-      f.worktime.getWorktimePeriods.mockResolvedValue(periods);
+      f.worktime.getWorktimePeriodsAround.mockResolvedValue(periods);
       const view = await shown(dayAnswer());
       const chips = view.$$('ion-chip.period');
       expect(chips.map(text)).toEqual(['31.01', text(chips[1]), '31.01']);
@@ -583,7 +666,7 @@ describe('WorktimePage', () => {
     });
 
     it('hands a copy of the tapped period with its flags to the workflow screen', async () => {
-      f.worktime.getWorktimePeriods.mockResolvedValue(periods);
+      f.worktime.getWorktimePeriodsAround.mockResolvedValue(periods);
       const view = await shown(dayAnswer());
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
       (view.$$('ion-chip.period')[0] as HTMLElement).click();
@@ -595,7 +678,7 @@ describe('WorktimePage', () => {
     });
 
     it('chips are buttons in a list, opened by Enter and Space, their marks named', async () => {
-      f.worktime.getWorktimePeriods.mockResolvedValue(periods);
+      f.worktime.getWorktimePeriodsAround.mockResolvedValue(periods);
       const view = await shown(dayAnswer());
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
       const chips = view.$$('ion-chip.period');
@@ -618,7 +701,10 @@ describe('WorktimePage', () => {
     });
 
     it('a period without an end shows a chip without a date and breaks nothing', async () => {
-      f.worktime.getWorktimePeriods.mockResolvedValue([{ id: 8, start: '2000-01-01' } as WorktimePeriod, periods[0]]);
+      f.worktime.getWorktimePeriodsAround.mockResolvedValue([
+        { id: 8, start: '2000-01-01' } as WorktimePeriod,
+        periods[0],
+      ]);
       const view = await shown(dayAnswer({ worktimes: [record(1, 1, 480, 600)] }));
       expect(view.$$('ion-chip.period').map(text)).toEqual(['', '31.01']);
       expect(view.$$('ion-chip.period.current')).toHaveLength(0);
@@ -626,9 +712,9 @@ describe('WorktimePage', () => {
     });
 
     it('keeps the strip when a period load fails and logs it', async () => {
-      f.worktime.getWorktimePeriods.mockResolvedValueOnce(periods);
+      f.worktime.getWorktimePeriodsAround.mockResolvedValueOnce(periods);
       const view = await shown(dayAnswer());
-      f.worktime.getWorktimePeriods.mockRejectedValueOnce(new Error('offline'));
+      f.worktime.getWorktimePeriodsAround.mockRejectedValueOnce(new Error('offline'));
       view.page.setWorktimeData();
       await view.settle();
       expect(view.$$('ion-chip.period')).toHaveLength(3);

@@ -17,7 +17,7 @@ export class FormatterService {
     const abs = Math.abs(cents);
     const whole = Math.floor(abs / 100);
     const fraction = String(abs % 100).padStart(2, '0');
-    return `${cents < 0 ? '-' : ''}${whole.toLocaleString('en-US', { useGrouping: false })}.${fraction}`;
+    return `${cents < 0 ? '-' : ''}${whole}.${fraction}`;
   }
 
   /** "CHF 12.50" for 12.5 or "12.5 CHF"; "-" when the value does not begin with a number. */

@@ -38,12 +38,23 @@ export class LoadingService {
     }
   }
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
-    await this.show();
+  /**
+   * Covers `work` with the indicator. With `delayMs` the work starts at once and the indicator shows only if the
+   * work is still running by then, so a quick answer costs the tap neither the overlay nor its animations; the
+   * result is handed on without waiting for the indicator to fade out.
+   */
+  async run<T>(work: () => Promise<T>, { delayMs }: { delayMs?: number } = {}): Promise<T> {
+    const delayed = delayMs !== undefined;
+    let shown = !delayed;
+    if (shown) await this.show();
+    const timer = delayed ? setTimeout(() => void (shown = !!this.show()), delayMs) : undefined;
     try {
       return await work();
     } finally {
-      await this.hide();
+      clearTimeout(timer);
+      // a delayed indicator's fade-out does not hold the result back
+      const hidden = shown && this.hide();
+      if (!delayed) await hidden;
     }
   }
 

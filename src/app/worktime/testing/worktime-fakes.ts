@@ -21,7 +21,7 @@ import { UserService } from '../../core/session/user.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { PickerService } from '../../shell/pickers/picker.service';
 import { ProductivityService } from '../../productivity/productivity.service';
-import { WorktimeDayAnswer, WorktimeRecord } from '../worktime-wire';
+import { WorktimeDayAnswer, WorktimePeriod, WorktimeRecord } from '../worktime-wire';
 import { FakeLoadingService } from '../../../testing/core-fakes';
 import { WorktimeService } from '../worktime.service';
 import { QueuedTap } from '../tap-queue/queued-tap';
@@ -89,6 +89,7 @@ export function fakeWorktimeService() {
     deleteWorktime: vi.fn(),
     saveWorktime: vi.fn(async (_record: object, _gpsMode: unknown) => ({})),
     getWorktimePeriods: vi.fn(async () => [] as unknown[]),
+    getWorktimePeriodsAround: vi.fn(async (_date: Date) => [] as WorktimePeriod[]),
     getWorkflowStatus: vi.fn(),
     confirmWorkflowStatus: vi.fn(),
     setWorktimes: vi.fn(),
