@@ -7,6 +7,7 @@ import { provideIonicCore } from './shell/ionic-providers';
 import { provideCore } from './core/core-providers';
 import { provideDomains } from './domain-providers';
 import { sendQueuedTaps } from './worktime/tap-queue/worktime-tap-queue.service';
+import { remindOfRunningRecords } from './worktime/reminder/running-reminder.service';
 import { MenuScreensPreloading } from './shell/menu-screens-preloading';
 
 export const appConfig: ApplicationConfig = {
@@ -19,5 +20,6 @@ export const appConfig: ApplicationConfig = {
     provideCore(),
     provideDomains(),
     sendQueuedTaps(),
+    remindOfRunningRecords(),
   ],
 };

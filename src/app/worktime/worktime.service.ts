@@ -2,7 +2,7 @@ import { Injectable, Provider, inject } from '@angular/core';
 import { MandatorSettingsReceiver, provideMandatorSettingsReceiver } from '../core/mandator/mandator-settings';
 import type { BasedataAnswer, ChangeMandatorAnswer, MandatorSettings } from '../core/mandator/mandator-wire';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { Subject, firstValueFrom } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import { FormAnswer } from '../core/api/api-wire';
 import type { FormCallOptions } from '../core/api/not-delivered';
@@ -29,6 +29,13 @@ import {
   WorktimeRecord,
 } from './worktime-wire';
 
+/** A day as an answer of the service showed it. */
+export interface WorktimeDaySeen {
+  /** "dd.MM.yyyy" */
+  date: string;
+  worktimes: WorktimeRecord[];
+}
+
 const NO_POSITION: Readonly<PositionFields> = {
   gpsLatitude: null,
   gpsLongitude: null,
@@ -50,6 +57,13 @@ export class WorktimeService implements MandatorSettingsReceiver {
   private _worktimes: WorktimeRecord[] = [];
   private _worktimeEditMode: string | undefined;
   private _worktimeNotEditableOnDateSince: string | null | undefined;
+
+  private readonly seenDays = new Subject<WorktimeDaySeen>();
+  /** Every day an answer showed (loads, taps, deletes, saves); for what follows the running record. */
+  readonly daysSeen = this.seenDays.asObservable();
+  private readonly takenTaps = new Subject<void>();
+  /** A Start/Stop tap by the user, at the moment it is taken. */
+  readonly tapsTaken = this.takenTaps.asObservable();
 
   get worktimeTypeIds(): number[] {
     return [...(this._worktimeTypeIds ?? [])];
@@ -97,7 +111,7 @@ export class WorktimeService implements MandatorSettingsReceiver {
   async getWorktimeDay(sDate: string, options?: FormCallOptions): Promise<WorktimeDayAnswer> {
     const form = await this.api.setBaseFormData();
     this.api.appendDataToForm('sDate', sDate, form);
-    return this.api.makeRequest<WorktimeDayAnswer>('/getWorktimeOverview', form, options);
+    return this.seen(sDate, await this.api.makeRequest<WorktimeDayAnswer>('/getWorktimeOverview', form, options));
   }
 
   /** The service decides whether the tap starts or stops; we send only the moment and the position. */
@@ -110,6 +124,7 @@ export class WorktimeService implements MandatorSettingsReceiver {
     const now = new Date();
     const date = this.dates.getFormattedDate(now);
     const time = now.getHours() * 60 + now.getMinutes();
+    this.takenTaps.next();
     const position = await this.getGeolocationData(gpsMode);
     return { date, time, position };
   }
@@ -120,7 +135,7 @@ export class WorktimeService implements MandatorSettingsReceiver {
     this.api.appendDataToForm('date', tap.date, form);
     this.api.appendDataToForm('time', String(tap.time), form);
     this.appendPosition(tap.position, form);
-    return this.api.makeRequest<WorktimeChangeAnswer>('/startStopWorktime', form, options);
+    return this.seen(tap.date, await this.api.makeRequest<WorktimeChangeAnswer>('/startStopWorktime', form, options));
   }
 
   async deleteWorktime(id: number | string, gpsMode: unknown): Promise<WorktimeChangeAnswer> {
@@ -130,7 +145,7 @@ export class WorktimeService implements MandatorSettingsReceiver {
     this.api.appendDataToForm('sDate', sDate, form);
     this.api.appendDataToForm('worktimeId', String(id), form);
     this.appendPosition(position, form);
-    return this.api.makeRequest<WorktimeChangeAnswer>('/deleteWorktime', form);
+    return this.seen(sDate, await this.api.makeRequest<WorktimeChangeAnswer>('/deleteWorktime', form));
   }
 
   /** Sends the whole record, empty fields included, in its own field order. */
@@ -143,7 +158,7 @@ export class WorktimeService implements MandatorSettingsReceiver {
       this.api.appendDataToForm(name, value, form, false);
     }
     this.appendPosition(position, form);
-    return this.api.makeRequest<FormAnswer>('/saveWorktime', form);
+    return this.seen(sDate, await this.api.makeRequest<FormAnswer>('/saveWorktime', form));
   }
 
   getWorktimePeriods(
@@ -267,6 +282,12 @@ export class WorktimeService implements MandatorSettingsReceiver {
       timeout: ms,
     });
     return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
+  }
+
+  private seen<T>(date: string, answer: T): T {
+    const worktimes = (answer as { worktimes?: unknown } | null)?.worktimes;
+    if (Array.isArray(worktimes)) this.seenDays.next({ date, worktimes: worktimes as WorktimeRecord[] });
+    return answer;
   }
 
   private activeMandatorId(): string {

@@ -37,7 +37,27 @@ const TEXTS: Record<string, Record<string, string>> = {
     fr: "Ce jour-là, vous n'êtes pas employé chez ce mandant.",
     en: 'You are not employed by this mandator on this day.',
   },
+  runningReminder: {
+    de: 'Erinnerung bei laufender Zeit',
+    fr: "Rappel d'un temps en cours",
+    en: 'Reminder of a running record',
+  },
+  reminderOff: { de: 'Aus', fr: 'Désactivé', en: 'Off' },
+  reminderHours: { de: 'Nach {{hours}} Std.', fr: 'Après {{hours}} h', en: 'After {{hours}} h' },
+  reminderTitle: { de: 'Die Zeit läuft noch', fr: 'Le temps tourne encore', en: 'Still running' },
+  reminderBody: {
+    de: 'Ihre Arbeitszeit läuft seit {{start}} am {{date}}, länger als {{hours}} Std. Vergessen zu stoppen?',
+    fr: "Votre temps de travail tourne depuis {{start}} le {{date}}, plus de {{hours}} h. Oublié de l'arrêter ?",
+    en: 'Your working time has been running since {{start}} on {{date}}, longer than {{hours}} h. Forgot to stop it?',
+  },
 };
+
+/** The text in the given language (German where it lacks one), with `{{name}}` filled from `params`. */
+export function fixedText(name: string, lang: string | null | undefined, params: Record<string, string> = {}): string {
+  const texts = TEXTS[name];
+  const text = texts ? (texts[lang ?? 'de'] ?? texts['de']) : name;
+  return text.replace(/\{\{(\w+)\}\}/g, (whole, key: string) => params[key] ?? whole);
+}
 
 /** Impure, so that the texts follow a switch of the display language. */
 @Pipe({ name: 'fixedText', pure: false })
@@ -46,9 +66,7 @@ export class FixedTextPipe implements PipeTransform {
 
   /** `field` is a catalogue key appended to the text ("Clear Start"). */
   transform(name: string, field?: string): string {
-    const lang = this.translate.currentLang() ?? 'de';
-    const texts = TEXTS[name];
-    const text = texts ? (texts[lang] ?? texts['de']) : name;
+    const text = fixedText(name, this.translate.currentLang());
     return field ? `${text} ${String(this.translate.instant(field))}` : text;
   }
 }
