@@ -7,7 +7,7 @@ import { provideIonicCore } from './shell/ionic-providers';
 import { provideCore } from './core/core-providers';
 import { provideDomains } from './domain-providers';
 import { sendQueuedTaps } from './worktime/tap-queue/worktime-tap-queue.service';
-import { remindOfRunningRecords } from './worktime/reminder/running-reminder.service';
+import { remindOfRunningRecords } from './worktime/reminder/remind-running';
 import { MenuScreensPreloading } from './shell/menu-screens-preloading';
 
 export const appConfig: ApplicationConfig = {

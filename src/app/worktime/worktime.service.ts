@@ -34,6 +34,8 @@ export interface WorktimeDaySeen {
   /** "dd.MM.yyyy" */
   date: string;
   worktimes: WorktimeRecord[];
+  /** The answer to a Start/Stop tap. */
+  tap?: boolean;
 }
 
 const NO_POSITION: Readonly<PositionFields> = {
@@ -61,9 +63,6 @@ export class WorktimeService implements MandatorSettingsReceiver {
   private readonly seenDays = new Subject<WorktimeDaySeen>();
   /** Every day an answer showed (loads, taps, deletes, saves); for what follows the running record. */
   readonly daysSeen = this.seenDays.asObservable();
-  private readonly takenTaps = new Subject<void>();
-  /** A Start/Stop tap by the user, at the moment it is taken. */
-  readonly tapsTaken = this.takenTaps.asObservable();
 
   get worktimeTypeIds(): number[] {
     return [...(this._worktimeTypeIds ?? [])];
@@ -124,7 +123,6 @@ export class WorktimeService implements MandatorSettingsReceiver {
     const now = new Date();
     const date = this.dates.getFormattedDate(now);
     const time = now.getHours() * 60 + now.getMinutes();
-    this.takenTaps.next();
     const position = await this.getGeolocationData(gpsMode);
     return { date, time, position };
   }
@@ -135,7 +133,11 @@ export class WorktimeService implements MandatorSettingsReceiver {
     this.api.appendDataToForm('date', tap.date, form);
     this.api.appendDataToForm('time', String(tap.time), form);
     this.appendPosition(tap.position, form);
-    return this.seen(tap.date, await this.api.makeRequest<WorktimeChangeAnswer>('/startStopWorktime', form, options));
+    return this.seen(
+      tap.date,
+      await this.api.makeRequest<WorktimeChangeAnswer>('/startStopWorktime', form, options),
+      true,
+    );
   }
 
   async deleteWorktime(id: number | string, gpsMode: unknown): Promise<WorktimeChangeAnswer> {
@@ -284,9 +286,9 @@ export class WorktimeService implements MandatorSettingsReceiver {
     return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
   }
 
-  private seen<T>(date: string, answer: T): T {
+  private seen<T>(date: string, answer: T, tap?: boolean): T {
     const worktimes = (answer as { worktimes?: unknown } | null)?.worktimes;
-    if (Array.isArray(worktimes)) this.seenDays.next({ date, worktimes: worktimes as WorktimeRecord[] });
+    if (Array.isArray(worktimes)) this.seenDays.next({ date, worktimes: worktimes as WorktimeRecord[], tap });
     return answer;
   }
 

@@ -1,4 +1,5 @@
-import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { Component, EnvironmentInjector, provideZonelessChangeDetection, signal } from '@angular/core';
+import { Router, provideRouter } from '@angular/router';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -14,6 +15,7 @@ import { UserService } from '../../core/session/user.service';
 import { TYPES, record } from '../testing/worktime-fakes';
 import { WorktimeRecord } from '../worktime-wire';
 import { WorktimeDaySeen, WorktimeService } from '../worktime.service';
+import { remindOfRunningRecords } from './remind-running';
 import { RunningReminder } from './running-reminder.service';
 
 const TODAY = '05.03.2025';
@@ -43,15 +45,16 @@ class FakeNotifier extends LocalNotifier {
   }
 }
 
+@Component({ template: '' })
+class Blank {}
+
 describe('RunningReminder', () => {
   let kv: MemoryKeyValueStore;
   let notifier: FakeNotifier;
   let signedIn: ReturnType<typeof signal<boolean>>;
   let worktime: {
     days: Subject<WorktimeDaySeen>;
-    taps: Subject<void>;
     daysSeen: Subject<WorktimeDaySeen>;
-    tapsTaken: Subject<void>;
     records: WorktimeRecord[];
     getWorktimeDay: ReturnType<typeof vi.fn>;
   };
@@ -71,12 +74,9 @@ describe('RunningReminder', () => {
     notifier = new FakeNotifier(native);
     signedIn = signal(loggedIn);
     const days = new Subject<WorktimeDaySeen>();
-    const taps = new Subject<void>();
     worktime = {
       days,
-      taps,
       daysSeen: days,
-      tapsTaken: taps,
       records: [],
       getWorktimeDay: vi.fn(async (date: string) => {
         days.next({ date, worktimes: worktime.records });
@@ -94,6 +94,11 @@ describe('RunningReminder', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
+        remindOfRunningRecords(),
+        provideRouter([
+          { path: 'app/tabs/overview', component: Blank },
+          { path: 'welcome', component: Blank },
+        ]),
         { provide: KeyValueStore, useValue: kv },
         { provide: CredentialStore, useValue: new MemoryCredentialStore() },
         { provide: LocalNotifier, useValue: notifier },
@@ -114,14 +119,22 @@ describe('RunningReminder', () => {
         },
       ],
     });
+    TestBed.inject(EnvironmentInjector);
     reminder = TestBed.inject(RunningReminder);
-    reminder.watch();
+    if (loggedIn) void TestBed.inject(Router).navigateByUrl('/app/tabs/overview');
     return reminder;
   }
 
   /** A day answer, then whatever the reminder does with it. */
   async function show(worktimes: WorktimeRecord[], date = TODAY): Promise<void> {
     worktime.days.next({ date, worktimes });
+    await settle();
+  }
+
+  /** Signed in at the start of a run (as the first screen appears) or out (back on the welcome screen). */
+  async function signIn(value: boolean): Promise<void> {
+    signedIn.set(value);
+    await TestBed.inject(Router).navigateByUrl(value ? '/app/tabs/overview' : '/welcome');
     await settle();
   }
 
@@ -166,22 +179,28 @@ describe('RunningReminder', () => {
       expect(at - NOW.getTime()).toBeLessThanOrEqual(10_000);
     });
 
-    it('never asks for permission on a day answer; asks at a Start and then schedules', async () => {
+    it('never asks for permission on a day answer; asks at the answer to a Start and then schedules', async () => {
       start(true);
       notifier.permission = 'prompt';
       await show([open]);
       expect(notifier.asked).not.toHaveBeenCalled();
       expect(notifier.scheduled).toHaveLength(0);
-      worktime.taps.next();
+      worktime.days.next({ date: TODAY, worktimes: [open], tap: true });
       await settle();
       expect(notifier.asked).toHaveBeenCalledOnce();
       expect(notifier.scheduled).toHaveLength(1);
     });
 
-    it('does not ask at a Start with the reminder off', async () => {
+    it('does not ask at a Stop, nor at a Start with the reminder off', async () => {
+      start(true);
+      notifier.permission = 'prompt';
+      await show([closed]);
+      worktime.days.next({ date: TODAY, worktimes: [closed], tap: true });
+      await settle();
+      expect(notifier.asked).not.toHaveBeenCalled();
       await setHours(0);
       start(true);
-      worktime.taps.next();
+      worktime.days.next({ date: TODAY, worktimes: [open], tap: true });
       await settle();
       expect(notifier.asked).not.toHaveBeenCalled();
     });
@@ -204,8 +223,7 @@ describe('RunningReminder', () => {
     it('cancels when the user signs out', async () => {
       start(true);
       await show([open]);
-      signedIn.set(false);
-      await settle();
+      await signIn(false);
       expect(notifier.cancelled).toEqual([1]);
     });
   });
@@ -222,16 +240,14 @@ describe('RunningReminder', () => {
       vi.setSystemTime(new Date(2025, 2, 5, 19, 0));
       start(false, false);
       worktime.records = [open];
-      signedIn.set(true);
-      await settle();
+      await signIn(true);
       expect(worktime.getWorktimeDay).toHaveBeenCalledExactlyOnceWith(TODAY, { quietWhenNotDelivered: true });
       expect(toasts).toHaveLength(1);
       expect(toasts[0].message).toContain(TODAY);
       // a further start: the notice was shown for this record already
       start(false, false);
       worktime.records = [open];
-      signedIn.set(true);
-      await settle();
+      await signIn(true);
       expect(toasts).toHaveLength(0);
     });
 
@@ -243,8 +259,7 @@ describe('RunningReminder', () => {
       vi.setSystemTime(now);
       start(false, false);
       worktime.records = onDay;
-      signedIn.set(true);
-      await settle();
+      await signIn(true);
       expect(toasts).toHaveLength(0);
     });
   });

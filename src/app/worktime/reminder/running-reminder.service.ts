@@ -1,12 +1,4 @@
-import {
-  DestroyRef,
-  EnvironmentProviders,
-  Injectable,
-  Injector,
-  effect,
-  inject,
-  provideEnvironmentInitializer,
-} from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AbsenceService } from '../../absence/absence.service';
@@ -49,39 +41,33 @@ export class RunningReminder {
   private readonly translate = inject(TranslateService);
   private readonly dates = inject(DateService);
   private readonly log = inject(DiagnosticLog);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly injector = inject(Injector);
   private readonly toasts = lazyInject<ToastController>(() =>
     import('@ionic/angular/toast-controller').then((m) => m.ToastController),
   );
 
   /** Changes one at a time, each on what the one before stored. */
   private work: Promise<unknown> = Promise.resolve();
-  private watching = false;
 
-  watch(): void {
-    if (this.watching) return;
-    this.watching = true;
-    const days = this.worktime.daysSeen.subscribe((day) => void this.serial(() => this.dayShown(day)));
-    const taps = this.worktime.tapsTaken.subscribe(() => void this.firstStart());
-    this.destroyRef.onDestroy(() => {
-      days.unsubscribe();
-      taps.unsubscribe();
-    });
-    let signedIn = false;
-    let started = false;
-    effect(
-      () => {
-        const now = this.users.isLoggedIn();
-        if (now && !started) {
-          started = true;
-          void this.serial(() => this.noticeOnStart());
-        }
-        if (signedIn && !now) void this.serial(() => this.forget());
-        signedIn = now;
-      },
-      { injector: this.injector },
-    );
+  /** A day an answer showed; the answer to a Start is the moment to ask for permission, never earlier. */
+  async dayShown(day: WorktimeDaySeen): Promise<void> {
+    await this.serial(() => this.followDay(day));
+    if (day.tap && runningStart(day.worktimes, this.absence.currentPresenceAbsenceTypes) !== undefined) {
+      await this.tapTaken();
+    }
+  }
+
+  /** The first sign-in of a run. */
+  started(): Promise<void> {
+    return this.serial(() => this.noticeOnStart());
+  }
+
+  signedOut(): Promise<void> {
+    return this.serial(() => this.forget());
+  }
+
+  private async tapTaken(): Promise<void> {
+    if ((await this.storage.getRunningReminderHours()) <= 0) return;
+    if (await this.askPermission()) await this.serial(() => this.reschedule());
   }
 
   /** After the setting changed; asks for permission when the reminder was turned on. */
@@ -90,7 +76,7 @@ export class RunningReminder {
     await this.serial(() => this.reschedule());
   }
 
-  private async dayShown(day: WorktimeDaySeen): Promise<void> {
+  private async followDay(day: WorktimeDaySeen): Promise<void> {
     const owner = this.owner();
     if (!owner) return;
     const known = await this.read();
@@ -101,12 +87,6 @@ export class RunningReminder {
   private async reschedule(): Promise<void> {
     const known = await this.read();
     await this.apply(known, known);
-  }
-
-  /** The first Start is the moment to ask: the user has just started a record the reminder is for. */
-  private async firstStart(): Promise<void> {
-    if ((await this.storage.getRunningReminderHours()) <= 0) return;
-    if (await this.askPermission()) await this.serial(() => this.reschedule());
   }
 
   private askPermission(): Promise<boolean> {
@@ -227,9 +207,4 @@ export class RunningReminder {
     this.work = next.catch((error: unknown) => this.log.warn('running-record reminder failed', error));
     return next;
   }
-}
-
-/** For the app root: the reminder follows every day shown from the start on. */
-export function remindOfRunningRecords(): EnvironmentProviders {
-  return provideEnvironmentInitializer(() => inject(RunningReminder).watch());
 }
