@@ -148,8 +148,8 @@ test.describe('absence request', () => {
       name: 'a day by the default value',
       fill: async (edit, page) => {
         await edit.locator('ion-segment-button[value="MINUTES"]').click();
-        await expect(edit.locator('.minutes .value .text')).toHaveText('08:24');
-        await edit.locator('.minutes .value').click();
+        await expect(edit.locator('.minutes .time-value .text')).toHaveText('08:24');
+        await edit.locator('.minutes .time-value').click();
         const picker = page.locator('ion-popover app-time-picker');
         await expect(picker.locator('ion-datetime')).toBeVisible();
         await picker.locator('ion-button', { hasText: 'Ok' }).click();
@@ -166,7 +166,7 @@ test.describe('absence request', () => {
       await screen.locator('[data-test="add-request"]').click();
       await expect(page).toHaveURL(/\/app\/tabs\/absence\/edit$/);
       const edit = editScreen(page);
-      await expect(edit.locator('.absenceRequestFrom .value .text')).toHaveText(today());
+      await expect(edit.locator('.absenceRequestFrom .date-value .text')).toHaveText(today());
       await expect(edit.locator('ion-select.type-select')).toHaveText(/Holiday/);
       await c.fill(edit, page);
       const saves = watchCalls(page, '/saveAbsenceRequest');
@@ -204,12 +204,12 @@ test.describe('absence request', () => {
     const saves = watchCalls(page, '/saveAbsenceRequest');
 
     await edit.locator('.absenceRequestFrom ion-button.clear').click();
-    await expect(edit.locator('.absenceRequestFrom .value .text')).toHaveText('');
+    await expect(edit.locator('.absenceRequestFrom .date-value .text')).toHaveText('');
     await expect(check).toHaveClass(/ion-color-medium/);
     await edit.locator('ion-button.save').click();
 
     // a day chosen again restores the check mark; a percentage that is no number mutes it again
-    await edit.locator('.absenceRequestFrom .value').click();
+    await edit.locator('.absenceRequestFrom .date-value').click();
     const picker = page.locator('ion-popover app-date-picker');
     await expect(picker.locator('ion-datetime')).toBeVisible();
     await picker.locator('ion-button', { hasText: 'Ok' }).click();

@@ -47,7 +47,7 @@ test.describe('expenses', () => {
     await expect(edit.locator('[data-test="intern-total"]')).toContainText('CHF 75.00');
     await expectNoSeriousA11yViolations(page);
 
-    await edit.locator('[data-test="save-expense"]').click();
+    await edit.locator('ion-button.save').click();
     await expect(page).toHaveURL(/\/app\/tabs\/expense$/);
     const fields = formFields(saves[0]);
     expect(fields).toMatchObject({
@@ -78,7 +78,7 @@ test.describe('expenses', () => {
     await expect(edit.locator('[data-test="expense-factor"] input')).toHaveValue('32.5');
     await typeInto(edit.locator('[data-test="expense-quantity"]'), '2');
     await expect(edit.locator('[data-test="total"]')).toContainText('CHF 65.00');
-    await edit.locator('[data-test="save-expense"]').click();
+    await edit.locator('ion-button.save').click();
     await expect(page).toHaveURL(/\/app\/tabs\/expense$/);
     await expect(dinner).toContainText('CHF 65.00');
     await expect(dinner.locator('.date')).toHaveText(day!);
@@ -108,7 +108,7 @@ test.describe('expenses', () => {
     await expectNoSeriousA11yViolations(page);
     await dialog.locator('[data-test="dialog-row"] ion-checkbox').nth(0).click();
     await dialog.locator('[data-test="dialog-row"] ion-checkbox').nth(1).click();
-    await dialog.locator('[data-test="dialog-book"]').click();
+    await dialog.locator('ion-button.save').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(Object.keys(formFields(books[0])).filter((k) => k.startsWith('expenses['))).toEqual([
       'expenses[0].id',
@@ -124,7 +124,7 @@ test.describe('expenses', () => {
     const edit = visible(page.locator('app-edit-booked-expense'));
     await expectNoSeriousA11yViolations(page);
     await typeInto(edit.locator('[data-test="booking-description"]'), 'Travel this month');
-    await edit.locator('[data-test="save-booking"]').click();
+    await edit.locator('ion-button.save').click();
     await expect(page).toHaveURL(/\/app\/tabs\/expense$/);
     const renamed = bookings.filter({ hasText: 'Travel this month' });
     await expect(renamed).toHaveCount(1);

@@ -6,7 +6,7 @@ import { routes } from './app.routes';
 import { provideIonicCore } from './shell/ionic-providers';
 import { provideCore } from './core/core-providers';
 import { provideDomains } from './domain-providers';
-import { sendQueuedTaps } from './worktime/tap-queue/worktime-tap-queue.service';
+import { sendQueuedTaps } from './worktime/tap-queue/tap-queue-start';
 import { remindOfRunningRecords } from './worktime/reminder/remind-running';
 import { MenuScreensPreloading } from './shell/menu-screens-preloading';
 

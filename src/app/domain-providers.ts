@@ -2,7 +2,7 @@ import { Provider } from '@angular/core';
 import { provideAbsence } from './absence/absence.service';
 import { provideExpense } from './expense/expense.service';
 import { provideProductivity } from './productivity/productivity.service';
-import { provideTapQueue } from './worktime/tap-queue/worktime-tap-queue.service';
+import { provideTapQueue } from './worktime/tap-queue/tap-queue-start';
 import { provideWorktime } from './worktime/worktime.service';
 
 /** The domains that take the mandator's base data and settings, in the order they take them. */

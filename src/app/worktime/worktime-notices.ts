@@ -1,3 +1,5 @@
+import { textIn } from '../core/i18n/text-in';
+
 /** Texts of the worktime screens' questions and notices that the catalogue lacks, per display language. */
 const NOTICES = {
   zeroLengthPrompt: {
@@ -43,8 +45,6 @@ const NOTICES = {
 
 export type NoticeName = keyof typeof NOTICES;
 
-/** English for a language without texts, as the catalogue falls back. */
 export function noticeText(name: NoticeName, lang: string | null | undefined): string {
-  const texts: Record<string, string> = NOTICES[name];
-  return texts[lang ?? 'en'] ?? texts['en'];
+  return textIn(NOTICES[name], lang);
 }

@@ -10,6 +10,7 @@ import { ToastService } from '../core/ui/toast.service';
 import { FAILED, FakeApi, fakeTranslate } from '../../testing/domain-fakes';
 import { ACTIVE_DATE_TEXT, FakeDateService } from '../../testing/core-fakes';
 import { buildPeriodQuery } from './worktime-periods';
+import { WorkflowService } from './workflow/workflow.service';
 import { WorktimeService } from './worktime.service';
 import { WorkflowConfirmBody, WorktimeRecord } from './worktime-wire';
 
@@ -486,7 +487,7 @@ describe('WorktimeService for the signed-in user at the active mandator', () => 
   });
 
   it('testWorktimePeriod posts the user reference to the active mandator', async () => {
-    await service.testWorktimePeriod(8);
+    await TestBed.inject(WorkflowService).testWorktimePeriod(8);
     expect(api.restCalls).toEqual([
       [
         '3',
@@ -505,7 +506,7 @@ describe('WorktimeService for the signed-in user at the active mandator', () => 
   ])(
     'confirmWorktimePeriod with the employee confirmed: $confirmed',
     async ({ confirmed, method, employeeConfirmed }) => {
-      await service.confirmWorktimePeriod(8, { id: 15 }, confirmed);
+      await TestBed.inject(WorkflowService).confirmWorktimePeriod(8, { id: 15 }, confirmed);
       const [mandatorId, path, params, auth, sent, body] = api.restCalls[0];
       expect([mandatorId, path, params, auth, sent]).toEqual([
         '3',

@@ -13,7 +13,6 @@ import { UserService } from '../core/session/user.service';
 import { GeoPosition, GeolocationAdapter } from '../core/platform/geolocation';
 import { ToastService } from '../core/ui/toast.service';
 import { GpsMode, POSITION_TIMEOUT_MS } from './gps-mode';
-import { confirmBody, testBody } from './workflow/workflow-body';
 import { buildPeriodQuery } from './worktime-periods';
 import {
   POSITION_FIELD_NAMES,
@@ -224,24 +223,6 @@ export class WorktimeService implements MandatorSettingsReceiver {
     return Array.isArray(periods) ? periods : [];
   }
 
-  /** Runs the service's tests over a period of the signed-in user. */
-  async testWorktimePeriod(periodId: number | string): Promise<WorkflowStatus> {
-    const authorization = await this.users.getAuthorization();
-    const body = testBody(await this.users.getUserReference());
-    return this.getWorkflowStatus(this.activeMandatorId(), periodId, authorization, body);
-  }
-
-  /** Confirms a period, or retires the confirmation when the employee had confirmed. */
-  async confirmWorktimePeriod(
-    periodId: number | string,
-    status: WorkflowStatus | undefined,
-    employeeConfirmed: boolean,
-  ): Promise<WorkflowStatus> {
-    const body = confirmBody(status, await this.users.getFullUserRecord(), employeeConfirmed);
-    const authorization = await this.users.getAuthorization();
-    return this.confirmWorkflowStatus(this.activeMandatorId(), periodId, status?.id, authorization, body);
-  }
-
   /** Only the numbers 1 and 2 mean anything; a text "2" does not. */
   gpsMode(value: unknown): GpsMode {
     if (value === 1) return 'OPTIONAL';
@@ -290,10 +271,6 @@ export class WorktimeService implements MandatorSettingsReceiver {
     const worktimes = (answer as { worktimes?: unknown } | null)?.worktimes;
     if (Array.isArray(worktimes)) this.seenDays.next({ date, worktimes: worktimes as WorktimeRecord[], tap });
     return answer;
-  }
-
-  private activeMandatorId(): string {
-    return String(this.mandators.getActiveMandatorId() ?? '');
   }
 
   private appendPosition(position: PositionFields, form: FormData): void {

@@ -65,7 +65,7 @@ describe('AbsenceEditPage', () => {
     const view = render();
     await view.settle();
     expect(view.page.absenceTypes().map((t) => t.name)).toEqual(['Holiday', 'Sick leave']);
-    expect(text(view.element.querySelector('.absenceRequestFrom .value'))).toBe('05.03.2025');
+    expect(text(view.element.querySelector('.absenceRequestFrom .date-value'))).toBe('05.03.2025');
     expect(view.checkColour()).toBe('primary');
 
     await view.page.onSubmitForm();
@@ -119,7 +119,7 @@ describe('AbsenceEditPage', () => {
     await view.settle();
     view.page.onModeChange(new CustomEvent('ionChange', { detail: { value: 'MINUTES' } }));
     await view.settle();
-    expect(text(view.element.querySelector('.minutes .value'))).toBe('08:24');
+    expect(text(view.element.querySelector('.minutes .time-value'))).toBe('08:24');
     picked = '04:00';
     await view.page.pickMinutes(new Event('click'));
     await view.page.onSubmitForm();
@@ -141,7 +141,7 @@ describe('AbsenceEditPage', () => {
     service.saveAbsenceRequest.mockRejectedValueOnce(new Error('refused'));
     const view = render('12');
     await view.settle();
-    expect(text(view.element.querySelector('.minutes .value'))).toBe('04:00');
+    expect(text(view.element.querySelector('.minutes .time-value'))).toBe('04:00');
     await view.page.onSubmitForm();
     expect(Object.fromEntries(view.sent())).toMatchObject({
       dataId: '12',

@@ -2,28 +2,22 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
 import type { SegmentCustomEvent } from '@ionic/angular';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { backspace, calendarOutline, checkmarkCircle, closeCircle, timeOutline } from 'ionicons/icons';
 import { DateService } from '../../core/dates/date.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { oneAtATime } from '../../core/util/one-at-a-time';
+import { EditHeader } from '../../shell/components/edit-header/edit-header.component';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
-import { Icon } from '../../shell/components/icon/icon.directive';
-import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
+import { ClearButton } from '../../shell/components/clear-button/clear-button.component';
+import { PickerRow } from '../../shell/components/picker-row/picker-row.component';
 import { PickerService } from '../../shell/pickers/picker.service';
 import { PresenceAbsenceType } from '../absence-wire';
 import { AbsenceService } from '../absence.service';
@@ -46,11 +40,7 @@ type DayField = 'absenceRequestFrom' | 'absenceRequestUntil';
   selector: 'app-absence-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
+    EditHeader,
     IonContent,
     IonSelect,
     IonSelectOption,
@@ -58,9 +48,9 @@ type DayField = 'absenceRequestFrom' | 'absenceRequestUntil';
     IonSegmentButton,
     IonLabel,
     IonInput,
-    Icon,
     TranslatePipe,
-    FixedTextPipe,
+    PickerRow,
+    ClearButton,
     AppCard,
   ],
   templateUrl: './absence-edit.page.html',
@@ -89,7 +79,6 @@ export class AbsenceEditPage {
   private readonly toHHMM: ToHHMM = (minutes, fallback) => this.dates.minutesToHHMM(minutes, fallback);
 
   constructor() {
-    addIcons({ backspace, calendarOutline, checkmarkCircle, closeCircle, timeOutline });
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => this.setUp(params));

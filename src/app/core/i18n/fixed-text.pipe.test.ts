@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { FixedTextPipe } from './fixed-text.pipe';
+import { textIn } from './text-in';
 
 describe('FixedTextPipe', () => {
   let translate: TranslateService;
@@ -25,7 +26,7 @@ describe('FixedTextPipe', () => {
     ['fr', 'running', undefined, 'En cours depuis'],
     ['fr', 'clear', 'default.begin', 'Effacer Début'],
     ['en', 'clear', 'default.begin', 'Clear Start'],
-    ['it', 'clear', undefined, 'Leeren'],
+    ['it', 'clear', undefined, 'Clear'],
     ['fr', 'dayNotLoaded', undefined, "Cette journée n'a pas pu être chargée."],
     ['en', 'nameless', undefined, 'nameless'],
   ])('in %j, %j with %j reads %j', (lang, name, field, expected) => {
@@ -39,5 +40,19 @@ describe('FixedTextPipe', () => {
     expect(pipe.transform('superiorConfirmed')).toBe('Confirmé par le supérieur');
     translate.use('en');
     expect(pipe.transform('superiorConfirmed')).toBe('Confirmed by the superior');
+  });
+});
+
+describe('textIn', () => {
+  const undo = { de: 'Rückgängig', fr: 'Annuler', en: 'Undo' };
+  it.each([
+    ['de', 'Rückgängig'],
+    ['fr', 'Annuler'],
+    ['en', 'Undo'],
+    ['it', 'Undo'],
+    [null, 'Rückgängig'],
+    [undefined, 'Rückgängig'],
+  ])('in %j reads %j', (lang, expected) => {
+    expect(textIn(undo, lang)).toBe(expected);
   });
 });

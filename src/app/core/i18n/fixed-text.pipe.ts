@@ -1,11 +1,13 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { textIn } from './text-in';
 
 /**
  * Texts the catalogue lacks: accessible names of controls that show only an icon (screen readers read them),
- * and the notices of a day screen or a list without content.
+ * and the notices of a day screen or a list without content. The worktime screens keep theirs beside them
+ * (`worktime-notices.ts`), out of the shared pipe, and look them up by the same rule.
  */
-const TEXTS: Record<string, Record<string, string>> = {
+const TEXTS = {
   menu: { de: 'Menü', fr: 'Menu', en: 'Menu' },
   close: { de: 'Schliessen', fr: 'Fermer', en: 'Close' },
   clear: { de: 'Leeren', fr: 'Effacer', en: 'Clear' },
@@ -50,12 +52,13 @@ const TEXTS: Record<string, Record<string, string>> = {
     fr: "Votre temps de travail tourne depuis {{start}} le {{date}}, plus de {{hours}} h. Oublié de l'arrêter ?",
     en: 'Your working time has been running since {{start}} on {{date}}, longer than {{hours}} h. Forgot to stop it?',
   },
-};
+} satisfies Record<string, Record<'de' | 'fr' | 'en', string>>;
 
-/** The text in the given language (German where it lacks one), with `{{name}}` filled from `params`. */
+type FixedTextName = keyof typeof TEXTS;
+
+/** The text in the display language, with `{{name}}` filled from `params`. */
 export function fixedText(name: string, lang: string | null | undefined, params: Record<string, string> = {}): string {
-  const texts = TEXTS[name];
-  const text = texts ? (texts[lang ?? 'de'] ?? texts['de']) : name;
+  const text = name in TEXTS ? textIn(TEXTS[name as FixedTextName], lang) : name;
   return text.replace(/\{\{(\w+)\}\}/g, (whole, key: string) => params[key] ?? whole);
 }
 
@@ -66,7 +69,7 @@ export class FixedTextPipe implements PipeTransform {
 
   /** `field` is a catalogue key appended to the text ("Clear Start"). */
   transform(name: string, field?: string): string {
-    const text = fixedText(name, this.translate.currentLang());
+    const text = name in TEXTS ? textIn(TEXTS[name as FixedTextName], this.translate.currentLang()) : name;
     return field ? `${text} ${String(this.translate.instant(field))}` : text;
   }
 }

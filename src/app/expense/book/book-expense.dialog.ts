@@ -1,22 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle, chevronBack } from 'ionicons/icons';
 import { DateService } from '../../core/dates/date.service';
 import { FormatterService } from '../../core/dates/formatter.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { oneAtATime } from '../../core/util/one-at-a-time';
+import { EditHeader } from '../../shell/components/edit-header/edit-header.component';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
-import { Icon } from '../../shell/components/icon/icon.directive';
 import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
 import { Expense, ExpenseListsAnswer } from '../expense-wire';
 import { ExpenseService } from '../expense.service';
@@ -36,20 +29,7 @@ import {
 @Component({
   selector: 'app-book-expense',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonInput,
-    IonCheckbox,
-    Icon,
-    TranslatePipe,
-    FixedTextPipe,
-    AppCard,
-  ],
+  imports: [EditHeader, IonContent, IonInput, IonCheckbox, TranslatePipe, FixedTextPipe, AppCard],
   templateUrl: './book-expense.dialog.html',
   styleUrl: './book-expense.dialog.scss',
 })
@@ -84,7 +64,6 @@ export class BookExpenseDialog {
   readonly valid = computed(() => canBook(this.comment(), this.ticks()));
 
   constructor() {
-    addIcons({ checkmarkCircle, chevronBack });
     // every opening starts with nothing ticked, whatever the rows are
     effect(() => {
       const rows = this.expenses().length;

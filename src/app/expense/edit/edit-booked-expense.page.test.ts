@@ -80,6 +80,6 @@ describe('EditBookedExpensePage', () => {
   it('says so in a fixed text when no booking is held', () => {
     const { element } = open('05');
     expect(element.querySelector('[data-test="no-booking"]')?.textContent?.trim()).toBe('No booked expense found');
-    expect(element.querySelector('[data-test="save-booking"]')).toBeNull();
+    expect(element.querySelector('ion-button.save')).toBeNull();
   });
 });

@@ -1,24 +1,17 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, checkmarkCircle } from 'ionicons/icons';
 import { DateService } from '../../core/dates/date.service';
 import { FormatterService } from '../../core/dates/formatter.service';
 import { MandatorService } from '../../core/mandator/mandator.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { oneAtATime } from '../../core/util/one-at-a-time';
+import { EditHeader } from '../../shell/components/edit-header/edit-header.component';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
-import { Icon } from '../../shell/components/icon/icon.directive';
 import { readsAsTrue } from '../expense-view';
 import { BookedExpense } from '../expense-wire';
 import { ExpenseService } from '../expense.service';
@@ -30,7 +23,7 @@ const LIST_URL = '/app/tabs/expense';
 @Component({
   selector: 'app-edit-booked-expense',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonInput, Icon, TranslatePipe, AppCard],
+  imports: [EditHeader, IonContent, IonInput, TranslatePipe, AppCard],
   templateUrl: './edit-booked-expense.page.html',
   styleUrl: './edit-booked-expense.page.scss',
 })
@@ -64,7 +57,6 @@ export class EditBookedExpensePage {
   });
 
   constructor() {
-    addIcons({ arrowBack, checkmarkCircle });
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => this.setUp(params));

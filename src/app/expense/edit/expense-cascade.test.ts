@@ -1,5 +1,5 @@
 import { Customer } from '../../core/mandator/mandator-wire';
-import { NO_CHOICE, chooseCustomer, chooseProject, chooseSubproject, resolveChoice } from './expense-cascade';
+import { NO_CHOICE, chooseCustomer, chooseProject, chooseSubproject } from './expense-cascade';
 
 const customers: Customer[] = [
   {
@@ -48,20 +48,5 @@ describe('customer, project and subproject', () => {
     expect(chooseProject(customers, own, 20)).toBe(own);
     expect(chooseSubproject(own, 201)).toBe(own);
     expect(chooseSubproject(own, 999)).toEqual({ ...own, subprojectId: 999 });
-  });
-
-  it('resolves what it can and keeps the lists of the levels found', () => {
-    const view = resolveChoice(customers, { customerId: 1, projectId: 10, subprojectId: 999 });
-    expect(view.customer?.name).toBe('Bergbahn AG');
-    expect(view.project?.name).toBe('P1');
-    expect(view.subproject).toBeUndefined();
-    expect(view.subprojects.map((s) => s.id)).toEqual([101, 102]);
-    expect(resolveChoice(null, { customerId: 1, projectId: 10, subprojectId: 101 })).toEqual({
-      customer: undefined,
-      project: undefined,
-      subproject: undefined,
-      projects: [],
-      subprojects: [],
-    });
   });
 });

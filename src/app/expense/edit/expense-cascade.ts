@@ -1,4 +1,13 @@
-import { Customer, Project, Subproject } from '../../core/mandator/mandator-wire';
+import {
+  Cascade,
+  CascadeIds,
+  cascadeForCustomer,
+  cascadeForProject,
+  findById,
+  resolveCascade,
+  sameId,
+} from '../../core/mandator/cascade';
+import { Customer } from '../../core/mandator/mandator-wire';
 
 /**
  * The chosen customer, project and subproject, by id. The subproject id is what is sent; it stays as the record
@@ -13,31 +22,15 @@ export interface CascadeChoice {
 export const NO_CHOICE: CascadeChoice = { customerId: null, projectId: null, subprojectId: null };
 
 /** The records behind a choice and the lists the selects offer. */
-export interface CascadeView {
-  customer: Customer | undefined;
-  project: Project | undefined;
-  subproject: Subproject | undefined;
-  projects: Project[];
-  subprojects: Subproject[];
-}
+export type CascadeView = Cascade;
 
-const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && String(a) === String(b);
-
+/** An expense chooses no customer by default, so a level not found stays unchosen. */
 export function resolveChoice(customers: readonly Customer[] | null | undefined, choice: CascadeChoice): CascadeView {
-  const customer = (customers ?? []).find((c) => sameId(choice.customerId, c.id));
-  const projects = customer?.projects ?? [];
-  const project = projects.find((p) => sameId(choice.projectId, p.id));
-  const subprojects = project?.subprojects ?? [];
-  const subproject = subprojects.find((s) => sameId(choice.subprojectId, s.id));
-  return { customer, project, subproject, projects, subprojects };
+  return resolveCascade(customers, choice);
 }
 
 /** The record's own ids, taken over as they are: opening the screen chooses nothing on the user's behalf. */
-export function choiceFromRecord(record: {
-  customerId?: number | null;
-  projectId?: number | null;
-  subprojectId?: number | null;
-}): CascadeChoice {
+export function choiceFromRecord(record: CascadeIds): CascadeChoice {
   return {
     customerId: record.customerId ?? null,
     projectId: record.projectId ?? null,
@@ -45,8 +38,12 @@ export function choiceFromRecord(record: {
   };
 }
 
-function withProject(choice: CascadeChoice, project: Project | undefined): CascadeChoice {
-  return { ...choice, projectId: project?.id ?? null, subprojectId: project?.subprojects?.[0]?.id ?? null };
+function idsOf(cascade: Cascade): CascadeChoice {
+  return {
+    customerId: cascade.customer?.id ?? null,
+    projectId: cascade.project?.id ?? null,
+    subprojectId: cascade.subproject?.id ?? null,
+  };
 }
 
 /**
@@ -59,9 +56,8 @@ export function chooseCustomer(
   customerId: number | null,
 ): CascadeChoice {
   if (sameId(choice.customerId, customerId)) return choice;
-  const customer = (customers ?? []).find((c) => sameId(customerId, c.id));
-  if (!customer) return NO_CHOICE;
-  return withProject({ ...NO_CHOICE, customerId: customer.id }, customer.projects?.[0]);
+  const customer = findById(customers, customerId);
+  return customer ? idsOf(cascadeForCustomer(customer)) : NO_CHOICE;
 }
 
 /** The user chose a project: its first subproject follows. */
@@ -71,11 +67,10 @@ export function chooseProject(
   projectId: number | null,
 ): CascadeChoice {
   if (sameId(choice.projectId, projectId)) return choice;
-  const { projects } = resolveChoice(customers, choice);
-  return withProject(
-    choice,
-    projects.find((p) => sameId(projectId, p.id)),
-  );
+  const cascade = resolveChoice(customers, choice);
+  const project = findById(cascade.projects, projectId);
+  if (!project) return { ...choice, projectId: null, subprojectId: null };
+  return { ...choice, projectId: project.id, subprojectId: cascadeForProject(cascade, project).subproject?.id ?? null };
 }
 
 export function chooseSubproject(choice: CascadeChoice, subprojectId: number | null): CascadeChoice {

@@ -2,28 +2,22 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, calendar, checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { DateService } from '../../core/dates/date.service';
 import { FormatterService } from '../../core/dates/formatter.service';
 import { Customer } from '../../core/mandator/mandator-wire';
 import { MandatorService } from '../../core/mandator/mandator.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { oneAtATime } from '../../core/util/one-at-a-time';
+import { EditHeader } from '../../shell/components/edit-header/edit-header.component';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
-import { Icon } from '../../shell/components/icon/icon.directive';
-import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
+import { ClearButton } from '../../shell/components/clear-button/clear-button.component';
+import { PickerRow } from '../../shell/components/picker-row/picker-row.component';
 import { PickerService } from '../../shell/pickers/picker.service';
 import { readsAsTrue } from '../expense-view';
 import { ExpenseType } from '../expense-wire';
@@ -50,19 +44,15 @@ export const NO_CUSTOMER = 'none';
   selector: 'app-expense-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    EditHeader,
     NgTemplateOutlet,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
     IonContent,
     IonInput,
     IonSelect,
     IonSelectOption,
-    Icon,
     TranslatePipe,
-    FixedTextPipe,
+    PickerRow,
+    ClearButton,
     AppCard,
   ],
   templateUrl: './expense-edit.page.html',
@@ -98,7 +88,6 @@ export class ExpenseEditPage {
   protected readonly noCustomer = NO_CUSTOMER;
 
   constructor() {
-    addIcons({ arrowBack, calendar, checkmarkCircle, closeCircle });
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => this.setUp(params));

@@ -1,10 +1,19 @@
-import type { CusProSub, Customer, Project, Subproject } from '../../core/mandator/mandator-wire';
+import {
+  Cascade,
+  EMPTY_CASCADE,
+  cascadeForCustomer,
+  cascadeForProject,
+  cascadeOf,
+  findById,
+  resolveCascade,
+} from '../../core/mandator/cascade';
+import type { CusProSub, Customer } from '../../core/mandator/mandator-wire';
 import { ProductivityEditMode, ProductivityRecord } from '../productivity-wire';
 
 export type TimeField = 'start' | 'end' | 'duration';
 
 /** The form of one activity as the edit screen holds it; times are "HH:mm" or the empty text. */
-export interface ActivityForm {
+export interface ActivityForm extends Cascade {
   productivityId: number;
   manId: number;
   today: string;
@@ -14,11 +23,6 @@ export interface ActivityForm {
   end: string;
   duration: string;
   customers: Customer[];
-  customer: Customer | undefined;
-  projects: Project[];
-  project: Project | undefined;
-  subprojects: Subproject[];
-  subproject: Subproject | undefined;
   /**
    * What the save sends. It follows the lists once the user chooses in one; until then an existing record keeps
    * its own, also when the base data no longer hold it.
@@ -44,10 +48,6 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-function byId<T extends { id: number }>(list: readonly T[], id: number | undefined): T | undefined {
-  return id === undefined ? undefined : list.find((entry) => entry.id === id);
-}
-
 function base(setting: FormSetting): ActivityForm {
   return {
     productivityId: 0,
@@ -59,37 +59,26 @@ function base(setting: FormSetting): ActivityForm {
     end: '',
     duration: '',
     customers: Array.isArray(setting.customers) ? setting.customers : [],
-    customer: undefined,
-    projects: [],
-    project: undefined,
-    subprojects: [],
-    subproject: undefined,
+    ...EMPTY_CASCADE,
     subprojectId: undefined,
     ownNames: NO_NAMES,
   };
 }
 
-/** Sets the three levels at once; a level missing from its list leaves the lower ones empty. */
-function withChoice(
-  form: ActivityForm,
-  customer: Customer | undefined,
-  project: Project | undefined,
-  subproject: Subproject | undefined,
-): ActivityForm {
-  const projects = customer?.projects ?? [];
-  const subprojects = project?.subprojects ?? [];
-  return { ...form, customer, projects, project, subprojects, subproject, subprojectId: subproject?.id };
+/** Takes over a choice; the save then sends its subproject. */
+function withChoice(form: ActivityForm, cascade: Cascade): ActivityForm {
+  return { ...form, ...cascade, subprojectId: cascade.subproject?.id };
 }
 
 /** A new activity: the preselection where the lists hold it, else the first entry at each level. */
 export function newActivityForm(setting: FormSetting, cusProSub: CusProSub | null | undefined): ActivityForm {
   const form = base(setting);
-  const customer = byId(form.customers, cusProSub?.preSelectedCustomer?.id) ?? form.customers[0];
-  const projects = customer?.projects ?? [];
-  const project = byId(projects, cusProSub?.preSelectedProject?.id) ?? projects[0];
-  const subprojects = project?.subprojects ?? [];
-  const subproject = byId(subprojects, cusProSub?.preSelectedSubproject?.id) ?? subprojects[0];
-  return withChoice(form, customer, project, subproject);
+  const preselection = {
+    customerId: cusProSub?.preSelectedCustomer?.id,
+    projectId: cusProSub?.preSelectedProject?.id,
+    subprojectId: cusProSub?.preSelectedSubproject?.id,
+  };
+  return withChoice(form, resolveCascade(form.customers, preselection, true));
 }
 
 /**
@@ -107,32 +96,28 @@ export function activityFormFor(setting: FormSetting, record: ProductivityRecord
     duration: hhmm(record.duration, ''),
     ownNames: { customer: text(record.customer), project: text(record.project), subproject: text(record.subproject) },
   };
-  const customer = byId(form.customers, record.customerId);
-  const project = customer && byId(customer.projects ?? [], record.projectId);
-  const subproject = project && byId(project.subprojects ?? [], record.subprojectId);
-  const chosen = withChoice(form, customer, project, subproject);
+  const chosen = withChoice(form, resolveCascade(form.customers, record));
   const own = record.subprojectId;
   return { ...chosen, subprojectId: own === null || own === undefined ? undefined : own };
 }
 
 /** The user chose a customer: its projects, and the first of them, and so on down. The same one again is no choice. */
 export function chooseCustomer(form: ActivityForm, id: number | null | undefined): ActivityForm {
-  const customer = byId(form.customers, id ?? undefined);
+  const customer = findById(form.customers, id);
   if (!customer || customer === form.customer) return form;
-  const project = customer.projects?.[0];
-  return withChoice(form, customer, project, project?.subprojects?.[0]);
+  return withChoice(form, cascadeForCustomer(customer));
 }
 
 export function chooseProject(form: ActivityForm, id: number | null | undefined): ActivityForm {
-  const project = byId(form.projects, id ?? undefined);
+  const project = findById(form.projects, id);
   if (!project || project === form.project) return form;
-  return withChoice(form, form.customer, project, project.subprojects?.[0]);
+  return withChoice(form, cascadeForProject(form, project));
 }
 
 export function chooseSubproject(form: ActivityForm, id: number | null | undefined): ActivityForm {
-  const subproject = byId(form.subprojects, id ?? undefined);
+  const subproject = findById(form.subprojects, id);
   if (!subproject || subproject === form.subproject) return form;
-  return withChoice(form, form.customer, form.project, subproject);
+  return withChoice(form, cascadeOf(form.customer, form.project, subproject));
 }
 
 /** The time rows the edit mode shows; any other mode shows none. */

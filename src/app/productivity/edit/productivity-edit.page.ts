@@ -1,26 +1,20 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { backspace, checkmark, closeCircle, timeOutline } from 'ionicons/icons';
 import { DateService } from '../../core/dates/date.service';
 import { MandatorService } from '../../core/mandator/mandator.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { oneAtATime } from '../../core/util/one-at-a-time';
+import { EditHeader } from '../../shell/components/edit-header/edit-header.component';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
-import { Icon } from '../../shell/components/icon/icon.directive';
-import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
+import { ClearButton } from '../../shell/components/clear-button/clear-button.component';
+import { PickerRow } from '../../shell/components/picker-row/picker-row.component';
 import { PickerService } from '../../shell/pickers/picker.service';
 import { ProductivityService } from '../productivity.service';
 import {
@@ -55,18 +49,14 @@ const DAY_URL = '/app/tabs/productivity';
   styleUrl: './productivity-edit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
+    EditHeader,
     IonContent,
     IonInput,
     IonSelect,
     IonSelectOption,
-    Icon,
     TranslatePipe,
-    FixedTextPipe,
+    PickerRow,
+    ClearButton,
     AppCard,
   ],
 })
@@ -86,7 +76,6 @@ export class ProductivityEditPage {
   private readonly hhmm: ToHHMM = (minutes, blank) => this.dates.minutesToHHMM(minutes, blank);
 
   constructor() {
-    addIcons({ backspace, checkmark, closeCircle, timeOutline });
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => this.setUp(params));

@@ -3,26 +3,20 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { Icon } from '../../shell/components/icon/icon.directive';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, checkmarkCircle } from 'ionicons/icons';
 import { PresenceAbsenceType } from '../../absence/absence-wire';
 import { AbsenceService } from '../../absence/absence.service';
 import { DateService } from '../../core/dates/date.service';
 import { UserService } from '../../core/session/user.service';
 import { LoadingService } from '../../core/ui/loading.service';
+import { EditHeader } from '../../shell/components/edit-header/edit-header.component';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { ClearButton } from '../../shell/components/clear-button/clear-button.component';
 import { PickerRow } from '../../shell/components/picker-row/picker-row.component';
@@ -64,13 +58,9 @@ const DAY_URL = '/app/tabs/worktime';
   styleUrl: './worktime-edit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    EditHeader,
     IonButton,
-    IonTitle,
     IonContent,
-    Icon,
     IonRow,
     IonCol,
     IonSelect,
@@ -112,7 +102,6 @@ export class WorktimeEditPage {
   private readonly toHHMM: ToHHMM = (minutes) => this.dates.minutesToHHMM(minutes);
 
   constructor() {
-    addIcons({ arrowBack, checkmarkCircle });
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => this.setUp(params));

@@ -140,7 +140,9 @@ describe('RunningReminder', () => {
 
   async function settle(): Promise<void> {
     TestBed.tick();
-    // the toast's code is loaded on first use: a few turns of the event loop
+    // the reminder's and the toast's code are loaded on first use
+    await import('./running-reminder.service');
+    await import('@ionic/angular/toast-controller');
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   }
 

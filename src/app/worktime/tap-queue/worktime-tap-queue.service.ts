@@ -1,12 +1,4 @@
-import {
-  DestroyRef,
-  EnvironmentProviders,
-  Injectable,
-  Provider,
-  inject,
-  provideEnvironmentInitializer,
-  signal,
-} from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import type { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -15,7 +7,7 @@ import { FormCallOptions, isNotDelivered } from '../../core/api/not-delivered';
 import { lazyInject } from '../../core/ui/lazy-inject';
 import { DiagnosticLog } from '../../core/log/diagnostic-log.service';
 import { MandatorService } from '../../core/mandator/mandator.service';
-import { SIGN_OUT_CHECKS, SignOutCheck } from '../../core/session/sign-out-check';
+import { SignOutCheck } from '../../core/session/sign-out-check';
 import { UserService } from '../../core/session/user.service';
 import { StorageKeys, StorageService } from '../../core/storage/storage.service';
 import { noticeText } from '../worktime-notices';
@@ -261,14 +253,4 @@ function newId(): string {
   return typeof crypto !== 'undefined' && 'randomUUID' in crypto
     ? crypto.randomUUID()
     : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-}
-
-/** Lets the queue ask before a sign-out would drop its taps. */
-export function provideTapQueue(): Provider {
-  return { provide: SIGN_OUT_CHECKS, useExisting: WorktimeTapQueue, multi: true };
-}
-
-/** For the app root: queued taps go out whenever the service may be back. */
-export function sendQueuedTaps(): EnvironmentProviders {
-  return provideEnvironmentInitializer(() => inject(WorktimeTapQueue).watch());
 }

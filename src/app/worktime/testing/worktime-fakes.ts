@@ -22,7 +22,6 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { PickerService } from '../../shell/pickers/picker.service';
 import { ProductivityService } from '../../productivity/productivity.service';
 import { WorktimeDayAnswer, WorktimeRecord } from '../worktime-wire';
-import { ApiService } from '../../core/api/api.service';
 import { FakeLoadingService } from '../../../testing/core-fakes';
 import { WorktimeService } from '../worktime.service';
 import { QueuedTap } from '../tap-queue/queued-tap';
@@ -234,26 +233,6 @@ export function worktimeProviders(f: WorktimeFakes): (Provider | EnvironmentProv
           f.picked.calls.push(current);
           return f.picked.next;
         },
-      },
-    },
-  ];
-}
-
-/**
- * The real worktime service, whose calls that meet the wire are the fake's: so a screen test sees what the service
- * composes (periods around a date, a test run, a confirmation) and records what goes out.
- */
-export function worktimeOverFakeWire(f: WorktimeFakes): Provider[] {
-  return [
-    { provide: ApiService, useValue: {} },
-    {
-      provide: WorktimeService,
-      useFactory: () => {
-        const real = new WorktimeService() as unknown as Record<string, unknown>;
-        for (const [name, value] of Object.entries(f.worktime)) {
-          if (typeof value === 'function') real[name] = value.bind(f.worktime);
-        }
-        return real;
       },
     },
   ];

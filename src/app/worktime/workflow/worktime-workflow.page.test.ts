@@ -9,7 +9,6 @@ import {
   text,
   useTexts,
   worktimeFakes,
-  worktimeOverFakeWire,
   worktimeProviders,
 } from '../testing/worktime-fakes';
 import { deferred } from '../../../testing/core-fakes';
@@ -40,7 +39,7 @@ describe('WorktimeWorkflowPage', () => {
 
   function render(handed: unknown) {
     history.replaceState(handed === undefined ? null : { data: handed }, '');
-    TestBed.configureTestingModule({ providers: [...worktimeProviders(f), ...worktimeOverFakeWire(f)] });
+    TestBed.configureTestingModule({ providers: worktimeProviders(f) });
     useTexts(TestBed.inject(TranslateService));
     const router = TestBed.inject(Router);
     const go = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);

@@ -21,9 +21,9 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { TestResult, WorkflowStatus } from '../worktime-wire';
 import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
-import { dayMonth, namedDay } from '../../core/dates/day-month';
 import { noticeText } from '../worktime-notices';
-import { WorktimeService } from '../worktime.service';
+import { dayMonth, namedDay } from '../../core/dates/day-month';
+import { WorkflowService } from './workflow.service';
 import {
   WorkflowState,
   afterConfirm,
@@ -60,7 +60,7 @@ const DAY_URL = '/app/tabs/worktime';
   ],
 })
 export class WorktimeWorkflowPage {
-  private readonly service = inject(WorktimeService);
+  private readonly workflow = inject(WorkflowService);
   private readonly dates = inject(DateService);
   private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
@@ -121,7 +121,7 @@ export class WorktimeWorkflowPage {
     this.state.set({ ...start, testDate: new Date() });
     let answer: WorkflowStatus;
     try {
-      answer = await this.service.testWorktimePeriod(start.worktimePeriodId);
+      answer = await this.workflow.testWorktimePeriod(start.worktimePeriodId);
     } catch {
       await this.loading.hide();
       return;
@@ -137,7 +137,7 @@ export class WorktimeWorkflowPage {
     await this.loading.show();
     let answer: WorkflowStatus;
     try {
-      answer = await this.service.confirmWorktimePeriod(
+      answer = await this.workflow.confirmWorktimePeriod(
         current.worktimePeriodId,
         current.workflowStatus,
         current.employeeConfirmed,

@@ -12,6 +12,9 @@ import { PickerKind, PickerRow } from './picker-row.component';
       label="default.begin"
       [kind]="kind()"
       [value]="value()"
+      [clearable]="clearable()"
+      [showLabel]="showLabel()"
+      [iconColor]="iconColor()"
       (pick)="picks.push($event)"
       (cleared)="clears = clears + 1"
     />
@@ -20,6 +23,9 @@ import { PickerKind, PickerRow } from './picker-row.component';
 class Host {
   readonly kind = signal<PickerKind>('time');
   readonly value = signal('08:00');
+  readonly clearable = signal(true);
+  readonly showLabel = signal(true);
+  readonly iconColor = signal<string | undefined>(undefined);
   readonly picks: Event[] = [];
   clears = 0;
 }
@@ -86,5 +92,26 @@ describe('PickerRow', () => {
     find('.clear').click();
     expect(host.clears).toBe(1);
     expect(host.picks).toHaveLength(2);
+  });
+
+  it('without its clear icon or its label keeps the value named and still opens the picker', async () => {
+    const { host, find, settle } = await render();
+    host.clearable.set(false);
+    host.showLabel.set(false);
+    await settle();
+    expect(find('app-clear-button').hidden).toBe(true);
+    expect(find('.field').textContent).not.toContain('Start:');
+    expect(find('.time-value').getAttribute('aria-label')).toBe('Start 08:00');
+    find('.time-value').click();
+    expect(host.picks).toHaveLength(1);
+  });
+
+  it('colours its icon only when told', async () => {
+    const { host, find, settle } = await render();
+    const icon = () => find('.time-value ion-icon') as HTMLIonIconElement;
+    expect(icon().color).toBeUndefined();
+    host.iconColor.set('primary');
+    await settle();
+    expect(icon().color).toBe('primary');
   });
 });

@@ -23,8 +23,10 @@ const KIND_ICONS: Record<PickerKind, string> = { time: 'time-outline', date: 'ca
   template: `
     <!-- the whole row opens the picker; the button gives keyboards the same way in -->
     <ion-row class="ion-align-items-center field" [class]="field()" (click)="pick.emit($event)">
-      <ion-col size="4">{{ label() | translate }}:</ion-col>
-      <ion-col size="6">
+      @if (showLabel()) {
+        <ion-col size="4">{{ label() | translate }}:</ion-col>
+      }
+      <ion-col [size]="showLabel() ? 6 : 10">
         <button
           type="button"
           class="picker-value"
@@ -33,11 +35,12 @@ const KIND_ICONS: Record<PickerKind, string> = { time: 'time-outline', date: 'ca
           [attr.data-field]="field()"
         >
           <span class="text">{{ value() }}</span>
-          <ion-icon [name]="icon()" aria-hidden="true" />
+          <ion-icon [name]="icon()" [color]="iconColor()" aria-hidden="true" />
         </button>
       </ion-col>
+      <!-- the column stays without its icon, so the values line up with the rows around -->
       <ion-col size="2" class="ion-text-end">
-        <app-clear-button [label]="label()" (cleared)="cleared.emit()" />
+        <app-clear-button [hidden]="!clearable()" [label]="label()" (cleared)="cleared.emit()" />
       </ion-col>
     </ion-row>
   `,
@@ -79,6 +82,12 @@ export class PickerRow {
   /** The field's text, shown as it is. */
   readonly value = input('');
   readonly kind = input<PickerKind>('time');
+  /** A row without a clear icon, for a value that is never empty or has no empty state. */
+  readonly clearable = input(true);
+  /** Off where the card's heading already names the value; the label still names it for screen readers. */
+  readonly showLabel = input(true);
+  /** The icon's colour where the screen marks it (e.g. 'primary'); none keeps the text colour. */
+  readonly iconColor = input<string | undefined>(undefined);
 
   /** A tap on the row outside its clear icon; carries the tap, where the picker's popover opens. */
   readonly pick = output<Event>();

@@ -1,0 +1,90 @@
+import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { BackIcon, EditHeader } from './edit-header.component';
+
+@Component({
+  imports: [EditHeader],
+  template: `
+    <app-edit-header
+      title="absence"
+      [backIcon]="backIcon()"
+      [saveShown]="saveShown()"
+      [valid]="valid()"
+      [blocksInvalid]="blocksInvalid()"
+      (back)="backs = backs + 1"
+      (save)="saves = saves + 1"
+      ><span class="under">Today</span></app-edit-header
+    >
+  `,
+})
+class Host {
+  readonly backIcon = signal<BackIcon>('backspace');
+  readonly saveShown = signal(true);
+  readonly valid = signal<boolean | undefined>(undefined);
+  readonly blocksInvalid = signal(true);
+  backs = 0;
+  saves = 0;
+}
+
+/** Ionic moves a button's aria-label to its inner button once it has loaded. */
+function accessibleName(button: HTMLElement | null): string | null | undefined {
+  return button?.getAttribute('aria-label') ?? button?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+}
+
+describe('EditHeader', () => {
+  async function render() {
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideIonicAngular(), provideTranslateService()],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', { absence: 'Absence', 'default.back': 'Back', 'default.save': 'Save' });
+    translate.use('en');
+    const fixture = TestBed.createComponent(Host);
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const find = (selector: string) => element.querySelector(selector) as HTMLElement | null;
+    return { host: fixture.componentInstance, find, settle: () => fixture.whenStable() };
+  }
+
+  it('shows the title with what the screen puts under it, and names both buttons', async () => {
+    const { find } = await render();
+    expect(find('ion-title')?.textContent).toBe('AbsenceToday');
+    expect(find('ion-title .under')).not.toBeNull();
+    expect(accessibleName(find('.back'))).toBe('Back');
+    expect(accessibleName(find('.save'))).toBe('Save');
+  });
+
+  it('hands both taps to the screen, also while the form is invalid', async () => {
+    const { host, find, settle } = await render();
+    host.valid.set(false);
+    await settle();
+    find('.back')?.click();
+    find('.save')?.click();
+    expect([host.backs, host.saves]).toEqual([1, 1]);
+  });
+
+  it.each<[string, boolean | undefined, boolean, string | undefined, string | null]>([
+    ['without a validity', undefined, true, undefined, null],
+    ['valid', true, true, 'primary', null],
+    ['invalid', false, true, 'medium', 'true'],
+    ['invalid, on a screen that saves anyway', false, false, 'medium', null],
+  ])('the check mark %s: colour and disabled state', async (_, valid, blocks, colour, disabled) => {
+    const { host, find, settle } = await render();
+    host.valid.set(valid);
+    host.blocksInvalid.set(blocks);
+    await settle();
+    expect((find('.save ion-icon') as HTMLIonIconElement).color).toBe(colour);
+    expect(find('.save')?.getAttribute('aria-disabled')).toBe(disabled);
+  });
+
+  it('shows the screen’s back icon and leaves the check mark out until there is something to save', async () => {
+    const { host, find, settle } = await render();
+    host.backIcon.set('chevron-back');
+    host.saveShown.set(false);
+    await settle();
+    expect((find('.back ion-icon') as HTMLIonIconElement).name).toBe('chevron-back');
+    expect(find('.save')).toBeNull();
+  });
+});

@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, backspace, checkmark, checkmarkCircle, chevronBack } from 'ionicons/icons';
+import { Icon } from '../icon/icon.directive';
+
+/** The back icons the edit screens use; each screen keeps its own. */
+export type BackIcon = 'backspace' | 'arrow-back' | 'chevron-back';
+
+/**
+ * The header of an edit screen or dialog: a back icon, the title and a large check mark that saves.
+ * With `valid` given, the check mark is in the primary colour while the form is valid and muted otherwise;
+ * a tap reaches the screen either way, which decides whether an invalid form is sent.
+ * Content placed inside goes under the title (e.g. the day being edited).
+ */
+@Component({
+  selector: 'app-edit-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, Icon, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="back" [attr.aria-label]="'default.back' | translate" (click)="back.emit()">
+            <ion-icon slot="icon-only" [name]="backIcon()" [color]="backColor()" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ title() | translate }}<ng-content /></ion-title>
+        @if (saveShown()) {
+          <ion-buttons slot="end">
+            <ion-button
+              class="save"
+              [attr.aria-label]="saveLabel() | translate"
+              [attr.aria-disabled]="disabled() ? 'true' : null"
+              (click)="save.emit()"
+            >
+              <ion-icon slot="icon-only" size="large" [name]="saveIcon()" [color]="saveColor()" aria-hidden="true" />
+            </ion-button>
+          </ion-buttons>
+        }
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+})
+export class EditHeader {
+  /** Catalogue key of the title. */
+  readonly title = input.required<string>();
+  readonly backIcon = input<BackIcon>('backspace');
+  readonly backColor = input<string | undefined>(undefined);
+  /** Catalogue key naming the check mark for screen readers. */
+  readonly saveLabel = input('default.save');
+  readonly saveIcon = input<'checkmark' | 'checkmark-circle'>('checkmark-circle');
+  /** Off until there is something to save. */
+  readonly saveShown = input(true);
+  /** The form's validity; none leaves the check mark in the toolbar's colour. */
+  readonly valid = input<boolean | undefined>(undefined);
+  /** Whether screen readers hear the check mark as disabled while the form is invalid. */
+  readonly blocksInvalid = input(true);
+
+  readonly back = output<void>();
+  readonly save = output<void>();
+
+  protected readonly saveColor = computed(() => {
+    const valid = this.valid();
+    return valid === undefined ? undefined : valid ? 'primary' : 'medium';
+  });
+  protected readonly disabled = computed(() => this.blocksInvalid() && this.valid() === false);
+
+  constructor() {
+    addIcons({ arrowBack, backspace, checkmark, checkmarkCircle, chevronBack });
+  }
+}
