@@ -7,6 +7,7 @@ import { provideIonicCore } from './shell/ionic-providers';
 import { provideCore } from './core/core-providers';
 import { provideDomains } from './domain-providers';
 import { sendQueuedTaps } from './worktime/tap-queue/tap-queue-start';
+import { remindOfRunningRecords } from './worktime/reminder/remind-running';
 import { MenuScreensPreloading } from './shell/menu-screens-preloading';
 
 export const appConfig: ApplicationConfig = {
@@ -19,5 +20,6 @@ export const appConfig: ApplicationConfig = {
     provideCore(),
     provideDomains(),
     sendQueuedTaps(),
+    remindOfRunningRecords(),
   ],
 };

@@ -2,7 +2,7 @@ import { Injectable, Provider, inject } from '@angular/core';
 import { MandatorSettingsReceiver, provideMandatorSettingsReceiver } from '../core/mandator/mandator-settings';
 import type { BasedataAnswer, ChangeMandatorAnswer, MandatorSettings } from '../core/mandator/mandator-wire';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { Subject, firstValueFrom } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import { FormAnswer } from '../core/api/api-wire';
 import type { FormCallOptions } from '../core/api/not-delivered';
@@ -28,6 +28,15 @@ import {
   WorktimeRecord,
 } from './worktime-wire';
 
+/** A day as an answer of the service showed it. */
+export interface WorktimeDaySeen {
+  /** "dd.MM.yyyy" */
+  date: string;
+  worktimes: WorktimeRecord[];
+  /** The answer to a Start/Stop tap. */
+  tap?: boolean;
+}
+
 const NO_POSITION: Readonly<PositionFields> = {
   gpsLatitude: null,
   gpsLongitude: null,
@@ -49,6 +58,10 @@ export class WorktimeService implements MandatorSettingsReceiver {
   private _worktimes: WorktimeRecord[] = [];
   private _worktimeEditMode: string | undefined;
   private _worktimeNotEditableOnDateSince: string | null | undefined;
+
+  private readonly seenDays = new Subject<WorktimeDaySeen>();
+  /** Every day an answer showed (loads, taps, deletes, saves); for what follows the running record. */
+  readonly daysSeen = this.seenDays.asObservable();
 
   get worktimeTypeIds(): number[] {
     return [...(this._worktimeTypeIds ?? [])];
@@ -96,7 +109,7 @@ export class WorktimeService implements MandatorSettingsReceiver {
   async getWorktimeDay(sDate: string, options?: FormCallOptions): Promise<WorktimeDayAnswer> {
     const form = await this.api.setBaseFormData();
     this.api.appendDataToForm('sDate', sDate, form);
-    return this.api.makeRequest<WorktimeDayAnswer>('/getWorktimeOverview', form, options);
+    return this.seen(sDate, await this.api.makeRequest<WorktimeDayAnswer>('/getWorktimeOverview', form, options));
   }
 
   /** The service decides whether the tap starts or stops; we send only the moment and the position. */
@@ -119,7 +132,11 @@ export class WorktimeService implements MandatorSettingsReceiver {
     this.api.appendDataToForm('date', tap.date, form);
     this.api.appendDataToForm('time', String(tap.time), form);
     this.appendPosition(tap.position, form);
-    return this.api.makeRequest<WorktimeChangeAnswer>('/startStopWorktime', form, options);
+    return this.seen(
+      tap.date,
+      await this.api.makeRequest<WorktimeChangeAnswer>('/startStopWorktime', form, options),
+      true,
+    );
   }
 
   async deleteWorktime(id: number | string, gpsMode: unknown): Promise<WorktimeChangeAnswer> {
@@ -129,7 +146,7 @@ export class WorktimeService implements MandatorSettingsReceiver {
     this.api.appendDataToForm('sDate', sDate, form);
     this.api.appendDataToForm('worktimeId', String(id), form);
     this.appendPosition(position, form);
-    return this.api.makeRequest<WorktimeChangeAnswer>('/deleteWorktime', form);
+    return this.seen(sDate, await this.api.makeRequest<WorktimeChangeAnswer>('/deleteWorktime', form));
   }
 
   /** Sends the whole record, empty fields included, in its own field order. */
@@ -142,7 +159,7 @@ export class WorktimeService implements MandatorSettingsReceiver {
       this.api.appendDataToForm(name, value, form, false);
     }
     this.appendPosition(position, form);
-    return this.api.makeRequest<FormAnswer>('/saveWorktime', form);
+    return this.seen(sDate, await this.api.makeRequest<FormAnswer>('/saveWorktime', form));
   }
 
   getWorktimePeriods(
@@ -248,6 +265,12 @@ export class WorktimeService implements MandatorSettingsReceiver {
       timeout: ms,
     });
     return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
+  }
+
+  private seen<T>(date: string, answer: T, tap?: boolean): T {
+    const worktimes = (answer as { worktimes?: unknown } | null)?.worktimes;
+    if (Array.isArray(worktimes)) this.seenDays.next({ date, worktimes: worktimes as WorktimeRecord[], tap });
+    return answer;
   }
 
   private appendPosition(position: PositionFields, form: FormData): void {

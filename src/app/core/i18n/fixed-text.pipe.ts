@@ -39,9 +39,28 @@ const TEXTS = {
     fr: "Ce jour-là, vous n'êtes pas employé chez ce mandant.",
     en: 'You are not employed by this mandator on this day.',
   },
+  runningReminder: {
+    de: 'Erinnerung bei laufender Zeit',
+    fr: "Rappel d'un temps en cours",
+    en: 'Reminder of a running record',
+  },
+  reminderOff: { de: 'Aus', fr: 'Désactivé', en: 'Off' },
+  reminderHours: { de: 'Nach {{hours}} Std.', fr: 'Après {{hours}} h', en: 'After {{hours}} h' },
+  reminderTitle: { de: 'Die Zeit läuft noch', fr: 'Le temps tourne encore', en: 'Still running' },
+  reminderBody: {
+    de: 'Ihre Arbeitszeit läuft seit {{start}} am {{date}}, länger als {{hours}} Std. Vergessen zu stoppen?',
+    fr: "Votre temps de travail tourne depuis {{start}} le {{date}}, plus de {{hours}} h. Oublié de l'arrêter ?",
+    en: 'Your working time has been running since {{start}} on {{date}}, longer than {{hours}} h. Forgot to stop it?',
+  },
 } satisfies Record<string, Record<'de' | 'fr' | 'en', string>>;
 
 type FixedTextName = keyof typeof TEXTS;
+
+/** The text in the display language, with `{{name}}` filled from `params`. */
+export function fixedText(name: string, lang: string | null | undefined, params: Record<string, string> = {}): string {
+  const text = name in TEXTS ? textIn(TEXTS[name as FixedTextName], lang) : name;
+  return text.replace(/\{\{(\w+)\}\}/g, (whole, key: string) => params[key] ?? whole);
+}
 
 /** Impure, so that the texts follow a switch of the display language. */
 @Pipe({ name: 'fixedText', pure: false })

@@ -18,6 +18,8 @@ export const StorageKeys = {
   runningReminderHours: 'setting_running_reminder_hours',
   /** Start/stop taps that have not reached the service yet, oldest first. */
   queuedTaps: 'queued_taps',
+  /** The worktime record last seen running, for its reminder. */
+  runningRecord: 'running_record',
 } as const;
 
 /** Hours of the running-record reminder when nothing is stored. */

@@ -19,12 +19,20 @@ import { UserService } from '../../core/session/user.service';
 import { oneAtATime } from '../../core/util/one-at-a-time';
 import { StorageService } from '../../core/storage/storage.service';
 import { AppCard } from '../components/app-card/app-card.component';
-import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
+import { FixedTextPipe, fixedText } from '../../core/i18n/fixed-text.pipe';
+import { RunningReminder } from '../../worktime/reminder/running-reminder.service';
 
 export type ScreenMode = 'last' | 'determined';
 
 export const LANGUAGES = ['de', 'fr', 'en'] as const;
 export const MODES: readonly ScreenMode[] = ['last', 'determined'];
+/** Hours after which a running record is reminded of; 0 turns the reminder off. */
+export const REMINDER_HOURS: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 14, 16, 24];
+
+/** The choices of the reminder row: a stored value not among them stays selectable. */
+export function reminderChoices(stored: number): number[] {
+  return REMINDER_HOURS.includes(stored) ? [...REMINDER_HOURS] : [...REMINDER_HOURS, stored].sort((a, b) => a - b);
+}
 
 @Component({
   selector: 'app-settings',
@@ -103,6 +111,17 @@ export const MODES: readonly ScreenMode[] = ['last', 'determined'];
               <ion-select-option [value]="l">{{ 'default.language.' + l | translate }}</ion-select-option>
             }
           </ion-select>
+          <ion-select
+            class="reminder"
+            interface="popover"
+            [label]="'runningReminder' | fixedText"
+            [value]="reminderHours()"
+            (ionChange)="reminderHours.set($event.detail.value)"
+          >
+            @for (h of reminderChoices(); track h) {
+              <ion-select-option [value]="h">{{ hoursLabel(h) }}</ion-select-option>
+            }
+          </ion-select>
         </app-card>
         <app-card>
           <ion-button class="logout" expand="block" color="danger" fill="outline" (click)="logout()">
@@ -132,6 +151,7 @@ export class SettingsPage {
   private readonly storage = inject(StorageService);
   private readonly translate = inject(TranslateService);
   private readonly user = inject(UserService);
+  private readonly reminder = inject(RunningReminder);
 
   protected readonly modes = MODES;
   protected readonly languages = LANGUAGES;
@@ -141,6 +161,9 @@ export class SettingsPage {
   readonly mode = signal<ScreenMode>('last');
   readonly defaultMandator = signal<Mandator | null>(null);
   readonly language = signal<string>('de');
+  readonly reminderHours = signal(0);
+  readonly reminderChoices = signal<number[]>([...REMINDER_HOURS]);
+  private storedReminderHours = 0;
 
   constructor() {
     addIcons({ checkmark });
@@ -153,11 +176,15 @@ export class SettingsPage {
     this.saved.set(false);
     const mandators = this.mandatorService.mandators;
     this.mandators.set(mandators);
-    const [storedMode, storedMandator, storedLang] = await Promise.all([
+    const [storedMode, storedMandator, storedLang, storedHours] = await Promise.all([
       this.storage.getDefaultMandatorMode(),
       this.storage.getDefaultMandator(),
       this.storage.getDefaultLang(),
+      this.storage.getRunningReminderHours(),
     ]);
+    this.storedReminderHours = storedHours;
+    this.reminderChoices.set(reminderChoices(storedHours));
+    this.reminderHours.set(storedHours);
     this.mode.set(storedMode === 'DETERMINED' ? 'determined' : 'last');
     this.defaultMandator.set(storedMandator ?? mandators[0] ?? null);
     this.language.set(storedLang ?? (this.translate.getCurrentLang() ?? 'de').toLowerCase());
@@ -173,6 +200,18 @@ export class SettingsPage {
     const lang = this.language();
     await this.storage.setDefaultLang(lang);
     this.translate.use(lang);
+    const hours = this.reminderHours();
+    if (hours !== this.storedReminderHours) {
+      const turnedOn = this.storedReminderHours === 0 && hours > 0;
+      await this.storage.setRunningReminderHours(hours);
+      this.storedReminderHours = hours;
+      await this.reminder.settingChanged(turnedOn);
+    }
+  }
+
+  protected hoursLabel(hours: number): string {
+    const lang = this.translate.currentLang();
+    return hours > 0 ? fixedText('reminderHours', lang, { hours: String(hours) }) : fixedText('reminderOff', lang);
   }
 
   /** Once for a double tap; a failed sign-out, which the gateway has shown, keeps the user signed in. */

@@ -74,6 +74,32 @@ describe('SettingsPage', () => {
     expect(f.storage.defaultMandator?.id).toBe(2);
   });
 
+  it.each([
+    ['turned on from off, after its hours', 0, 1, true],
+    ['a new number of hours', 10, 12, false],
+    ['turned off', 10, 0, false],
+  ])('the reminder %s is stored and rescheduled', async (_name, stored, chosen, turnedOn) => {
+    f.storage.reminderHours = stored;
+    const page = create();
+    await page.ionViewWillEnter();
+    expect(page.reminderHours()).toBe(stored);
+    page.reminderHours.set(chosen);
+    await page.save();
+    expect(f.storage.calls).toContain(`setRunningReminderHours:${chosen}`);
+    expect(f.reminder.settingChanged).toHaveBeenCalledExactlyOnceWith(turnedOn);
+    // saving again without a change does not reschedule
+    await page.save();
+    expect(f.reminder.settingChanged).toHaveBeenCalledOnce();
+  });
+
+  it('offers a stored number of hours that is not among the choices', async () => {
+    f.storage.reminderHours = 13;
+    const page = create();
+    await page.ionViewWillEnter();
+    expect(page.reminderChoices()).toContain(13);
+    expect(page.reminderChoices()[0]).toBe(0);
+  });
+
   it('changing a list without saving stores nothing', async () => {
     const page = create();
     await page.ionViewWillEnter();

@@ -18,6 +18,7 @@ import { Mandator } from '../../core/mandator/mandator-wire';
 import { MandatorService } from '../../core/mandator/mandator.service';
 import { UserService } from '../../core/session/user.service';
 import { StorageService } from '../../core/storage/storage.service';
+import { RunningReminder } from '../../worktime/reminder/running-reminder.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { FakeDateService, FakeLoadingService, FakeMandatorService } from '../../../testing/core-fakes';
 import { PopoverService } from '../../core/ui/popover.service';
@@ -76,11 +77,14 @@ export class FakeStorageService implements Pick<
   | 'setDefaultMandator'
   | 'setDefaultMandatorMode'
   | 'setDefaultLang'
+  | 'getRunningReminderHours'
+  | 'setRunningReminderHours'
 > {
   readonly calls: string[] = [];
   mode: 'LAST' | 'DETERMINED' | null = null;
   defaultMandator: Mandator | null = null;
   lang: string | null = null;
+  reminderHours = 10;
 
   async getDefaultMandatorMode(): Promise<'LAST' | 'DETERMINED'> {
     return this.mode ?? 'LAST';
@@ -103,6 +107,17 @@ export class FakeStorageService implements Pick<
     this.calls.push(`setDefaultLang:${code}`);
     this.lang = code;
   }
+  async getRunningReminderHours(): Promise<number> {
+    return this.reminderHours;
+  }
+  async setRunningReminderHours(hours: number): Promise<void> {
+    this.calls.push(`setRunningReminderHours:${hours}`);
+    this.reminderHours = hours;
+  }
+}
+
+export class FakeRunningReminder implements Pick<RunningReminder, 'settingChanged'> {
+  readonly settingChanged = vi.fn(async (_turnedOn: boolean) => undefined);
 }
 
 export interface ShellFakes {
@@ -113,6 +128,7 @@ export interface ShellFakes {
   user: FakeUserService;
   mandators: FakeMandatorService;
   storage: FakeStorageService;
+  reminder: FakeRunningReminder;
 }
 
 export function shellFakes(): ShellFakes {
@@ -124,6 +140,7 @@ export function shellFakes(): ShellFakes {
     user: new FakeUserService(),
     mandators: new FakeMandatorService(),
     storage: new FakeStorageService(),
+    reminder: new FakeRunningReminder(),
   };
 }
 
@@ -142,6 +159,7 @@ export function shellProviders(f: ShellFakes): (Provider | EnvironmentProviders)
     { provide: UserService, useValue: f.user },
     { provide: MandatorService, useValue: f.mandators },
     { provide: StorageService, useValue: f.storage },
+    { provide: RunningReminder, useValue: f.reminder },
   ];
 }
 

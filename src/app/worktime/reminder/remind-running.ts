@@ -1,0 +1,47 @@
+import { DestroyRef, EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { UserService } from '../../core/session/user.service';
+import { lazyInject } from '../../core/ui/lazy-inject';
+import { WorktimeService } from '../worktime.service';
+import type { RunningReminder } from './running-reminder.service';
+
+/**
+ * For the app root: the reminder follows every day shown from the start on. Its code is loaded with the first
+ * thing it has to follow, not with the first screen; what comes before it is handed over in order.
+ */
+export function remindOfRunningRecords(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => {
+    const worktime = inject(WorktimeService);
+    const users = inject(UserService);
+    const reminder = lazyInject<RunningReminder>(() =>
+      import('./running-reminder.service').then((m) => m.RunningReminder),
+    );
+    let handedOver: Promise<unknown> = Promise.resolve();
+    const hand = (job: (r: RunningReminder) => Promise<void>): void => {
+      handedOver = handedOver
+        .then(() => reminder())
+        .then(job)
+        .catch(() => undefined);
+    };
+    // the sign-in state is read off the navigation: an effect here would load its code with the first screen
+    let signedIn = false;
+    let started = false;
+    const moves = inject(Router).events.subscribe((event) => {
+      if (!(event instanceof NavigationEnd)) return;
+      const url = event.urlAfterRedirects;
+      if (url.startsWith('/app') && users.loggedIn && !signedIn) {
+        signedIn = true;
+        if (!started) hand((r) => r.started());
+        started = true;
+      } else if (url.startsWith('/welcome') && signedIn) {
+        signedIn = false;
+        hand((r) => r.signedOut());
+      }
+    });
+    const days = worktime.daysSeen.subscribe((day) => hand((r) => r.dayShown(day)));
+    inject(DestroyRef).onDestroy(() => {
+      moves.unsubscribe();
+      days.unsubscribe();
+    });
+  });
+}
