@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable, throwError, timeout } from 'rxjs';
@@ -38,6 +38,10 @@ export class ApiService {
 
   /** As the sign-in answer gave it; memory only. */
   serverVersion: string | number | undefined;
+
+  private readonly unanswered = signal(false);
+  /** True while the latest call got no answer from the service at all (no network, time-out). */
+  readonly connectionLost = this.unanswered.asReadonly();
 
   private readonly http = inject(HttpClient);
   private readonly injector = inject(Injector);
@@ -125,9 +129,12 @@ export class ApiService {
         call = this.http.get<T>(url, { ...options, params: toParams(params) });
     }
     try {
-      return await firstValueFrom(this.limited(call, url));
+      const answer = await firstValueFrom(this.limited(call, url));
+      this.unanswered.set(false);
+      return answer;
     } catch (error) {
       this.log.error(`REST call failed: ${url}`, describe(error));
+      this.unanswered.set(!(error instanceof HttpErrorResponse) || error.status === 0);
       const message = restErrorMessage(error);
       if (message !== undefined) {
         await this.showApiError(this.translate.instant('default.error'), message);
@@ -157,11 +164,13 @@ export class ApiService {
       answer = await firstValueFrom(
         this.limited(this.http.post<T>(url, form, { headers, withCredentials: true }), url),
       );
+      this.unanswered.set(false);
       if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
         throw new Error('answer is not a JSON object');
       }
     } catch (error) {
       this.log.error(`form call failed: ${url}`, describe(error));
+      if (error instanceof HttpErrorResponse) this.unanswered.set(error.status === 0);
       await this.showNoConnection();
       throw error;
     }
