@@ -3,10 +3,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
+  EnvironmentInjector,
   ViewContainerRef,
   computed,
   effect,
   inject,
+  isDevMode,
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
@@ -49,6 +51,7 @@ export class AppComponent {
   private menu: Promise<ComponentRef<SideMenu>> | undefined;
   private readonly toast = inject(ToastService);
   private toastReady: Promise<boolean> | undefined;
+  private workerStarted = false;
 
   constructor() {
     const document = inject(DOCUMENT);
@@ -67,6 +70,17 @@ export class AppComponent {
         this.toastReady = ready;
         // a failed load is tried again on the next navigation
         void ready.then((loaded) => loaded || (this.toastReady = undefined));
+      }
+    });
+    const injector = inject(EnvironmentInjector);
+    effect(() => {
+      // the service worker (offline start, update notice) once the first screen is up, in a chunk of its own
+      if (this.url() !== '' && !this.workerStarted && !isDevMode() && 'serviceWorker' in navigator) {
+        this.workerStarted = true;
+        void idleTask(5000)
+          .then(() => import('./shell/update/app-update'))
+          .then((m) => m.startServiceWorker(injector))
+          .catch(() => (this.workerStarted = false));
       }
     });
     effect(() => {
