@@ -7,6 +7,8 @@ const ROOT = resolve(__dirname, '../..');
 export interface ServiceOptions {
   sessionTtlSeconds?: number;
   demoPassword?: string;
+  /** The build to serve; the one in www by default. */
+  staticDir?: string;
 }
 
 function freePort(): Promise<number> {
@@ -38,7 +40,7 @@ export class StandInService {
       PORT: String(this.port),
       HOST: 'localhost',
       DB_FILE: ':memory:',
-      STATIC_DIR: resolve(ROOT, 'www'),
+      STATIC_DIR: options.staticDir ?? resolve(ROOT, 'www'),
       NODE_ENV: 'production',
     };
     if (options.sessionTtlSeconds !== undefined) env['SESSION_TTL_SECONDS'] = String(options.sessionTtlSeconds);

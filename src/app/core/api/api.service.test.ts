@@ -276,6 +276,7 @@ describe('ApiService', () => {
     // the start-up tells a service out of reach from one that refused, which only an answer can do
     it.each<[string, (req: TestRequest) => void, boolean]>([
       ['network failure', (req) => req.error(new ProgressEvent('error')), true],
+      ['the worker standing in', (req) => req.flush('', { status: 504, statusText: 'Gateway Timeout' }), true],
       ['HTTP 500', (req) => req.flush('boom', { status: 500, statusText: 'Server Error' }), false],
       ['a text body', (req) => req.flush('oops'), false],
       ['a refusal', (req) => req.flush({ msg: { errors: ['Wrong password'] } }), false],

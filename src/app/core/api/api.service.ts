@@ -134,7 +134,7 @@ export class ApiService {
       return answer;
     } catch (error) {
       this.log.error(`REST call failed: ${url}`, describe(error));
-      this.unanswered.set(!(error instanceof HttpErrorResponse) || error.status === 0);
+      this.unanswered.set(outOfReach(error));
       const message = restErrorMessage(error);
       if (message !== undefined) {
         await this.showApiError(this.translate.instant('default.error'), message);
@@ -170,7 +170,7 @@ export class ApiService {
       }
     } catch (error) {
       this.log.error(`form call failed: ${url}`, describe(error));
-      if (error instanceof HttpErrorResponse) this.unanswered.set(error.status === 0);
+      if (error instanceof HttpErrorResponse) this.unanswered.set(outOfReach(error));
       await this.showNoConnection();
       throw error;
     }
@@ -231,6 +231,14 @@ function isEmpty(value: unknown): boolean {
     value === false ||
     (typeof value === 'number' && Number.isNaN(value))
   );
+}
+
+/**
+ * No answer from the service itself: no network or a time-out (status 0), or a proxy or the service worker
+ * standing in for it (the worker answers 504 when the network fails).
+ */
+function outOfReach(error: unknown): boolean {
+  return !(error instanceof HttpErrorResponse) || [0, 502, 503, 504].includes(error.status);
 }
 
 function nonEmpty<T>(list: T[] | undefined): list is T[] {

@@ -41,9 +41,16 @@ export function startServiceWorker(parent: EnvironmentInjector): void {
   const toast = injector.get(ToastService);
   const translate = injector.get(TranslateService);
   const text = (name: string) => labelText(name, translate.currentLang());
+  const updates = injector.get(SwUpdate);
   void offerUpdateOnce(
-    injector.get(SwUpdate).versionUpdates,
+    updates.versionUpdates,
     () => toast.showAction(text('updateReady'), text('reload'), text('close')),
     () => location.reload(),
   ).catch((error: unknown) => log.warn('update notice failed', error));
+  // The worker looks by itself when the app starts; an app that stays open for days on a phone looks again
+  // each time it comes back to the front.
+  const check = () => updates.checkForUpdate().catch((error: unknown) => log.warn('update check failed', error));
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void check();
+  });
 }
