@@ -3,7 +3,7 @@ import { chooseDay } from './support/calendar';
 import { WEEKDAYS, dayMonth, formFields, watchCalls } from './support/dates';
 import { expect, navigateInApp, signIn, test, visible } from './support/fixtures';
 import { swipe } from './support/gestures';
-import { GPS_EMAIL, POSITION, dayScreen, openWorktimeTab, weekdayMonthsBack } from './support/worktime';
+import { GPS_EMAIL, POSITION, dayScreen, openWorktimeTab, saveEdited, weekdayMonthsBack } from './support/worktime';
 
 // Tests of one worker share a service; each of these starts from the seeded data and leaves it so.
 test.beforeEach(async ({ stand }) => {
@@ -42,7 +42,8 @@ test.describe('worktime day', () => {
     await expect(control).toHaveText('Start');
     await expect(screen.locator('.running-for')).toHaveCount(0);
     await expect(screen.locator('.record .end')).toHaveText(/^\d\d:\d\d$/);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    // no error toast; a stop within the same minute offers its undo instead
+    await expect(page.locator('ion-toast.ion-color-danger')).toHaveCount(0);
     await expectNoSeriousA11yViolations(page);
   });
 
@@ -91,6 +92,8 @@ test.describe('worktime day', () => {
     await expect(edit.locator('.field.start .time-value .text')).toHaveText(start!);
     const saves = watchCalls(page, '/saveWorktime');
     await edit.locator('ion-button.save').click();
+    // start equal to end is a record of no time, which the screen asks about
+    await page.locator('ion-alert button', { hasText: 'Save' }).click();
     await expect(page).toHaveURL(/\/app\/tabs\/worktime$/);
     expect(formFields(saves[0])).toMatchObject({
       start: start!,
@@ -142,8 +145,7 @@ test.describe('worktime day', () => {
     await expect(edit.locator('.field.start .time-value .text')).toHaveText(started!);
     await edit.locator('ion-select.type-select').click();
     await page.locator('ion-popover ion-radio', { hasText: 'Home office' }).click();
-    await edit.locator('ion-button.save').click();
-    await expect(page).toHaveURL(/\/app\/tabs\/worktime$/);
+    await saveEdited(page, edit);
     await expect(screen.locator('.type-row')).toHaveText(['Home office']);
 
     await screen.locator('.record').click();

@@ -12,7 +12,11 @@ if (!existsSync(join(dir, 'index.html')) || process.argv.includes('--build')) {
 }
 
 const html = readFileSync(join(dir, 'index.html'), 'utf8');
-const entries = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => m[1]);
+// the entry is a script tag, or started by the first screen's inline lines (scripts/entry-start.mjs)
+const entries = [
+  ...[...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => m[1]),
+  ...[...html.matchAll(/startApp\("([^"]+\.js)"\)/g)].map((m) => m[1]),
+];
 const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
 const source = new Map(files.map((f) => [f, readFileSync(join(dir, f))]));
 

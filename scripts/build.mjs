@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { compressBuild } from './compress-build.mjs';
 import { markEagerCompile } from './eager-compile.mjs';
+import { deferEntryStart } from './entry-start.mjs';
 import { writeServiceWorkerHashes } from './service-worker-hashes.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -28,6 +29,7 @@ export async function build(extraArgs = []) {
  */
 export async function finishBuild(dir, { serviceWorkerConfig } = {}) {
   markEagerCompile(dir);
+  deferEntryStart(dir);
   await writeServiceWorkerHashes(dir, serviceWorkerConfig);
   await compressBuild(dir);
 }

@@ -7,6 +7,8 @@ const ROOT = resolve(__dirname, '../..');
 export interface ServiceOptions {
   sessionTtlSeconds?: number;
   demoPassword?: string;
+  /** The service's time zone; without it the machine's. */
+  timeZone?: string;
   /** The build to serve; the one in www by default. */
   staticDir?: string;
 }
@@ -45,6 +47,7 @@ export class StandInService {
     };
     if (options.sessionTtlSeconds !== undefined) env['SESSION_TTL_SECONDS'] = String(options.sessionTtlSeconds);
     if (options.demoPassword !== undefined) env['DEMO_PASSWORD'] = options.demoPassword;
+    if (options.timeZone !== undefined) env['TZ'] = options.timeZone;
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: ROOT,
       env,

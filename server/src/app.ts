@@ -4,6 +4,7 @@ import { APP_VERSION } from '../../src/app/core/api/api-wire';
 import { openDatabase, type Db } from './db/open';
 import { isEmpty, seedDemoData } from './db/seed';
 import { localDay } from './domain/calendar';
+import { Refusal } from './domain/refusal';
 import { failure } from './form/answer';
 import { FORM_LIMITS, registerFormParsing } from './form/multipart';
 import { registerAbsenceOperations } from './ops/absence';
@@ -19,6 +20,27 @@ import { RateLimiter } from './security/rate-limit';
 import { registerCors } from './web/cors';
 import { registerStatic } from './web/static';
 
+/** How long a client may take, in milliseconds, and how many may be connected at once. */
+export interface ConnectionLimits {
+  /** From the first byte of a request to the end of its headers. */
+  headersMs: number;
+  /** From the first byte of a request to the end of its body. */
+  requestMs: number;
+  /** An idle kept-alive connection between two requests. */
+  keepAliveMs: number;
+  /** A connection on which nothing arrives. */
+  idleMs: number;
+  maxConnections: number;
+}
+
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  idleMs: 30_000,
+  maxConnections: 1024,
+};
+
 export interface AppOptions {
   /** An open database, or the file to open (":memory:" for tests). */
   db?: Db;
@@ -28,13 +50,17 @@ export interface AppOptions {
   seed?: boolean;
   demoPassword?: string;
   sessionTtlSeconds?: number;
+  /** Lifetime of a re-login credential (also the REST bearer) after its last use. */
+  credentialTtlSeconds?: number;
   corsOrigins?: string[];
   /** Directory of the built app; null serves no app. */
   staticDir?: string | null;
   now?: () => number;
   logger?: boolean | { level: string };
   logResetTokens?: boolean;
-  loginAttempts?: { max: number; windowMs: number };
+  /** Failed sign-ins allowed per address and client (`max`) and per client (`perClient`) in the window. */
+  loginAttempts?: { max: number; windowMs: number; perClient?: number };
+  connections?: Partial<ConnectionLimits>;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -44,18 +70,36 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await seedDemoData(db, options.demoPassword ?? 'demo1234', localDay(now()), now());
   }
 
+  const limits = { ...CONNECTION_LIMITS, ...options.connections };
+  // Slow clients are cut off: headers and whole requests have a deadline, idle connections too.
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: FORM_LIMITS.bodyBytes,
     routerOptions: { maxParamLength: 100 },
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    requestTimeout: limits.requestMs,
+    http: {
+      headersTimeout: limits.headersMs,
+      // How often the deadlines are checked; each check walks the open connections.
+      connectionsCheckingInterval: Math.min(1000, limits.headersMs / 2),
+    },
   });
+  app.server.maxConnections = limits.maxConnections;
   const attempts = options.loginAttempts ?? { max: 5, windowMs: 15 * 60_000 };
+  const limiters = [
+    new RateLimiter(attempts.max, attempts.windowMs, now),
+    new RateLimiter(attempts.perClient ?? attempts.max * 10, attempts.windowMs, now),
+    new RateLimiter(3, 60 * 60_000, now),
+  ];
   const deps: Deps = {
     db,
     now,
     sessionTtlSeconds: options.sessionTtlSeconds ?? 8 * 3600,
-    loginLimiter: new RateLimiter(attempts.max, attempts.windowMs, now),
-    resetLimiter: new RateLimiter(3, 60 * 60_000, now),
+    credentialTtlSeconds: options.credentialTtlSeconds ?? 30 * 86_400,
+    loginLimiter: limiters[0],
+    clientLimiter: limiters[1],
+    resetLimiter: limiters[2],
     log: app.log,
     logResetTokens: options.logResetTokens ?? false,
     serverVersion: APP_VERSION,
@@ -85,7 +129,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   // Failures before a handler ran (body too large, malformed JSON): form calls still get a msg block.
   app.setErrorHandler((error, request, reply) => {
-    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    const status = error instanceof Refusal ? error.status : ((error as { statusCode?: number }).statusCode ?? 500);
     if (status >= 500) request.log.error(error);
     if (request.url.startsWith('/api/')) {
       return reply.code(200).send(failure('de', status === 413 ? 'form.tooLarge' : 'form.invalid', {}, status));
@@ -94,6 +138,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   if (options.staticDir !== null) await registerStatic(app, options.staticDir ?? 'www');
+  app.addHook('onClose', async () => limiters.forEach((l) => l.stop()));
   if (!options.db) app.addHook('onClose', async () => void db.close());
   return app;
 }

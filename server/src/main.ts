@@ -9,9 +9,10 @@ async function main(): Promise<void> {
     dbSync: settings.dbSync,
     demoPassword: settings.demoPassword,
     sessionTtlSeconds: settings.sessionTtlSeconds,
+    credentialTtlSeconds: settings.credentialTtlSeconds,
     corsOrigins: settings.corsOrigins,
     staticDir: settings.staticDir,
-    logger: settings.development ? { level: 'warn' } : { level: 'info' },
+    logger: settings.production ? { level: 'info' } : { level: 'warn' },
     logResetTokens: settings.development,
   });
   await app.listen({ port: settings.port, host: settings.host });

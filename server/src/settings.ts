@@ -5,9 +5,13 @@ export interface Settings {
   dbFile: string;
   demoPassword: string;
   sessionTtlSeconds: number;
+  credentialTtlSeconds: number;
   corsOrigins: string[];
   staticDir: string;
   dbSync: 'FULL' | 'NORMAL';
+  /** NODE_ENV "production": log every request. */
+  production: boolean;
+  /** NODE_ENV "development", asked for explicitly: development aids such as reset tokens in the log. */
   development: boolean;
 }
 
@@ -17,6 +21,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env['PORT']}`);
   if (!Number.isFinite(ttl) || ttl <= 0)
     throw new Error(`SESSION_TTL_SECONDS must be a positive number: ${env['SESSION_TTL_SECONDS']}`);
+  const credentialDays = Number(env['CREDENTIAL_TTL_DAYS'] ?? 30);
+  if (!Number.isFinite(credentialDays) || credentialDays <= 0)
+    throw new Error(`CREDENTIAL_TTL_DAYS must be a positive number: ${env['CREDENTIAL_TTL_DAYS']}`);
   const sync = (env['DB_SYNC'] ?? 'FULL').toUpperCase();
   if (sync !== 'FULL' && sync !== 'NORMAL') throw new Error(`DB_SYNC must be FULL or NORMAL: ${env['DB_SYNC']}`);
   return {
@@ -25,12 +32,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dbFile: env['DB_FILE'] ?? 'server/data/tallora.db',
     demoPassword: env['DEMO_PASSWORD'] ?? 'demo1234',
     sessionTtlSeconds: ttl,
+    credentialTtlSeconds: Math.round(credentialDays * 86_400),
     corsOrigins: (env['CORS_ORIGINS'] ?? '')
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o !== ''),
     staticDir: env['STATIC_DIR'] ?? 'www',
     dbSync: sync,
-    development: env['NODE_ENV'] !== 'production',
+    production: env['NODE_ENV'] === 'production',
+    development: env['NODE_ENV'] === 'development',
   };
 }

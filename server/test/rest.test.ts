@@ -209,3 +209,61 @@ describe('worktime periods and workflow status', () => {
     },
   );
 });
+
+describe('listing worktime periods reads strictly and writes little', () => {
+  let s: TestService;
+  let login: LoginAnswer;
+  const list = (at: string, before = '1', after = '1') =>
+    s.app.inject({
+      method: 'GET',
+      url: '/rest/mandators/1/worktimePeriods',
+      query: { 'filter.start.end': at, 'filter.end.begin': at, 'seek.before.count': before, 'seek.after.count': after },
+      headers: { authorization: `Bearer ${login.b}` },
+    });
+  const periodCount = () => (s.db.prepare('SELECT COUNT(*) AS n FROM worktime_periods').get() as { n: number }).n;
+
+  beforeEach(async () => {
+    s = await startService({ seed: false }, new TestClock(new Date(2025, 2, 5, 12).getTime()));
+    await smallWorld(s.db);
+    login = await signIn(s.app, USER);
+  });
+  afterEach(() => s.app.close());
+
+  it.each([
+    ['a day that does not exist', '2025-02-30T00:00:00.000Z'],
+    ['a month that does not exist', '2025-13-01T00:00:00.000Z'],
+    ['an hour that does not exist', '2025-02-12T24:30:00.000Z'],
+    ['a six-digit year', '+275760-09-13T00:00:00.000Z'],
+    ['a year beyond the calendar', '2999-01-01T00:00:00.000Z'],
+    ['a date in words', 'March 3, 2025'],
+    ['a bare number', '1741176000000'],
+  ])('refuses %s as the instant', async (_label, at) => {
+    expect((await list(at)).statusCode).toBe(400);
+    expect(periodCount()).toBe(0);
+  });
+
+  it('takes the forms of an instant the app and other clients send', async () => {
+    for (const at of ['2025-02-12T11:00:00.000Z', '2025-02-12T12:00:00+01:00', '2025-02-12T11:00Z', '2025-02-12']) {
+      const res = await list(at);
+      expect(res.statusCode, at).toBe(200);
+      expect(
+        res.json().map((p: { start: string }) => p.start.slice(0, 7)),
+        at,
+      ).toEqual(['2025-01', '2025-02', '2025-03']);
+    }
+  });
+
+  it('creates periods only around today, however many far months are asked for', async () => {
+    for (let year = 1950; year < 2200; year += 10) {
+      const res = await list(`${year}-06-15T12:00:00.000Z`, '24', '24');
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual([]);
+    }
+    expect(periodCount()).toBe(0);
+    // The window reaches two years back and one ahead; a listing at its edge answers what lies inside.
+    const edge = (await list('2026-03-15T12:00:00.000Z', '0', '24')).json();
+    expect(edge.map((p: { start: string }) => p.start.slice(0, 7))).toEqual(['2026-03']);
+    await list('2024-03-15T12:00:00.000Z', '24', '24');
+    expect(periodCount()).toBe(37);
+  });
+});

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { SCHEMA } from './schema';
+import { upgradeSchema } from './upgrade';
 
 export type Db = Database.Database;
 
@@ -17,10 +18,7 @@ export function openDatabase(file: string, sync: 'FULL' | 'NORMAL' = 'FULL'): Db
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
-  // Files created before sessions remembered their credential.
-  const columns = db.pragma('table_info(sessions)') as { name: string }[];
-  if (!columns.some((c) => c.name === 'credential_hash'))
-    db.exec('ALTER TABLE sessions ADD COLUMN credential_hash TEXT');
+  upgradeSchema(db);
   db.exec('CREATE INDEX IF NOT EXISTS sessions_credential ON sessions(credential_hash)');
   return db;
 }

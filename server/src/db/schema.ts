@@ -2,6 +2,8 @@
  * Tables of the service. Days are ISO texts "yyyy-mm-dd" (they sort as dates), times of day and
  * durations whole minutes, instants milliseconds since the epoch. Every per-user table is indexed by
  * (user, mandator, day) so that a day, week, month or year costs the same however long the history is.
+ * Records the app refers to by id never reuse an id (AUTOINCREMENT), so that nothing that pointed to a
+ * deleted record lands on the next one.
  */
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -16,7 +18,9 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS relogin_credentials (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- the credential lapses this long after its last use (a setting); each silent sign-in renews it
+  renewed_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS relogin_credentials_user ON relogin_credentials(user_id);
 
@@ -98,7 +102,7 @@ CREATE TABLE IF NOT EXISTS presence_absence_types (
 CREATE INDEX IF NOT EXISTS pat_mandator ON presence_absence_types(mandator_id);
 
 CREATE TABLE IF NOT EXISTS absence_requests (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
   mandator_id INTEGER NOT NULL REFERENCES mandators(id),
   type_id INTEGER NOT NULL REFERENCES presence_absence_types(id),
@@ -116,7 +120,7 @@ CREATE TABLE IF NOT EXISTS absence_requests (
 CREATE INDEX IF NOT EXISTS absence_requests_user ON absence_requests(user_id, mandator_id, from_day);
 
 CREATE TABLE IF NOT EXISTS worktimes (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
   mandator_id INTEGER NOT NULL REFERENCES mandators(id),
   day TEXT NOT NULL,
@@ -132,8 +136,8 @@ CREATE TABLE IF NOT EXISTS worktimes (
 CREATE INDEX IF NOT EXISTS worktimes_day ON worktimes(user_id, mandator_id, day, start_min, end_min, pause_min, duration_min);
 
 CREATE TABLE IF NOT EXISTS worktime_positions (
-  id INTEGER PRIMARY KEY,
-  worktime_id INTEGER NOT NULL,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  worktime_id INTEGER NOT NULL REFERENCES worktimes(id) ON DELETE CASCADE,
   event TEXT NOT NULL,
   latitude REAL,
   longitude REAL,
@@ -144,7 +148,7 @@ CREATE TABLE IF NOT EXISTS worktime_positions (
 CREATE INDEX IF NOT EXISTS worktime_positions_worktime ON worktime_positions(worktime_id);
 
 CREATE TABLE IF NOT EXISTS productivities (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
   mandator_id INTEGER NOT NULL REFERENCES mandators(id),
   day TEXT NOT NULL,
@@ -171,7 +175,7 @@ CREATE TABLE IF NOT EXISTS expense_types (
 CREATE INDEX IF NOT EXISTS expense_types_mandator ON expense_types(mandator_id);
 
 CREATE TABLE IF NOT EXISTS booked_expenses (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
   mandator_id INTEGER NOT NULL REFERENCES mandators(id),
   day TEXT NOT NULL,
@@ -181,7 +185,7 @@ CREATE TABLE IF NOT EXISTS booked_expenses (
 CREATE INDEX IF NOT EXISTS booked_expenses_user ON booked_expenses(user_id, mandator_id, day);
 
 CREATE TABLE IF NOT EXISTS expenses (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
   mandator_id INTEGER NOT NULL REFERENCES mandators(id),
   day TEXT NOT NULL,

@@ -13,7 +13,7 @@ export const DEMO = {
   mandatorDuration: 2,
   superior: 'Petra Keller',
   types: { work: 1, homeOffice: 2, holiday: 3, sick: 4, training: 5, military: 6, workB: 11, holidayB: 12, otherB: 13 },
-  expenseTypes: { kilometres: 1, meals: 2, other: 3, parking: 4, kilometresB: 11 },
+  expenseTypes: { kilometres: 1, meals: 2, other: 3, parking: 4, kilometresB: 11, hotelEur: 5 },
   subprojects: { planning: 1, construction: 2, inspection: 3, survey: 4, documentation: 5, painting: 11 },
 };
 
@@ -103,9 +103,12 @@ export async function seedDemoData(db: Db, password: string, today: string, nowM
     type(T.holidayB, 2, 'Holiday', 10, 0, 'HOLIDAY', 0, 1, 1);
     type(T.otherB, 2, 'Other absence', 11, 0, null, 1, 1, 1);
 
-    run(`INSERT INTO customers VALUES (1, 1, 'Bergbahn AG'), (2, 1, 'Stadtwerke Thun'), (11, 2, 'Hotel Seeblick')`);
+    // Gemeinde Spiez has no projects yet and the tender no subprojects: the lists show them empty.
     run(
-      `INSERT INTO projects VALUES (1, 1, 'Cable car north'), (2, 1, 'Maintenance'), (3, 2, 'Grid extension'), (11, 11, 'Renovation')`,
+      `INSERT INTO customers VALUES (1, 1, 'Bergbahn AG'), (2, 1, 'Stadtwerke Thun'), (3, 1, 'Gemeinde Spiez'), (11, 2, 'Hotel Seeblick')`,
+    );
+    run(
+      `INSERT INTO projects VALUES (1, 1, 'Cable car north'), (2, 1, 'Maintenance'), (3, 2, 'Grid extension'), (4, 2, 'Tender'), (11, 11, 'Renovation')`,
     );
     run(
       `INSERT INTO subprojects VALUES (?, 1, 'Planning'), (?, 1, 'Construction'), (?, 2, 'Inspection'),
@@ -299,6 +302,14 @@ export async function seedDemoData(db: Db, password: string, today: string, nowM
     expense.run(recent(3), E.other, 1, 48.9, 48.9, 8.1, S.planning, 'Printing of plans', null);
     expense.run(recent(4), E.parking, 3, null, 1, 8.1, null, '', null);
 
+    // A hotel abroad, booked in euros last month, so the bookings come in two currencies.
+    run(`INSERT INTO expense_types VALUES (?, 1, 'Hotel abroad', 1, 1, 8.1, 1, 1, 0, 'EUR')`, E.hotelEur);
+    const euroBooking = run(
+      `INSERT INTO booked_expenses (user_id, mandator_id, day, description, currency) VALUES (1, 1, ?, 'Hotel Milan', 'EUR')`,
+      addDays(monthEnd(lastMonth), -1),
+    ).lastInsertRowid;
+    expense.run(addDays(lastMonth, 10), E.hotelEur, 1, 140, 120, 8.1, null, 'Two nights', euroBooking);
+
     // Workflow: three months ago confirmed by employee and superior; last month tested.
     const period = db.prepare('INSERT INTO worktime_periods (mandator_id, start_day, end_day) VALUES (1, ?, ?)');
     const old = monthStart(addMonths(today, -3));
@@ -322,5 +333,52 @@ export async function seedDemoData(db: Db, password: string, today: string, nowM
       DEMO.superior,
       testedAt + 86_400_000,
     );
+
+    // One request in every state within the year of today, so the absence list shows them on any date: after
+    // today when the year allows, else before it; on a working day.
+    const inYear = (offset: number) => {
+      const later = addDays(today, offset);
+      let d = later.slice(0, 4) === today.slice(0, 4) ? later : addDays(today, -offset);
+      while (!weekday(d)) d = addDays(d, d > today ? 1 : -1);
+      return d;
+    };
+    const soon = inYear(7);
+    request(T.holiday, soon, soon, 100, null, 'Moving house', 'PENDING', null, null);
+    const wedding = inYear(10);
+    request(
+      T.holiday,
+      wedding,
+      wedding,
+      100,
+      null,
+      'Wedding',
+      'APPROVED',
+      { approved: true, comment: 'Congratulations!' },
+      null,
+    );
+    const refused = inYear(12);
+    request(
+      T.holiday,
+      refused,
+      refused,
+      100,
+      null,
+      'Bridge day',
+      'REJECTED',
+      { approved: false, comment: 'Team event' },
+      null,
+    );
+    const asked = inYear(14);
+    request(T.holiday, asked, asked, 50, null, '', 'NEW', null, null);
+    const dropped = inYear(16);
+    request(T.holiday, dropped, dropped, 100, null, 'Concert', 'CANCELED', { approved: true, comment: '' }, 'Sold out');
+
+    // A second mandator of the GPS user that offers no absence types.
+    run(
+      `INSERT INTO mandators (id, name, default_mwst, productivity_enabled, expenses_enabled, worktime_edit_mode,
+       productivity_edit_mode, whole_day_minutes) VALUES (9, 'Talblick Verein', 0, 0, 0, 'START_END', 'ALL', 504)`,
+    );
+    run(`INSERT INTO employments VALUES (2, 9, ?, NULL, '504,504,504,504,504,0,0', 20)`, historyStart);
+    type(91, 9, 'Work', 1, 1, null, 0, 1, 0);
   })();
 }

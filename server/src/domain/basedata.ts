@@ -1,44 +1,27 @@
 import { createHash } from 'node:crypto';
 import type { ExpenseType } from '../../../src/app/expense/expense-wire';
 import type { BasedataAnswer, Customer } from '../../../src/app/core/mandator/mandator-wire';
+import { customerTreeRows, expenseTypeRows } from '../db/mandators';
 import type { Db } from '../db/open';
-import { sql } from '../db/statements';
 import { presenceTypes, toPresenceTypeRecord } from './presence-types';
 
-interface ExpenseTypeRow {
-  id: number;
-  name: string;
-  factor: number | null;
-  intern_factor: number | null;
-  mwst: number | null;
-  changeable: number;
-  intern_changeable: number;
-  description_mandatory: number;
-  currency: string;
-}
-
+/** Customers with their projects and subprojects; one without projects, or a project without subprojects, is listed empty. */
 export function customerTree(db: Db, mandatorId: number): Customer[] {
-  const rows = sql(
-    db,
-    `SELECT c.id AS cid, c.name AS cname, p.id AS pid, p.name AS pname, s.id AS sid, s.name AS sname
-     FROM customers c JOIN projects p ON p.customer_id = c.id JOIN subprojects s ON s.project_id = p.id
-     WHERE c.mandator_id = ? ORDER BY c.name, c.id, p.name, p.id, s.name, s.id`,
-  ).all(mandatorId) as { cid: number; cname: string; pid: number; pname: string; sid: number; sname: string }[];
+  const rows = customerTreeRows(db, mandatorId);
   const customers: Customer[] = [];
   for (const r of rows) {
     let customer = customers.at(-1);
     if (customer?.id !== r.cid) customers.push((customer = { id: r.cid, name: r.cname, projects: [] }));
+    if (r.pid === null) continue;
     let project = customer.projects.at(-1);
-    if (project?.id !== r.pid) customer.projects.push((project = { id: r.pid, name: r.pname, subprojects: [] }));
-    project.subprojects.push({ id: r.sid, name: r.sname });
+    if (project?.id !== r.pid) customer.projects.push((project = { id: r.pid, name: r.pname ?? '', subprojects: [] }));
+    if (r.sid !== null) project.subprojects.push({ id: r.sid, name: r.sname ?? '' });
   }
   return customers;
 }
 
 export function expenseTypes(db: Db, mandatorId: number): ExpenseType[] {
-  const rows = sql(db, 'SELECT * FROM expense_types WHERE mandator_id = ? ORDER BY name, id').all(
-    mandatorId,
-  ) as ExpenseTypeRow[];
+  const rows = expenseTypeRows(db, mandatorId);
   return rows.map((r) => ({
     id: r.id,
     name: r.name,

@@ -35,6 +35,21 @@ export function parseIsoDay(text: string): string | null {
   return validDay(y, mo, d) ? text : null;
 }
 
+const ISO_INSTANT = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
+
+/**
+ * An ISO 8601 instant ("2025-03-14T23:00:00.000Z", with an offset, or a day alone) as milliseconds; null
+ * for anything else, a day that does not exist (no rolling over into the next month) or a year outside
+ * the calendar's range.
+ */
+export function parseIsoInstant(text: string): number | null {
+  const m = ISO_INSTANT.exec(text);
+  if (!m || !validDay(Number(m[1]), Number(m[2]), Number(m[3]))) return null;
+  if (Number(m[4] ?? 0) > 23 || Number(m[5] ?? 0) > 59 || Number(m[6] ?? 0) > 59) return null;
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? null : ms;
+}
+
 export function toWireDay(iso: string): string {
   const [y, m, d] = iso.split('-');
   return `${d}.${m}.${y}`;

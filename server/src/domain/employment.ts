@@ -1,7 +1,7 @@
+import { employmentRow } from '../db/mandators';
 import type { Db } from '../db/open';
-import { sql } from '../db/statements';
-import { AppError } from '../form/app-error';
 import { weekdayIndex } from './calendar';
+import { Refusal } from './refusal';
 
 export interface Employment {
   userId: number;
@@ -13,18 +13,8 @@ export interface Employment {
   holidayDays: number;
 }
 
-interface EmploymentRow {
-  user_id: number;
-  mandator_id: number;
-  from_day: string;
-  until_day: string | null;
-  weekly_targets: string;
-  holiday_days: number;
-}
-
 export function findEmployment(db: Db, userId: number, mandatorId: number): Employment | null {
-  const row = sql(db, 'SELECT * FROM employments WHERE user_id = ? AND mandator_id = ?').get(userId, mandatorId) as
-    EmploymentRow | undefined;
+  const row = employmentRow(db, userId, mandatorId);
   if (!row) return null;
   return {
     userId: row.user_id,
@@ -39,7 +29,7 @@ export function findEmployment(db: Db, userId: number, mandatorId: number): Empl
 /** The user's employment at the mandator; refused when there is none. */
 export function requireEmployment(db: Db, userId: number, mandatorId: number): Employment {
   const employment = findEmployment(db, userId, mandatorId);
-  if (!employment) throw new AppError('mandator.notEmployed', {}, 403);
+  if (!employment) throw new Refusal('mandator.notEmployed', {}, 403);
   return employment;
 }
 
@@ -48,7 +38,7 @@ export function isEmployedOn(employment: Employment, day: string): boolean {
 }
 
 export function requireEmployedOn(employment: Employment, day: string): void {
-  if (!isEmployedOn(employment, day)) throw new AppError('day.notEmployed');
+  if (!isEmployedOn(employment, day)) throw new Refusal('day.notEmployed');
 }
 
 export function plannedMinutes(employment: Employment, day: string): number {

@@ -1,17 +1,9 @@
 import type { HolidayOverview } from '../../../src/app/absence/absence-wire';
 import type { Db } from '../db/open';
-import { sql } from '../db/statements';
+import { requestsOfPurpose } from '../db/absences';
 import { eachDay } from './calendar';
 import { plannedMinutes, type Employment } from './employment';
 import { HOLIDAY } from './presence-types';
-
-interface HolidayRow {
-  from_day: string;
-  until_day: string;
-  daily_percent: number | null;
-  daily_minutes: number | null;
-  state: string;
-}
 
 function round2(n: number): number {
   return Math.round(n * 100) / 100;
@@ -32,13 +24,7 @@ export function holidayOverview(
   const year = day.slice(0, 4);
   const first = `${year}-01-01`;
   const last = `${year}-12-31`;
-  const rows = sql(
-    db,
-    `SELECT r.from_day, r.until_day, r.daily_percent, r.daily_minutes, r.state
-     FROM absence_requests r JOIN presence_absence_types t ON t.id = r.type_id
-     WHERE r.user_id = ? AND r.mandator_id = ? AND t.purpose = ? AND r.from_day <= ? AND r.until_day >= ?
-       AND r.state IN ('NEW', 'PENDING', 'APPROVED')`,
-  ).all(employment.userId, employment.mandatorId, HOLIDAY, last, first) as HolidayRow[];
+  const rows = requestsOfPurpose(db, employment, HOLIDAY, first, last);
   const figures = { entitlement: employment.holidayDays, taken: 0, requested: 0, approved: 0 };
   for (const r of rows) {
     const share =

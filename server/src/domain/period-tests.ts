@@ -1,10 +1,9 @@
 import type { TestResult } from '../../../src/app/worktime/worktime-wire';
 import type { Db } from '../db/open';
-import { sql } from '../db/statements';
+import { productivityByDay } from '../db/productivities';
+import { runningWorktimeDays, worktimeByDay } from '../db/worktimes';
 import { addDays, eachDay } from './calendar';
-import { productivityByDay, worktimeByDay } from './day-totals';
 import { isEmployedOn, plannedMinutes, type Employment } from './employment';
-import { HOLIDAY } from './presence-types';
 
 /**
  * Checks every finished day of a period (days before today):
@@ -23,21 +22,10 @@ export function runPeriodTests(
 ): TestResult[] {
   const last = period.end_day < today ? period.end_day : addDays(today, -1);
   if (last < period.start_day) return [];
-  const { userId, mandatorId } = employment;
   const testDate = new Date(nowMs).toISOString();
-  const running = new Set(
-    (
-      sql(
-        db,
-        `SELECT DISTINCT w.day FROM worktimes w JOIN presence_absence_types t ON t.id = w.type_id
-         WHERE w.user_id = ? AND w.mandator_id = ? AND w.day BETWEEN ? AND ?
-           AND w.start_min IS NOT NULL AND w.end_min IS NULL AND w.duration_min IS NULL
-           AND t.productive = 1 AND t.comment_flag = 0 AND COALESCE(t.purpose, '') <> ?`,
-      ).all(userId, mandatorId, period.start_day, last, HOLIDAY) as { day: string }[]
-    ).map((r) => r.day),
-  );
-  const worked = worktimeByDay(db, userId, mandatorId, period.start_day, last);
-  const activity = productivityEnabled ? productivityByDay(db, userId, mandatorId, period.start_day, last) : null;
+  const running = new Set(runningWorktimeDays(db, employment, period.start_day, last));
+  const worked = worktimeByDay(db, employment, period.start_day, last);
+  const activity = productivityEnabled ? productivityByDay(db, employment, period.start_day, last) : null;
   const results: TestResult[] = [];
   const add = (messageType: 'E' | 'I', messageKey: string, referenceDate: string) =>
     results.push({ testDate, messageType, messageKey, referenceDate });

@@ -1,49 +1,14 @@
 import type { TestResult, WorkflowStatus, WorktimePeriod } from '../../../src/app/worktime/worktime-wire';
 import type { Db } from '../db/open';
-import { sql } from '../db/statements';
+import { insertPeriodIfMissing, periodByStart, statusOf, type PeriodRow, type StatusRow } from '../db/periods';
 import { localIsoDateTime, localMidnight, monthEnd, addDays } from './calendar';
 
-export interface PeriodRow {
-  id: number;
-  mandator_id: number;
-  start_day: string;
-  end_day: string;
-}
-
-export interface StatusRow {
-  id: number;
-  period_id: number;
-  user_id: number;
-  test_at: number | null;
-  test_results: string;
-  employee_confirmed_at: number | null;
-  superior_name: string | null;
-  superior_id: number | null;
-  superior_language: string | null;
-  superior_confirmed_at: number | null;
-}
+export type { PeriodRow, StatusRow } from '../db/periods';
 
 /** Periods are calendar months; each is created the first time it is asked for. */
 export function ensurePeriod(db: Db, mandatorId: number, monthStart: string): PeriodRow {
-  sql(db, 'INSERT OR IGNORE INTO worktime_periods (mandator_id, start_day, end_day) VALUES (?, ?, ?)').run(
-    mandatorId,
-    monthStart,
-    monthEnd(monthStart),
-  );
-  return sql(db, 'SELECT * FROM worktime_periods WHERE mandator_id = ? AND start_day = ?').get(
-    mandatorId,
-    monthStart,
-  ) as PeriodRow;
-}
-
-export function findPeriod(db: Db, mandatorId: number, id: number): PeriodRow | undefined {
-  return sql(db, 'SELECT * FROM worktime_periods WHERE id = ? AND mandator_id = ?').get(id, mandatorId) as
-    PeriodRow | undefined;
-}
-
-export function findStatus(db: Db, periodId: number, userId: number): StatusRow | undefined {
-  return sql(db, 'SELECT * FROM workflow_statuses WHERE period_id = ? AND user_id = ?').get(periodId, userId) as
-    StatusRow | undefined;
+  insertPeriodIfMissing(db, mandatorId, monthStart, monthEnd(monthStart));
+  return periodByStart(db, mandatorId, monthStart)!;
 }
 
 export interface UserRef {
@@ -73,7 +38,7 @@ export function toWorkflowStatus(row: StatusRow, user: UserRef): WorkflowStatus 
 }
 
 export function toWorktimePeriod(db: Db, period: PeriodRow, user: UserRef): WorktimePeriod {
-  const status = findStatus(db, period.id, user.id);
+  const status = statusOf(db, period.id, user.id);
   const employee: WorktimePeriod['employees'] = [{ id: user.id, name: user.name }];
   if (status) employee[0].workflowstatus = [toWorkflowStatus(status, user)];
   return {

@@ -3,7 +3,13 @@ import type { BookedExpense, Expense } from '../../../src/app/expense/expense-wi
 import type { ProductivityRecord } from '../../../src/app/productivity/productivity-wire';
 import type { Minutes, WorktimeRecord } from '../../../src/app/worktime/worktime-wire';
 import type { Db } from '../db/open';
-import { sql } from '../db/statements';
+import { absenceRequestById, type AbsenceRequestRow } from '../db/absences';
+import type { BookedExpenseRow, ExpenseRow } from '../db/expenses';
+import { productivityRows } from '../db/productivities';
+import { worktimeRows, type WorktimeRow } from '../db/worktimes';
+
+export type { AbsenceRequestRow } from '../db/absences';
+export type { WorktimeRow } from '../db/worktimes';
 
 /** Wire records of each domain, built from their rows. */
 
@@ -17,31 +23,6 @@ function instant(ms: number | null): string {
 
 export function roundMoney(n: number): number {
   return Math.round((n + Number.EPSILON) * 100) / 100;
-}
-
-export interface AbsenceRequestRow {
-  id: number;
-  user_id: number;
-  mandator_id: number;
-  type_id: number;
-  from_day: string;
-  until_day: string;
-  daily_percent: number | null;
-  daily_minutes: number | null;
-  request_comment: string;
-  state: string;
-  request_at: number;
-  av_at: number | null;
-  av_user: string | null;
-  av_approved: number | null;
-  av_comment: string | null;
-  sup_at: number | null;
-  sup_user: string | null;
-  sup_approved: number | null;
-  sup_comment: string | null;
-  cancel_at: number | null;
-  cancel_user: string | null;
-  cancel_comment: string | null;
 }
 
 export function toAbsenceRequest(row: AbsenceRequestRow, requestUserName: string): AbsenceRequest {
@@ -81,34 +62,12 @@ export function toAbsenceRequest(row: AbsenceRequestRow, requestUserName: string
   return record;
 }
 
-export interface WorktimeRow {
-  id: number;
-  user_id: number;
-  mandator_id: number;
-  day: string;
-  type_id: number;
-  start_min: number | null;
-  end_min: number | null;
-  pause_min: number | null;
-  duration_min: number | null;
-  comment: string | null;
-  absence_request_id: number | null;
-}
-
 export function worktimeMinutes(
   row: Pick<WorktimeRow, 'start_min' | 'end_min' | 'pause_min' | 'duration_min'>,
 ): number | null {
   if (row.duration_min !== null) return row.duration_min;
   if (row.start_min !== null && row.end_min !== null) return row.end_min - row.start_min - (row.pause_min ?? 0);
   return null;
-}
-
-export function worktimeRows(db: Db, userId: number, mandatorId: number, day: string): WorktimeRow[] {
-  return sql(
-    db,
-    `SELECT * FROM worktimes WHERE user_id = ? AND mandator_id = ? AND day = ?
-     ORDER BY start_min IS NOT NULL, start_min, id`,
-  ).all(userId, mandatorId, day) as WorktimeRow[];
 }
 
 /** The day's records, with the absence requests they stem from. */
@@ -119,11 +78,10 @@ export function worktimeRecords(
   day: string,
   userName: string,
 ): WorktimeRecord[] {
-  return worktimeRows(db, userId, mandatorId, day).map((row) => {
+  return worktimeRows(db, { userId, mandatorId }, day).map((row) => {
     let absenceRequest: WorktimeRecord['absenceRequest'] = '';
     if (row.absence_request_id !== null) {
-      const request = sql(db, 'SELECT * FROM absence_requests WHERE id = ?').get(row.absence_request_id) as
-        AbsenceRequestRow | undefined;
+      const request = absenceRequestById(db, row.absence_request_id);
       if (request) absenceRequest = toAbsenceRequest(request, userName);
     }
     return {
@@ -139,18 +97,6 @@ export function worktimeRecords(
   });
 }
 
-export interface ProductivityRow {
-  id: number;
-  user_id: number;
-  mandator_id: number;
-  day: string;
-  subproject_id: number;
-  start_min: number | null;
-  end_min: number | null;
-  duration_min: number | null;
-  description: string;
-}
-
 export function productivityRecords(
   db: Db,
   userId: number,
@@ -158,22 +104,7 @@ export function productivityRecords(
   day: string,
   lockDay: string | null,
 ): ProductivityRecord[] {
-  const rows = sql(
-    db,
-    `SELECT p.*, s.name AS subproject, pr.id AS project_id, pr.name AS project, c.id AS customer_id, c.name AS customer
-     FROM productivities p
-     JOIN subprojects s ON s.id = p.subproject_id
-     JOIN projects pr ON pr.id = s.project_id
-     JOIN customers c ON c.id = pr.customer_id
-     WHERE p.user_id = ? AND p.mandator_id = ? AND p.day = ?
-     ORDER BY p.start_min IS NOT NULL, p.start_min, p.id`,
-  ).all(userId, mandatorId, day) as (ProductivityRow & {
-    subproject: string;
-    project_id: number;
-    project: string;
-    customer_id: number;
-    customer: string;
-  })[];
+  const rows = productivityRows(db, { userId, mandatorId }, day);
   return rows.map((r) => {
     const duration = r.duration_min ?? (r.start_min !== null && r.end_min !== null ? r.end_min - r.start_min : null);
     return {
@@ -192,34 +123,6 @@ export function productivityRecords(
     };
   });
 }
-
-export interface ExpenseRow {
-  id: number;
-  day: string;
-  type_id: number;
-  type_name: string;
-  currency: string;
-  quantity: number;
-  factor: number | null;
-  intern_factor: number | null;
-  mwst: number | null;
-  description: string;
-  subproject_id: number | null;
-  subproject: string | null;
-  project_id: number | null;
-  project: string | null;
-  customer_id: number | null;
-  customer: string | null;
-  booked_id: number | null;
-}
-
-export const EXPENSE_SELECT = `SELECT e.id, e.day, e.type_id, t.name AS type_name, t.currency, e.quantity, e.factor,
-  e.intern_factor, e.mwst, e.description, e.subproject_id, s.name AS subproject, pr.id AS project_id,
-  pr.name AS project, c.id AS customer_id, c.name AS customer, e.booked_id
-  FROM expenses e JOIN expense_types t ON t.id = e.type_id
-  LEFT JOIN subprojects s ON s.id = e.subproject_id
-  LEFT JOIN projects pr ON pr.id = s.project_id
-  LEFT JOIN customers c ON c.id = pr.customer_id`;
 
 /** Totals of an amount entered including VAT. */
 export function vatTotals(
@@ -257,13 +160,6 @@ export function toExpense(r: ExpenseRow): Expense {
     projectId: r.project_id,
     subprojectId: r.subproject_id,
   };
-}
-
-export interface BookedExpenseRow {
-  id: number;
-  day: string;
-  description: string;
-  currency: string;
 }
 
 export function toBookedExpense(row: BookedExpenseRow, parts: Expense[]): BookedExpense {

@@ -1,12 +1,4 @@
-import type { MessageKey } from '../i18n/messages';
+import { Refusal } from '../domain/refusal';
 
-/** A refusal meant for the user: a message key with its parameters, and the status that goes with it. */
-export class AppError extends Error {
-  constructor(
-    readonly key: MessageKey,
-    readonly params: Record<string, string> = {},
-    readonly status = 400,
-  ) {
-    super(key);
-  }
-}
+/** A malformed form call: a field that is missing, too long or not of its kind. */
+export class AppError extends Refusal {}

@@ -27,8 +27,31 @@ export async function registerFormParsing(app: FastifyInstance): Promise<void> {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: FORM_LIMITS.bodyBytes },
-    (_req, body, done) => done(null, [...new URLSearchParams(body as string)]),
+    (_req, body, done) => {
+      try {
+        done(null, urlencodedFields(body as string));
+      } catch (err) {
+        done(err as Error, undefined);
+      }
+    },
   );
+}
+
+/** The fields of an urlencoded body, under the same limits as a multipart one. */
+function urlencodedFields(body: string): FieldList {
+  // Counted before parsing, so that a body of ten thousand fields is not split up first.
+  let separators = 0;
+  for (let i = body.indexOf('&'); i !== -1 && separators <= FORM_LIMITS.fields; i = body.indexOf('&', i + 1)) {
+    separators++;
+  }
+  if (separators >= FORM_LIMITS.fields) throw new AppError('form.tooLarge', {}, 413);
+  const fields = [...new URLSearchParams(body)];
+  for (const [name, value] of fields) {
+    if (Buffer.byteLength(name) > FORM_LIMITS.fieldNameBytes || Buffer.byteLength(value) > FORM_LIMITS.fieldBytes) {
+      throw new AppError('form.tooLarge', {}, 413);
+    }
+  }
+  return fields;
 }
 
 /** Reads the body of a form call; a body that is too large or malformed is refused as a whole. */

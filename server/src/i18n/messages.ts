@@ -94,6 +94,21 @@ const TEXTS = {
     fr: "Vous n'êtes pas employé à cette date.",
     en: 'You are not employed on this day.',
   },
+  'day.tooLong': {
+    de: 'Die Einträge dieses Tages ergäben mehr als 24 Stunden.',
+    fr: 'Les entrées de ce jour dépasseraient 24 heures.',
+    en: 'The records of this day would add up to more than 24 hours.',
+  },
+  'day.tooFarAhead': {
+    de: 'Das Datum liegt zu weit in der Zukunft.',
+    fr: 'La date est trop éloignée dans le futur.',
+    en: 'The date lies too far in the future.',
+  },
+  'gps.invalid': {
+    de: 'Der Standort ist unvollständig, ungenau oder nicht aktuell. Bitte versuchen Sie es erneut.',
+    fr: "La position est incomplète, imprécise ou n'est pas actuelle. Veuillez réessayer.",
+    en: 'The position is incomplete, inaccurate or not current. Please try again.',
+  },
   'gps.required': {
     de: 'Für die Zeiterfassung ist der Standort erforderlich.',
     fr: 'La position est requise pour saisir le temps de travail.',
@@ -154,6 +169,16 @@ const TEXTS = {
     fr: 'Veuillez indiquer un début ou une durée.',
     en: 'Please enter a start or a duration.',
   },
+  'productivity.overlap': {
+    de: 'Die Zeit überschneidet sich mit einer anderen Leistung.',
+    fr: 'La période chevauche une autre prestation.',
+    en: 'The time overlaps another activity.',
+  },
+  'productivity.alreadyRunning': {
+    de: 'Es läuft bereits eine Leistung. Bitte beenden Sie diese zuerst.',
+    fr: 'Une prestation est déjà en cours. Veuillez d’abord la terminer.',
+    en: 'An activity is already running. Please stop it first.',
+  },
   'productivity.locked': {
     de: 'Diese Leistung kann nicht mehr geändert werden.',
     fr: 'Cette prestation ne peut plus être modifiée.',
@@ -198,6 +223,11 @@ const TEXTS = {
     de: 'Verbuchte Spesen können nicht geändert oder gelöscht werden.',
     fr: 'Les frais comptabilisés ne peuvent pas être modifiés ni supprimés.',
     en: 'Booked expenses cannot be changed or deleted.',
+  },
+  'expense.amountTooLarge': {
+    de: 'Der Betrag dieser Spese ist zu hoch.',
+    fr: 'Le montant de ce frais est trop élevé.',
+    en: 'The amount of this expense is too large.',
   },
   'expense.noneChosen': {
     de: 'Bitte wählen Sie mindestens eine Spese aus.',

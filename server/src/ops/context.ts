@@ -1,9 +1,11 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import { SESSION_HEADER, type FormAnswer } from '../../../src/app/core/api/api-wire';
 import type { Db } from '../db/open';
-import { sql } from '../db/statements';
+import { liveSession, sessionLanguage, touchSession, type SessionRow } from '../db/sessions';
+import { userById, type UserRow } from '../db/users';
+import type { Actor } from '../domain/actor';
 import { localDay } from '../domain/calendar';
-import { AppError } from '../form/app-error';
+import { Refusal } from '../domain/refusal';
 import { failure } from '../form/answer';
 import { Fields } from '../form/fields';
 import { readFields } from '../form/multipart';
@@ -18,7 +20,9 @@ export interface Deps {
   db: Db;
   now: () => number;
   sessionTtlSeconds: number;
+  credentialTtlSeconds: number;
   loginLimiter: RateLimiter;
+  clientLimiter: RateLimiter;
   resetLimiter: RateLimiter;
   log: FastifyBaseLogger;
   logResetTokens: boolean;
@@ -26,14 +30,7 @@ export interface Deps {
   secureCookie: boolean;
 }
 
-export interface UserRow {
-  id: number;
-  email: string;
-  name: string;
-  language: string;
-  password_hash: string;
-  gps_mode: number;
-}
+export type { UserRow } from '../db/users';
 
 /** A form call of a signed-in user. */
 export interface Call {
@@ -47,6 +44,8 @@ export interface Call {
   mandatorId: number;
   sessionHash: string;
   fields: Fields;
+  /** The same for the rules. */
+  actor: Actor;
 }
 
 function cookieValue(request: FastifyRequest, name: string): string | undefined {
@@ -54,7 +53,13 @@ function cookieValue(request: FastifyRequest, name: string): string | undefined 
   if (!header) return undefined;
   for (const pair of header.split(';')) {
     const [key, ...rest] = pair.trim().split('=');
-    if (key === name) return decodeURIComponent(rest.join('='));
+    if (key !== name) continue;
+    // A value that is not valid percent-encoding is no session, not a failure.
+    try {
+      return decodeURIComponent(rest.join('='));
+    } catch {
+      return undefined;
+    }
   }
   return undefined;
 }
@@ -66,46 +71,28 @@ export function sessionToken(request: FastifyRequest): string | undefined {
   return value && value !== '' ? value : cookieValue(request, SESSION_COOKIE);
 }
 
-interface SessionRow {
-  token_hash: string;
-  user_id: number;
-  mandator_id: number;
-  expires_at: number;
-  touched_at: number;
-}
-
 /** A live session with its user; the expiry slides forward on use (at most once a minute, to spare writes). */
 export function findSession(deps: Deps, token: string | undefined): { session: SessionRow; user: UserRow } | null {
   if (!token || token.length > 200) return null;
   const now = deps.now();
   const hash = tokenHash(token);
-  const session = sql(deps.db, 'SELECT * FROM sessions WHERE token_hash = ? AND expires_at > ?').get(hash, now) as
-    SessionRow | undefined;
+  const session = liveSession(deps.db, hash, now);
   if (!session) return null;
-  const user = sql(deps.db, 'SELECT * FROM users WHERE id = ?').get(session.user_id) as UserRow | undefined;
+  const user = userById(deps.db, session.user_id);
   if (!user) return null;
-  if (now - session.touched_at > 60_000) {
-    sql(deps.db, 'UPDATE sessions SET expires_at = ?, touched_at = ? WHERE token_hash = ?').run(
-      now + deps.sessionTtlSeconds * 1000,
-      now,
-      hash,
-    );
-  }
+  if (now - session.touched_at > 60_000) touchSession(deps.db, hash, now + deps.sessionTtlSeconds * 1000, now);
   return { session, user };
 }
 
 /** The language of the user whose session has just expired, so the notice reaches them in it. */
 function expiredSessionLanguage(deps: Deps, token: string | undefined): Language | null {
   if (!token || token.length > 200) return null;
-  const row = sql(
-    deps.db,
-    'SELECT u.language FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
-  ).get(tokenHash(token)) as { language: string } | undefined;
-  return row ? toLanguage(row.language) : null;
+  const language = sessionLanguage(deps.db, tokenHash(token));
+  return language ? toLanguage(language) : null;
 }
 
 function answerError(err: unknown, lang: Language): FormAnswer {
-  if (err instanceof AppError) return failure(lang, err.key, err.params, err.status);
+  if (err instanceof Refusal) return failure(lang, err.key, err.params, err.status);
   throw err;
 }
 
@@ -131,16 +118,27 @@ export function formOperation(
       if (!found) return failure(expiredSessionLanguage(deps, token) ?? lang, 'session.expired', {}, 401);
       lang = toLanguage(found.user.language);
       const now = deps.now();
+      const today = localDay(now);
+      const { user, session } = found;
       const call: Call = {
         deps,
         db: deps.db,
         now,
-        today: localDay(now),
-        user: found.user,
+        today,
+        user,
         lang,
-        mandatorId: found.session.mandator_id,
-        sessionHash: found.session.token_hash,
+        mandatorId: session.mandator_id,
+        sessionHash: session.token_hash,
         fields,
+        actor: {
+          db: deps.db,
+          userId: user.id,
+          mandatorId: session.mandator_id,
+          userName: user.name,
+          gpsMode: user.gps_mode,
+          now,
+          today,
+        },
       };
       return options.changes ? deps.db.transaction(() => handler(call)).immediate() : handler(call);
     } catch (err) {

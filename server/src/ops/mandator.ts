@@ -1,44 +1,26 @@
 import type { FastifyInstance } from 'fastify';
-import type { BasedataAnswer, ChangeMandatorAnswer } from '../../../src/app/core/mandator/mandator-wire';
-import { sql } from '../db/statements';
-import { basedata, basedataChecksum } from '../domain/basedata';
-import { requireEmployment } from '../domain/employment';
-import { getMandator } from '../domain/mandator';
+import { basedataOf, switchMandator } from '../domain/mandator-switch';
 import { formOperation, type Deps } from './context';
 
 export function registerMandatorOperations(app: FastifyInstance, deps: Deps): void {
-  /** Moves the session to another mandator of the user. */
   formOperation(
     app,
     deps,
     '/changeMandator',
-    (call): ChangeMandatorAnswer => {
+    (call) => {
       call.fields.day('sDate');
-      const mandatorId = call.fields.requiredId('mandatorId');
-      requireEmployment(call.db, call.user.id, mandatorId);
-      const mandator = getMandator(call.db, mandatorId);
-      sql(call.db, 'UPDATE sessions SET mandator_id = ? WHERE token_hash = ?').run(mandatorId, call.sessionHash);
-      return {
-        expensesEnabled: mandator.expenses_enabled === 1,
-        productivityEnabled: mandator.productivity_enabled === 1,
-        productivityEditMode: mandator.productivity_edit_mode,
-        worktimeEditMode: mandator.worktime_edit_mode,
-        basedataChecksum: basedataChecksum(call.db, mandatorId),
-      };
+      return switchMandator(call.actor, call.sessionHash, call.fields.requiredId('mandatorId'));
     },
     { changes: true },
   );
 
-  /** Base data of any mandator the user works for (the app may ask before it switches). */
   formOperation(
     app,
     deps,
     '/getBasedata',
-    (call): BasedataAnswer => {
+    (call) => {
       call.fields.day('sDate');
-      const mandatorId = call.fields.id('mandatorId') ?? call.mandatorId;
-      requireEmployment(call.db, call.user.id, mandatorId);
-      return basedata(call.db, mandatorId);
+      return basedataOf(call.actor, call.fields.id('mandatorId') ?? call.mandatorId);
     },
     { changes: false },
   );

@@ -1,70 +1,54 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RestErrorBody } from '../../../src/app/core/api/api-wire';
-import type { WorkflowStatus, WorktimePeriod } from '../../../src/app/worktime/worktime-wire';
-import { sql } from '../db/statements';
-import { addMonths, localDay, monthStart } from '../domain/calendar';
-import { findEmployment, type Employment } from '../domain/employment';
-import { getMandator } from '../domain/mandator';
-import { runPeriodTests } from '../domain/period-tests';
-import {
-  ensurePeriod,
-  findPeriod,
-  findStatus,
-  toWorkflowStatus,
-  toWorktimePeriod,
-  type PeriodRow,
-  type StatusRow,
-  type UserRef,
-} from '../domain/periods';
+import { credentialUser } from '../db/sessions';
+import { parseIsoInstant } from '../domain/calendar';
+import { findEmployment } from '../domain/employment';
+import { Refusal } from '../domain/refusal';
+import { confirmPeriod, periodsAround, testPeriod, type PeriodCaller } from '../domain/workflow';
 import { message, toLanguage, type Language, type MessageKey } from '../i18n/messages';
 import { tokenHash } from '../security/tokens';
-import type { Deps, UserRow } from '../ops/context';
+import type { Deps } from '../ops/context';
 
-class RestError extends Error {
-  constructor(
-    readonly status: number,
-    readonly key: MessageKey,
-    readonly params: Record<string, string> = {},
-  ) {
-    super(key);
+/** A malformed or forbidden REST call; refusals of the rules answer alike. */
+class RestError extends Refusal {
+  constructor(status: number, key: MessageKey, params: Record<string, string> = {}) {
+    super(key, params, status);
   }
 }
 
-interface Caller {
-  user: UserRow;
-  ref: UserRef;
+interface Caller extends PeriodCaller {
   lang: Language;
-  employment: Employment;
-  mandatorId: number;
 }
 
 const ID = /^\d{1,12}$/;
 
-function restError(reply: FastifyReply, lang: Language, err: RestError): RestErrorBody {
+function restError(reply: FastifyReply, lang: Language, err: Refusal): RestErrorBody {
   reply.code(err.status);
   return { message: message(err.key, lang, err.params) };
 }
 
-/** The bearer is a re-login credential of the user; the user must be employed by the mandator. */
+/**
+ * The bearer is a re-login credential of the user that has not lapsed; the user must be employed by the
+ * mandator. The app renews it with each silent sign-in.
+ */
 function authenticate(deps: Deps, request: FastifyRequest): Caller {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header);
   if (!match) throw new RestError(401, 'rest.unauthorized');
-  const user = sql(
-    deps.db,
-    'SELECT u.* FROM relogin_credentials c JOIN users u ON u.id = c.user_id WHERE c.token_hash = ?',
-  ).get(tokenHash(match[1])) as UserRow | undefined;
+  const now = deps.now();
+  const user = credentialUser(deps.db, tokenHash(match[1]), now - deps.credentialTtlSeconds * 1000);
   if (!user) throw new RestError(401, 'rest.unauthorized');
   const lang = toLanguage(user.language);
   const mid = (request.params as { mandatorId: string }).mandatorId;
   const employment = ID.test(mid) ? findEmployment(deps.db, user.id, Number(mid)) : null;
   if (!employment) throw Object.assign(new RestError(403, 'rest.forbidden'), { lang });
-  return { user, ref: { id: user.id, name: user.name, language: lang }, lang, employment, mandatorId: Number(mid) };
+  const ref = { id: user.id, name: user.name, language: lang };
+  return { db: deps.db, now, user: ref, lang, employment };
 }
 
 function instant(value: unknown, name: string): number {
-  const ms = typeof value === 'string' ? Date.parse(value) : NaN;
-  if (Number.isNaN(ms)) throw new RestError(400, 'rest.badRequest', { detail: name });
+  const ms = typeof value === 'string' ? parseIsoInstant(value) : null;
+  if (ms === null) throw new RestError(400, 'rest.badRequest', { detail: name });
   return ms;
 }
 
@@ -76,11 +60,9 @@ function count(value: unknown, name: string): number {
   return Number(value);
 }
 
-function periodOf(deps: Deps, caller: Caller, request: FastifyRequest): PeriodRow {
-  const pid = (request.params as { periodId: string }).periodId;
-  const period = ID.test(pid) ? findPeriod(deps.db, caller.mandatorId, Number(pid)) : undefined;
-  if (!period) throw new RestError(404, 'rest.periodNotFound');
-  return period;
+/** An id of the path; null when it is not one (no record has it). */
+function pathId(text: string): number | null {
+  return ID.test(text) ? Number(text) : null;
 }
 
 /** The body's user must be the caller. */
@@ -92,34 +74,6 @@ function checkBodyUser(body: unknown, caller: Caller): Record<string, unknown> {
   if (typeof user !== 'object' || user === null) throw new RestError(400, 'rest.badRequest', { detail: 'user' });
   if ((user as { id?: unknown }).id !== caller.user.id) throw new RestError(403, 'rest.forbidden');
   return body as Record<string, unknown>;
-}
-
-function runTests(deps: Deps, caller: Caller, period: PeriodRow, status: StatusRow | undefined): StatusRow {
-  const now = deps.now();
-  const mandator = getMandator(deps.db, caller.mandatorId);
-  const results = runPeriodTests(
-    deps.db,
-    caller.employment,
-    mandator.productivity_enabled === 1,
-    period,
-    localDay(now),
-    now,
-  );
-  if (status) {
-    sql(deps.db, 'UPDATE workflow_statuses SET test_at = ?, test_results = ? WHERE id = ?').run(
-      now,
-      JSON.stringify(results),
-      status.id,
-    );
-  } else {
-    sql(deps.db, 'INSERT INTO workflow_statuses (period_id, user_id, test_at, test_results) VALUES (?, ?, ?, ?)').run(
-      period.id,
-      caller.user.id,
-      now,
-      JSON.stringify(results),
-    );
-  }
-  return findStatus(deps.db, period.id, caller.user.id)!;
 }
 
 export function registerWorktimePeriodRoutes(app: FastifyInstance, deps: Deps): void {
@@ -134,16 +88,15 @@ export function registerWorktimePeriodRoutes(app: FastifyInstance, deps: Deps): 
         lang = caller.lang;
         return deps.db.transaction(() => work(caller, request)).immediate();
       } catch (err) {
-        if (err instanceof RestError) return restError(reply, (err as { lang?: Language }).lang ?? lang, err);
+        if (err instanceof Refusal) return restError(reply, (err as { lang?: Language }).lang ?? lang, err);
         throw err;
       }
     };
   }
 
-  /** The month that holds the instant, with `seek.before.count` months before and `seek.after.count` after. */
   app.get(
     base,
-    route((caller, request): WorktimePeriod[] => {
+    route((caller, request) => {
       const q = request.query as Record<string, unknown>;
       const at = instant(q['filter.start.end'] ?? q['filter.end.begin'], 'filter.start.end');
       if (q['filter.end.begin'] !== undefined) instant(q['filter.end.begin'], 'filter.end.begin');
@@ -152,33 +105,20 @@ export function registerWorktimePeriodRoutes(app: FastifyInstance, deps: Deps): 
       if (q['filter.user'] !== undefined && q['filter.user'] !== String(caller.user.id)) {
         throw new RestError(403, 'rest.forbidden');
       }
-      const month = monthStart(localDay(at));
-      const periods: WorktimePeriod[] = [];
-      for (let i = -before; i <= after; i++) {
-        const period = ensurePeriod(deps.db, caller.mandatorId, addMonths(month, i));
-        periods.push(toWorktimePeriod(deps.db, period, caller.ref));
-      }
-      return periods;
+      return periodsAround(caller, at, before, after);
     }),
   );
 
-  /** Runs the tests over the period and answers the status with its findings. */
   app.post(
     `${base}/:periodId/workflowstatus`,
-    route((caller, request): WorkflowStatus => {
+    route((caller, request) => {
       checkBodyUser(request.body, caller);
-      const period = periodOf(deps, caller, request);
-      const status = findStatus(deps.db, period.id, caller.user.id);
-      if (status?.superior_confirmed_at != null) throw new RestError(409, 'rest.superiorConfirmed');
-      return toWorkflowStatus(runTests(deps, caller, period, status), caller.ref);
+      return testPeriod(caller, pathId((request.params as { periodId: string }).periodId));
     }),
   );
 
-  /**
-   * Confirms (employeeConfirmed a user reference) or retires (employeeConfirmed null) the employee's
-   * confirmation. A period a superior has confirmed is closed for both.
-   */
-  const confirm = route((caller, request): WorkflowStatus => {
+  /** employeeConfirmed a reference to the caller confirms; null retires the confirmation. */
+  const confirm = route((caller, request) => {
     const body = checkBodyUser(request.body, caller);
     if (!('employeeConfirmed' in body)) throw new RestError(400, 'rest.badRequest', { detail: 'employeeConfirmed' });
     const confirmed = body['employeeConfirmed'];
@@ -187,30 +127,9 @@ export function registerWorktimePeriodRoutes(app: FastifyInstance, deps: Deps): 
         throw new RestError(403, 'rest.forbidden');
       }
     }
-    const period = periodOf(deps, caller, request);
-    const sid = (request.params as { statusId?: string }).statusId ?? '';
-    let status: StatusRow | undefined;
-    if (sid !== '') {
-      status = ID.test(sid)
-        ? (sql(deps.db, 'SELECT * FROM workflow_statuses WHERE id = ? AND period_id = ? AND user_id = ?').get(
-            Number(sid),
-            period.id,
-            caller.user.id,
-          ) as StatusRow | undefined)
-        : undefined;
-      if (!status) throw new RestError(404, 'rest.statusNotFound');
-    } else {
-      status = findStatus(deps.db, period.id, caller.user.id);
-    }
-    if (status?.superior_confirmed_at != null) throw new RestError(409, 'rest.superiorConfirmed');
-    if (confirmed === null) {
-      if (!status) throw new RestError(404, 'rest.statusNotFound');
-      sql(deps.db, 'UPDATE workflow_statuses SET employee_confirmed_at = NULL WHERE id = ?').run(status.id);
-    } else {
-      if (!status || status.test_at === null) status = runTests(deps, caller, period, status);
-      sql(deps.db, 'UPDATE workflow_statuses SET employee_confirmed_at = ? WHERE id = ?').run(deps.now(), status.id);
-    }
-    return toWorkflowStatus(findStatus(deps.db, period.id, caller.user.id)!, caller.ref);
+    const params = request.params as { periodId: string; statusId?: string };
+    const sid = params.statusId ?? '';
+    return confirmPeriod(caller, pathId(params.periodId), sid === '' ? undefined : pathId(sid), confirmed !== null);
   });
   app.post(`${base}/:periodId/workflowstatus/`, confirm);
   app.post(`${base}/:periodId/workflowstatus/:statusId`, confirm);

@@ -1,41 +1,74 @@
+interface Entry {
+  count: number;
+  since: number;
+}
+
 /**
- * Counts failures per key in a sliding window; `blocked` is true once `max` failures fell inside the
- * window. Kept in memory: a restart forgets the counts, which is acceptable for sign-in throttling.
+ * Counts failures per key in windows of `windowMs` from the first failure; `blocked` is true once `max`
+ * failures fell inside the window. Kept in memory (a restart forgets the counts, acceptable for
+ * throttling) and bounded: at most `maxEntries` keys, the oldest dropped first, and expired windows
+ * swept on a timer rather than on each failure, so a flood of new keys costs the same per call.
  */
 export class RateLimiter {
-  private readonly failures = new Map<string, number[]>();
+  /** In the order their windows began, so that expired ones sit at the front. */
+  private readonly entries = new Map<string, Entry>();
+  private readonly timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
     private readonly max: number,
     private readonly windowMs: number,
     private readonly now: () => number,
-  ) {}
+    private readonly maxEntries = 50_000,
+    sweepEveryMs = 60_000,
+  ) {
+    if (sweepEveryMs > 0) {
+      this.timer = setInterval(() => this.sweep(), sweepEveryMs);
+      this.timer.unref();
+    }
+  }
 
   blocked(key: string): boolean {
-    return this.recent(key).length >= this.max;
+    const entry = this.live(key);
+    return entry !== undefined && entry.count >= this.max;
   }
 
   fail(key: string): void {
-    const list = this.recent(key);
-    list.push(this.now());
-    this.failures.set(key, list);
-    if (this.failures.size > 10_000) this.sweep();
+    const entry = this.live(key);
+    if (entry) {
+      entry.count++;
+      return;
+    }
+    if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
+    this.entries.set(key, { count: 1, since: this.now() });
   }
 
   reset(key: string): void {
-    this.failures.delete(key);
+    this.entries.delete(key);
   }
 
-  private recent(key: string): number[] {
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** Drops the windows that have run out; stops at the first that has not. */
+  sweep(): void {
     const since = this.now() - this.windowMs;
-    return (this.failures.get(key) ?? []).filter((t) => t > since);
+    for (const [key, entry] of this.entries) {
+      if (entry.since > since) break;
+      this.entries.delete(key);
+    }
   }
 
-  private sweep(): void {
-    for (const key of [...this.failures.keys()]) {
-      const list = this.recent(key);
-      if (list.length === 0) this.failures.delete(key);
-      else this.failures.set(key, list);
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+  }
+
+  private live(key: string): Entry | undefined {
+    const entry = this.entries.get(key);
+    if (entry && entry.since <= this.now() - this.windowMs) {
+      this.entries.delete(key);
+      return undefined;
     }
+    return entry;
   }
 }

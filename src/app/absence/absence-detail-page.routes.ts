@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
-import { PlaceholderPage } from '../shell/placeholder/placeholder.page';
 
 export const AbsenceDetailPageModule: Routes = [
-  { path: '', component: PlaceholderPage, data: { title: 'absence', calendar: true } },
+  { path: '', loadComponent: () => import('./detail/absence-detail.page').then((m) => m.AbsenceDetailPage) },
 ];

@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
-import { PlaceholderPage } from '../shell/placeholder/placeholder.page';
 
 export const AbsenceEditPageModule: Routes = [
-  { path: '', component: PlaceholderPage, data: { title: 'absence', calendar: true } },
+  { path: '', loadComponent: () => import('./edit/absence-edit.page').then((m) => m.AbsenceEditPage) },
 ];

@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
-import { PlaceholderPage } from '../shell/placeholder/placeholder.page';
 
 export const AbsencePageModule: Routes = [
-  { path: '', component: PlaceholderPage, data: { title: 'absence', calendar: true } },
+  { path: '', loadComponent: () => import('./absence.page').then((m) => m.AbsencePage) },
 ];

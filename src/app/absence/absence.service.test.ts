@@ -145,15 +145,18 @@ describe('AbsenceService', () => {
       });
     });
 
-    it('saveAbsenceRequest takes a plain object in its insertion order', async () => {
+    it('saveAbsenceRequest takes a plain object in its insertion order; null and absent values go as empty text', async () => {
       await service.saveAbsenceRequest({
         dataId: 4,
         requestComment: null,
+        absenceRequestFrom: undefined,
         absenceRequestDailyPercent: 0,
       });
+      expect(api.appends.every((a) => a.skipEmpty === false)).toBe(true);
       expect(api.last.fields).toEqual([
         ['dataId', '4'],
-        ['requestComment', 'null'],
+        ['requestComment', ''],
+        ['absenceRequestFrom', ''],
         ['absenceRequestDailyPercent', '0'],
       ]);
     });

@@ -4,7 +4,13 @@ import type { BasedataAnswer } from '../core/mandator/mandator-wire';
 import { ApiService } from '../core/api/api.service';
 import { FormAnswer } from '../core/api/api-wire';
 import { DateService } from '../core/dates/date.service';
-import { AbsenceOverview, AbsenceRequest, DeleteAbsenceAnswer, PresenceAbsenceType } from './absence-wire';
+import {
+  AbsenceOverview,
+  AbsenceRequest,
+  DeleteAbsenceAnswer,
+  PresenceAbsenceType,
+  SaveAbsenceFields,
+} from './absence-wire';
 
 /** Named form fields in the order they go on the wire. */
 export type AbsenceFields = Map<string, unknown> | Record<string, unknown>;
@@ -73,12 +79,12 @@ export class AbsenceService implements MandatorSettingsReceiver {
     return this.api.makeRequest<AbsenceOverview>('/getAbsenceRequestOverview', form);
   }
 
-  /** Every field goes on the wire, empty ones included. */
-  async saveAbsenceRequest(fields: AbsenceFields): Promise<FormAnswer> {
+  /** Every field goes on the wire, empty ones included; a missing value goes as empty text, not "null". */
+  async saveAbsenceRequest(fields: AbsenceFields | SaveAbsenceFields): Promise<FormAnswer> {
     const form = await this.api.setBaseFormData();
     const entries = fields instanceof Map ? [...fields] : Object.entries(fields);
     for (const [name, value] of entries) {
-      this.api.appendDataToForm(name, value, form, false);
+      this.api.appendDataToForm(name, value ?? '', form, false);
     }
     return this.api.makeRequest<FormAnswer>('/saveAbsenceRequest', form);
   }

@@ -1,6 +1,4 @@
 import { Routes } from '@angular/router';
-import { PlaceholderPage } from '../shell/placeholder/placeholder.page';
+import { EditBookedExpensePage } from './edit/edit-booked-expense.page';
 
-export const EditBookedExpensePageModule: Routes = [
-  { path: '', component: PlaceholderPage, data: { title: 'expenses', calendar: false } },
-];
+export const EditBookedExpensePageModule: Routes = [{ path: '', component: EditBookedExpensePage }];

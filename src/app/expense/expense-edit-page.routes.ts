@@ -1,6 +1,4 @@
 import { Routes } from '@angular/router';
-import { PlaceholderPage } from '../shell/placeholder/placeholder.page';
+import { ExpenseEditPage } from './edit/expense-edit.page';
 
-export const ExpenseEditPageModule: Routes = [
-  { path: '', component: PlaceholderPage, data: { title: 'expenses', calendar: false } },
-];
+export const ExpenseEditPageModule: Routes = [{ path: '', component: ExpenseEditPage }];

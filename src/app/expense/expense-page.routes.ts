@@ -1,6 +1,4 @@
 import { Routes } from '@angular/router';
-import { PlaceholderPage } from '../shell/placeholder/placeholder.page';
+import { ExpensePage } from './expense.page';
 
-export const ExpensePageModule: Routes = [
-  { path: '', component: PlaceholderPage, data: { title: 'expenses', calendar: false } },
-];
+export const ExpensePageModule: Routes = [{ path: '', component: ExpensePage }];

@@ -8,13 +8,13 @@ import { DateService } from '../core/dates/date.service';
 import { LoadingService } from '../core/ui/loading.service';
 import { DayHeader } from '../shell/components/day-header/day-header.component';
 import { DaySwipe } from '../shell/components/day-swipe/day-swipe.directive';
-import { ChartFactory } from './charts/chart-factory';
+import { ChartFactory } from '../shell/charts/chart-factory';
 import { OverviewAnswer } from './overview-wire';
 import { OverviewPage } from './overview.page';
-import { FakeChartFactory, overviewAnswer, useCatalogues } from './testing/overview-fakes';
+import { overviewAnswer, useCatalogues } from './testing/overview-fakes';
 import { deferred, FakeMandatorService } from '../../testing/core-fakes';
 import { FakeLoadingService } from '../../testing/core-fakes';
-import { DayHeaderStub } from '../shell/testing/shell-fakes';
+import { DayHeaderStub, FakeChartFactory } from '../shell/testing/shell-fakes';
 import { apiProvider, CallLog, FakeApiService, settingsRecorders } from './testing/settings-recorder';
 
 describe('OverviewPage', () => {

@@ -21,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, chevronForward, happyOutline } from 'ionicons/icons';
 import { VacationChart } from '../absence/vacation-chart/vacation-chart.component';
 import { DateService } from '../core/dates/date.service';
+import { dayMonthDot } from '../core/dates/day-month';
 import { LoadingService } from '../core/ui/loading.service';
 import { AppCard } from '../shell/components/app-card/app-card.component';
 import { DayNotice } from '../shell/components/day-notice/day-notice.component';
@@ -91,10 +92,7 @@ export class OverviewPage {
   protected readonly refresherShown = signal(false);
 
   /** "dd.MM." of the day shown. */
-  protected readonly dayAndMonth = computed(() => {
-    const date = this.activeDate();
-    return `${this.dates.formatTwoDigits(date.getDate())}.${this.dates.formatTwoDigits(date.getMonth() + 1)}.`;
-  });
+  protected readonly dayAndMonth = computed(() => dayMonthDot(this.activeDate()));
   protected readonly weekdayKey = computed(() => `default.weekday.${this.activeDate().getDay()}`);
 
   private readonly flextimeChart = viewChild(FlextimeChart);

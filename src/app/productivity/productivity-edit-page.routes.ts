@@ -1,6 +1,4 @@
 import { Routes } from '@angular/router';
-import { PlaceholderPage } from '../shell/placeholder/placeholder.page';
+import { ProductivityEditPage } from './edit/productivity-edit.page';
 
-export const ProductivityEditPageModule: Routes = [
-  { path: '', component: PlaceholderPage, data: { title: 'productivity', calendar: true } },
-];
+export const ProductivityEditPageModule: Routes = [{ path: '', component: ProductivityEditPage }];

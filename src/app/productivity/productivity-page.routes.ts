@@ -1,6 +1,4 @@
 import { Routes } from '@angular/router';
-import { PlaceholderPage } from '../shell/placeholder/placeholder.page';
+import { ProductivityPage } from './productivity.page';
 
-export const ProductivityPageModule: Routes = [
-  { path: '', component: PlaceholderPage, data: { title: 'productivity', calendar: true } },
-];
+export const ProductivityPageModule: Routes = [{ path: '', component: ProductivityPage }];

@@ -128,6 +128,16 @@ describe('ProductivityService', () => {
       });
     });
 
+    it('stops a record with null texts and ids sending empty text, never "null"', async () => {
+      vi.setSystemTime(new Date(2025, 2, 14, 9, 30));
+      const running = record({ description: null, subprojectId: null } as unknown as Partial<ProductivityRecord>);
+      await service.startStopProductivity(running, { preSelectedSubproject: { id: null } as never });
+      expect(api.last.fields.filter(([name]) => name === 'description' || name === 'subprojectId')).toEqual([
+        ['description', ''],
+        ['subprojectId', ''],
+      ]);
+    });
+
     it('rejects with the gateway failure', async () => {
       api.answer = () => {
         throw FAILED;

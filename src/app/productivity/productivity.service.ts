@@ -11,6 +11,11 @@ import {
   ProductivityRecord,
 } from './productivity-wire';
 
+/** A missing value travels as the empty text, never as "null" or "undefined". */
+function wireText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
 /** Named form fields in the order they go on the wire. */
 export type ProductivityFields = Map<string, unknown> | Record<string, unknown>;
 
@@ -79,16 +84,15 @@ export class ProductivityService implements MandatorSettingsReceiver {
     const now = this.dates.getFormattedTime();
     const form = await this.api.setBaseFormData();
     if (running) {
-      form.append('productivityId', String(running.id));
+      form.append('productivityId', wireText(running.id));
       form.append('start', this.dates.minutesToHHMM(running.start, ''));
       form.append('end', now);
-      form.append('description', running.description ?? '');
-      form.append('subprojectId', String(running.subprojectId));
+      form.append('description', wireText(running.description));
+      form.append('subprojectId', wireText(running.subprojectId));
     } else {
       form.append('start', now);
       // Without a preselected subproject the field travels empty and the service decides.
-      const subprojectId = cusProSub?.preSelectedSubproject?.id;
-      form.append('subprojectId', subprojectId === undefined || subprojectId === null ? '' : String(subprojectId));
+      form.append('subprojectId', wireText(cusProSub?.preSelectedSubproject?.id));
     }
     form.append('sDate', this.dates.getFormattedActiveDate());
     return this.api.makeRequest<ProductivityChangeAnswer>('/saveProductivity', form);

@@ -5,7 +5,6 @@ import {
   absenceStateLine,
   buildViewItem,
   dayCardForm,
-  dayMonth,
   rowAction,
   entitlementNumber,
   isActualMonth,
@@ -14,6 +13,7 @@ import {
   runningItem,
   sortWorktimes,
   withGroupHeadings,
+  zeroLengthStop,
 } from './worktime-view';
 
 const hhmm = (v: unknown): string => {
@@ -209,20 +209,6 @@ describe('isActualMonth', () => {
   });
 });
 
-describe('dayMonth', () => {
-  it.each([
-    ['2025-03-31', '31.03'],
-    ['2025-12-30T23:30:00', '30.12'],
-    ['', ''],
-    ['not a date', ''],
-    [undefined, ''],
-    [null, ''],
-    [20250331, ''],
-  ])('%j reads %j', (value, expected) => {
-    expect(dayMonth(value)).toBe(expected);
-  });
-});
-
 describe('entitlementNumber and absenceStateLine', () => {
   it.each([
     [25, 25],
@@ -268,5 +254,19 @@ describe('dayCardForm and rowAction', () => {
     ['non-productive with a request, locked', rec(3, '', '', { absenceRequest: request }), '01.03.2025', 'absence'],
   ])('%s: %s', (_label, record, lock, action) => {
     expect(rowAction(buildViewItem(record, types, hhmm), lock)).toBe(action);
+  });
+});
+
+describe('zeroLengthStop', () => {
+  it.each([
+    ['the running record came back ended at its start', 2, [record(1, 1, 480, 540), record(2, 1, 600, 600)], 2],
+    ['an id given as text in the answer', 2, [record('2' as never, 1, 600, 600)], '2'],
+    ['nothing was running (a start)', undefined, [record(1, 1, 600, 600)], undefined],
+    ['the stopped record has a length', 1, [record(1, 1, 600, 601)], undefined],
+    ['the record is still running', 1, [record(1, 1, 600, '')], undefined],
+    ['the record is gone', 5, [record(1, 1, 600, 600)], undefined],
+    ['a record of no start and no end', 1, [record(1, 1, '', '')], undefined],
+  ])('%s', (_label, runningId, records, expectedId) => {
+    expect(zeroLengthStop(runningId, records)?.id).toBe(expectedId);
   });
 });

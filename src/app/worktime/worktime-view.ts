@@ -1,5 +1,5 @@
-import { format, parseISO } from 'date-fns';
 import { AbsenceRequest, PresenceAbsenceType } from '../absence/absence-wire';
+import { isoDate } from '../core/dates/day-month';
 import { Minutes, WorkflowStatus, WorktimePeriod, WorktimeRecord } from './worktime-wire';
 
 /** Turns a minute value into "HH:mm", the empty text for a blank value. */
@@ -113,6 +113,20 @@ export function runningItem(items: readonly WorktimeViewItem[]): WorktimeViewIte
   return found;
 }
 
+/**
+ * The record a stop ended within the minute it started: the one that was running before the tap and comes back
+ * with an end equal to its start. None when the tap started a record or the stopped one has any length.
+ */
+export function zeroLengthStop(
+  runningId: number | undefined,
+  records: readonly WorktimeRecord[],
+): WorktimeRecord | undefined {
+  if (runningId === undefined) return undefined;
+  const stopped = records.find((r) => String(r.id) === String(runningId));
+  if (!stopped || isBlank(stopped.start) || isBlank(stopped.end)) return undefined;
+  return Number(stopped.start) === Number(stopped.end) ? stopped : undefined;
+}
+
 /** Minutes from a running record's start to the given moment's clock time; never negative. */
 export function minutesSinceStart(item: WorktimeViewItem, now: Date): number {
   const elapsed = now.getHours() * 60 + now.getMinutes() - startKey(item);
@@ -136,19 +150,6 @@ export function periodFlags(period: WorktimePeriod): FlaggedWorktimePeriod {
     superiorConfirmed,
     warnings: !!status && Array.isArray(status.entriesTestResults) && status.entriesTestResults.length > 0,
   };
-}
-
-/** An ISO 8601 text read as a date; none for anything else, so a missing member cannot break a screen. */
-export function isoDate(text: unknown): Date | undefined {
-  if (typeof text !== 'string' || text === '') return undefined;
-  const date = parseISO(text);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-/** "dd.MM" of an ISO 8601 text; the empty text when it cannot be read. */
-export function dayMonth(text: unknown): string {
-  const date = isoDate(text);
-  return date ? format(date, 'dd.MM') : '';
 }
 
 /** Whether the present moment lies strictly inside the period; a period without readable bounds is never current. */

@@ -159,6 +159,48 @@ describe('WorktimePage', () => {
     });
   });
 
+  describe('a stop within the minute of its start', () => {
+    const toasts = () => f.overlays.created.filter((c) => c.kind === 'toast');
+
+    it('offers for a few seconds to undo, which deletes the record through the service', async () => {
+      const view = await shown(dayAnswer({ worktimes: [record(1, 1, 480, 540), record(2, 1, 600, '')] }));
+      f.worktime.startStopWorktime.mockResolvedValueOnce(
+        change({ worktimes: [record(1, 1, 480, 540), record(2, 1, 600, 600)] }),
+      );
+      await view.page.startStopWorktime();
+      await view.settle();
+      expect(toasts()).toHaveLength(1);
+      const options = toasts()[0].options;
+      expect(options['message']).toBe('Stopped within the same minute: a record of 00:00.');
+      expect(options['duration']).toBe(5000);
+      const buttons = options['buttons'] as { text: string; handler: () => void }[];
+      expect(buttons.map((b) => b.text)).toEqual(['Undo']);
+
+      f.worktime.deleteWorktime.mockResolvedValueOnce(change({ worktimes: [record(1, 1, 480, 540)] }));
+      buttons[0].handler();
+      await view.settle();
+      expect(f.worktime.deleteWorktime).toHaveBeenCalledWith(2, 1);
+      expect(view.$$('.record').map((r) => r.getAttribute('data-id'))).toEqual(['1']);
+      expect(f.loading.shown).toBe(0);
+    });
+
+    it.each([
+      ['a start', [], [record(2, 1, 600, '')]],
+      [
+        'a start in the minute an earlier record ended',
+        [record(1, 1, 480, 600)],
+        [record(1, 1, 480, 600), record(2, 1, 600, '')],
+      ],
+      ['a stop after some time', [record(2, 1, 600, '')], [record(2, 1, 600, 601)]],
+    ])('offers nothing after %s', async (_label, before, after) => {
+      const view = await shown(dayAnswer({ worktimes: before }));
+      f.worktime.startStopWorktime.mockResolvedValueOnce(change({ worktimes: after }));
+      await view.page.startStopWorktime();
+      await view.settle();
+      expect(toasts()).toHaveLength(0);
+    });
+  });
+
   describe('records', () => {
     const day = dayAnswer({
       worktimes: [
@@ -217,6 +259,17 @@ describe('WorktimePage', () => {
     ])('holiday entitlement %j shows %j', async (value, shownText) => {
       const view = await shown(dayAnswer({ holidayEntitlementDays: value }));
       expect(text(view.$('.entitlement'))).toBe(shownText);
+    });
+
+    it.each([
+      [undefined, true],
+      [true, true],
+      [false, false],
+    ])('with activities enabled %s the Activity link is shown: %s', async (enabled, linkShown) => {
+      f.productivity.productivityEnabled = enabled;
+      const view = await shown(dayAnswer());
+      expect(view.$('.totals-card .productivity-link') !== null).toBe(linkShown);
+      expect(text(view.$('.totals-card')).includes('productivity')).toBe(true);
     });
 
     it('shows the minutes as HH:mm with signs', async () => {

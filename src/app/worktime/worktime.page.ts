@@ -2,6 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { RefresherCustomEvent, SegmentCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ToastController } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,7 +17,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { add, arrowForward, checkmark, checkmarkDone, close, pencil, time, trash, warning } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -27,6 +28,8 @@ import { DiagnosticLog } from '../core/log/diagnostic-log.service';
 import { MandatorService } from '../core/mandator/mandator.service';
 import { UserService } from '../core/session/user.service';
 import { LoadingService } from '../core/ui/loading.service';
+import { lazyInject } from '../core/ui/lazy-inject';
+import { ProductivityService } from '../productivity/productivity.service';
 import { LoadSequence } from '../core/util/load-sequence';
 import { AppCard } from '../shell/components/app-card/app-card.component';
 import { DaySwipe } from '../shell/components/day-swipe/day-swipe.directive';
@@ -34,13 +37,14 @@ import { DayHeader } from '../shell/components/day-header/day-header.component';
 import { InfoPopover } from '../shell/components/info-popover/info-popover.component';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { WorktimeAbsencePopover } from './worktime-absence-popover.component';
-import { WorktimeLabelPipe } from './worktime-label.pipe';
+import { FixedTextPipe } from '../core/i18n/fixed-text.pipe';
+import { dayMonth, dayMonthDot } from '../core/dates/day-month';
+import { noticeText } from './worktime-notices';
 import { buildPeriodQuery } from './worktime-periods';
 import {
   FlaggedWorktimePeriod,
   WorktimeViewItem,
   dayCardForm,
-  dayMonth,
   entitlementNumber,
   isActualMonth,
   minutesSinceStart,
@@ -49,6 +53,7 @@ import {
   runningItem,
   sortWorktimes,
   withGroupHeadings,
+  zeroLengthStop,
 } from './worktime-view';
 import { WorktimeChangeAnswer, WorktimeDayAnswer, WorktimeRecord } from './worktime-wire';
 import { WorktimeService } from './worktime.service';
@@ -57,6 +62,8 @@ import { PopoverService } from '../core/ui/popover.service';
 export type WorktimeView = 'grouped' | 'chronological';
 
 const MINUTE_MS = 60_000;
+/** How long a stop within its first minute can be undone. */
+const UNDO_MS = 5000;
 
 @Component({
   selector: 'app-worktime',
@@ -77,7 +84,7 @@ const MINUTE_MS = 60_000;
     IonLabel,
     IonChip,
     TranslatePipe,
-    WorktimeLabelPipe,
+    FixedTextPipe,
     DayHeader,
     SkeletonPage,
     AppCard,
@@ -98,6 +105,12 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   private readonly popovers = inject(PopoverService);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
+  private readonly productivityService = inject(ProductivityService);
+  // loaded with the first undo offer, as the error toasts are
+  private readonly toasts = lazyInject<ToastController>(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
+  private undoToast: HTMLIonToastElement | undefined;
 
   readonly worktimeData = signal<WorktimeDayAnswer | undefined>(undefined);
   readonly dataLoaded = signal(false);
@@ -117,10 +130,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   readonly lockDate = computed(() => this.worktimeData()?.worktimeNotEditableOnDateSince ?? null);
   readonly cardForm = computed(() => dayCardForm(this.isDateToday(), this.lockDate()));
   readonly weekdayKey = computed(() => `default.weekday.${this.activeDate()?.getDay() ?? 0}`);
-  readonly dayText = computed(() => {
-    const date = this.activeDate();
-    return date ? format(date, 'dd.MM.') : '';
-  });
+  readonly dayText = computed(() => dayMonthDot(this.activeDate()));
   /** Time since the start of the running record, only where start/stop is offered. */
   readonly runningFor = computed(() => {
     if (!this.isDateToday() || !this.runningWorktime()) return undefined;
@@ -139,6 +149,11 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
       productivityDiff: hhmm(data?.productivityDiff),
       holidayEntitlementDays: entitlement === undefined ? '' : this.formatter.formatNumberWithDecimal(entitlement),
     };
+  });
+  /** The link to the activities, unless the mandator has them off; read again with every day answer. */
+  readonly activityLink = computed(() => {
+    this.worktimeData();
+    return this.productivityService.productivityEnabled !== false;
   });
   readonly periodChips = computed(() =>
     this.worktimePeriods().map((period) => ({
@@ -174,6 +189,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];
     this.stopClock();
+    void this.undoToast?.dismiss();
   }
 
   /** The header reports every change of the active date. */
@@ -210,6 +226,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   }
 
   async startStopWorktime(): Promise<void> {
+    const runningId = this.runningWorktime() ? runningItem(this.chronologicalWorktimes())?.id : undefined;
     let answer: WorktimeChangeAnswer;
     try {
       answer = await this.loading.run(() => this.worktime.startStopWorktime(this.gpsMode));
@@ -217,6 +234,30 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
       return;
     }
     this.fillWorktimeData(answer);
+    const stopped = zeroLengthStop(runningId, answer.worktimes ?? []);
+    if (stopped) void this.offerUndo(stopped.id);
+  }
+
+  /** A stop within the minute of its start left a record of no time; it can be taken back for a few seconds. */
+  private async offerUndo(id: number): Promise<void> {
+    const toasts = await this.toasts().catch((error: unknown) => {
+      this.log.warn('toast code could not be loaded', error);
+      return undefined;
+    });
+    if (!toasts) return;
+    const lang = this.translate.currentLang();
+    const toast = await toasts.create({
+      message: noticeText('zeroLengthStopped', lang),
+      duration: UNDO_MS,
+      position: 'bottom',
+      positionAnchor: document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
+      buttons: [{ text: noticeText('undo', lang), role: 'undo', handler: () => void this.deleteWorktime(id) }],
+    });
+    this.undoToast = toast;
+    void toast.onDidDismiss().then(() => {
+      if (this.undoToast === toast) this.undoToast = undefined;
+    });
+    await toast.present();
   }
 
   async deleteWorktime(id: number): Promise<void> {

@@ -5,10 +5,11 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import type { Context } from 'chartjs-plugin-datalabels';
 import ChartDataLabels from 'chartjs-plugin-datalabels';
-import { pluginsFor } from '../../overview/charts/chart-setup';
+import { pluginsFor } from '../../shell/charts/chart-setup';
 import { DateService } from '../../core/dates/date.service';
-import { ChartFactory } from '../../overview/charts/chart-factory';
-import { FakeChartFactory, useCatalogues } from '../../overview/testing/overview-fakes';
+import { ChartFactory } from '../../shell/charts/chart-factory';
+import { FakeChartFactory } from '../../shell/testing/shell-fakes';
+import { useCatalogues } from '../../overview/testing/overview-fakes';
 import { HolidayOverview } from '../absence-wire';
 import { VacationChart } from './vacation-chart.component';
 

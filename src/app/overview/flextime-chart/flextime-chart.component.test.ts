@@ -3,9 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { DateService } from '../../core/dates/date.service';
-import { ChartFactory } from '../charts/chart-factory';
+import { ChartFactory } from '../../shell/charts/chart-factory';
 import { WeekstatEntry } from '../overview-wire';
-import { FakeChartFactory, overviewAnswer, useCatalogues } from '../testing/overview-fakes';
+import { FakeChartFactory } from '../../shell/testing/shell-fakes';
+import { overviewAnswer, useCatalogues } from '../testing/overview-fakes';
 import { FlextimeChart } from './flextime-chart.component';
 
 describe('FlextimeChart', () => {

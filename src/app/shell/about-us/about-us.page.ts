@@ -10,7 +10,7 @@ import { APP_VERSION } from '../../core/api/api-wire';
 import { BrowserAdapter } from '../../core/platform/browser';
 import { environment } from '../../../environments/environment';
 import { AppCard } from '../components/app-card/app-card.component';
-import { MenuLabelPipe } from '../menu/menu-label.pipe';
+import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
 
 @Component({
   selector: 'app-about-us',
@@ -23,14 +23,14 @@ import { MenuLabelPipe } from '../menu/menu-label.pipe';
     IonTitle,
     IonContent,
     TranslatePipe,
-    MenuLabelPipe,
+    FixedTextPipe,
     AppCard,
   ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-menu-button [attr.aria-label]="'menu' | menuLabel" />
+          <ion-menu-button [attr.aria-label]="'menu' | fixedText" />
         </ion-buttons>
         <ion-title>{{ 'default.aboutus' | translate }}</ion-title>
       </ion-toolbar>

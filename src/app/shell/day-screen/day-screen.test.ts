@@ -80,6 +80,19 @@ describe('DayScreen', () => {
     expect(pending.length).toBe(3);
   });
 
+  it('a screen not tied to the date reloads on a mandator switch but not on a date change', () => {
+    let loads = 0;
+    const list = TestBed.runInInjectionContext(() =>
+      injectDayScreen<Answer>({ load: async () => ({ day: String(++loads) }), followsDate: false }),
+    );
+    void list.enter();
+    dates.activeDate = new Date(2025, 2, 18);
+    expect(loads).toBe(1);
+    mandators.switched.next({ id: 2, name: 'Lakeside Consulting' });
+    expect(loads).toBe(2);
+    list.leave();
+  });
+
   it('entering twice follows each event once', () => {
     void screen.enter();
     void screen.enter();

@@ -13,6 +13,8 @@ export interface DayScreenOptions<T> {
   applied?: (answer: T) => void;
   /** Runs when the latest load fails. */
   failed?: () => void;
+  /** False for a screen that is not tied to the active date (the expense list): it does not reload on date changes. */
+  followsDate?: boolean;
 }
 
 /** A refresher to end once its load has settled, whatever the outcome. */
@@ -67,7 +69,9 @@ export class DayScreen<T> {
         void this.reload();
       }),
     );
-    this.subscriptions.add(this.dates.onDateChanged.subscribe(() => void this.reload()));
+    if (this.options.followsDate !== false) {
+      this.subscriptions.add(this.dates.onDateChanged.subscribe(() => void this.reload()));
+    }
     return this.reload();
   }
 

@@ -19,7 +19,7 @@ import { UserService } from '../../core/session/user.service';
 import { oneAtATime } from '../../core/util/one-at-a-time';
 import { StorageService } from '../../core/storage/storage.service';
 import { AppCard } from '../components/app-card/app-card.component';
-import { MenuLabelPipe } from '../menu/menu-label.pipe';
+import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
 
 export type ScreenMode = 'last' | 'determined';
 
@@ -42,14 +42,14 @@ export const MODES: readonly ScreenMode[] = ['last', 'determined'];
     IonSelectOption,
     IonText,
     TranslatePipe,
-    MenuLabelPipe,
+    FixedTextPipe,
     AppCard,
   ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-menu-button [attr.aria-label]="'menu' | menuLabel" />
+          <ion-menu-button [attr.aria-label]="'menu' | fixedText" />
         </ion-buttons>
         <ion-title>{{ 'settings' | translate }}</ion-title>
         <ion-buttons slot="end">

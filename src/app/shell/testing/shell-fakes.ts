@@ -1,9 +1,17 @@
-import { Component, EnvironmentProviders, Provider, output, provideZonelessChangeDetection } from '@angular/core';
+import {
+  Component,
+  EnvironmentProviders,
+  Provider,
+  input,
+  output,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import type { ChartConfiguration, ChartType } from 'chart.js';
 import { vi } from 'vitest';
 import { DateService } from '../../core/dates/date.service';
 import { Mandator } from '../../core/mandator/mandator-wire';
@@ -13,6 +21,7 @@ import { StorageService } from '../../core/storage/storage.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { FakeDateService, FakeLoadingService, FakeMandatorService } from '../../../testing/core-fakes';
 import { PopoverService } from '../../core/ui/popover.service';
+import type { ChartFactory, ChartHandle } from '../charts/chart-factory';
 
 /** A few English texts, enough to see which key a template shows. */
 export const EN_TEXTS: Record<string, string> = {
@@ -144,5 +153,32 @@ export function useEnglish(translate: TranslateService, extra: Record<string, st
 /** Stands in for the shared day header in a screen's test; the header has tests of its own. */
 @Component({ selector: 'app-day-header', template: '' })
 export class DayHeaderStub {
+  readonly title = input('');
+  readonly calendar = input(true);
   readonly valueChanged = output<boolean>();
+}
+
+/** Records the charts that components draw instead of drawing them. */
+export class FakeChartFactory implements Pick<ChartFactory, 'create'> {
+  readonly drawn: { canvas: HTMLCanvasElement; configs: ChartConfiguration[]; resized: number; destroyed: boolean }[] =
+    [];
+
+  create<T extends ChartType>(canvas: HTMLCanvasElement, config: ChartConfiguration<T>): Promise<ChartHandle<T>> {
+    const record = { canvas, configs: [config as unknown as ChartConfiguration], resized: 0, destroyed: false };
+    this.drawn.push(record);
+    return Promise.resolve({
+      update: (next) => record.configs.push(next as unknown as ChartConfiguration),
+      resize: () => record.resized++,
+      destroy: () => (record.destroyed = true),
+    });
+  }
+
+  /** The latest configuration of the latest chart of that type. */
+  latest<T extends ChartType>(type: T): ChartConfiguration<T> {
+    const chart = [...this.drawn].reverse().find((c) => c.configs[0].type === type);
+    if (!chart) {
+      throw new Error(`no ${type} chart drawn`);
+    }
+    return chart.configs[chart.configs.length - 1] as unknown as ChartConfiguration<T>;
+  }
 }

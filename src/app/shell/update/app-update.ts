@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, filter, firstValueFrom } from 'rxjs';
 import { DiagnosticLog } from '../../core/log/diagnostic-log.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { labelText } from '../menu/menu-label.pipe';
+import { fixedText } from '../../core/i18n/fixed-text.pipe';
 
 const WORKER = 'ngsw-worker.js';
 
@@ -40,7 +40,7 @@ export function startServiceWorker(parent: EnvironmentInjector): void {
 
   const toast = injector.get(ToastService);
   const translate = injector.get(TranslateService);
-  const text = (name: string) => labelText(name, translate.currentLang());
+  const text = (name: string) => fixedText(name, translate.currentLang());
   const updates = injector.get(SwUpdate);
   void offerUpdateOnce(
     updates.versionUpdates,

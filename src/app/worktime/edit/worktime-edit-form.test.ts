@@ -3,8 +3,10 @@ import {
   clearHidden,
   clockText,
   dayValues,
+  editDay,
   editableFromRecord,
   flagsFor,
+  isZeroLength,
   newEditableRecord,
   saveCopy,
 } from './worktime-edit-form';
@@ -162,5 +164,52 @@ describe('what a save sends', () => {
     const record = newEditableRecord(3, '09:05');
     clearHidden(record, flagsFor(other, '', 'START_END'));
     expect(record.start).toBe('09:05');
+  });
+});
+
+describe('isZeroLength', () => {
+  const flags = (isProductive: boolean, enableDuration: boolean) => ({
+    isProductive,
+    enablePause: false,
+    enableComment: !isProductive,
+    enableDuration,
+  });
+  const rec = (start: string, end: string, duration: string) => ({ ...newEditableRecord(1, ''), start, end, duration });
+
+  it.each([
+    // start, end, duration, productive, duration shown, zero?
+    ['productive, start equal to end', '10:07', '10:07', '', true, false, true],
+    ['productive, no times at all', '', '', '', true, false, true],
+    ['productive, a span', '08:00', '08:01', '', true, false, false],
+    ['productive, across midnight', '22:00', '02:00', '', true, false, false],
+    ['productive, start only (running)', '08:00', '', '', true, false, false],
+    ['productive DURATION, equal times but a duration', '08:00', '08:00', '01:30', true, true, false],
+    ['productive DURATION, equal times and 00:00', '08:00', '08:00', '00:00', true, true, true],
+    ['productive, a hidden duration does not count', '08:00', '08:00', '01:00', true, false, true],
+    ['not productive, no duration', '', '', '', false, true, true],
+    ['not productive, duration 00:00', '', '', '00:00', false, true, true],
+    ['not productive, a duration', '', '', '04:12', false, true, false],
+  ])('%s', (_label, start, end, duration, productive, durationShown, expected) => {
+    expect(isZeroLength(rec(start, end, duration), flags(productive, durationShown))).toBe(expected);
+  });
+});
+
+describe('editDay', () => {
+  const now = new Date(2025, 2, 5, 10, 7);
+  it.each([
+    ['the same day, earlier', new Date(2025, 2, 5, 0, 0), { today: true }],
+    [
+      'the day before',
+      new Date(2025, 2, 4, 23, 59),
+      { today: false, weekdayKey: 'default.weekday.2', date: '04.03.2025' },
+    ],
+    [
+      'the same date a year before',
+      new Date(2024, 2, 5),
+      { today: false, weekdayKey: 'default.weekday.2', date: '05.03.2024' },
+    ],
+    ['a Sunday ahead', new Date(2025, 2, 9), { today: false, weekdayKey: 'default.weekday.0', date: '09.03.2025' }],
+  ])('%s', (_label, active, expected) => {
+    expect(editDay(active, now)).toEqual(expected);
   });
 });

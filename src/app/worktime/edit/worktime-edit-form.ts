@@ -1,3 +1,4 @@
+import { format, isSameDay } from 'date-fns';
 import { PresenceAbsenceType } from '../../absence/absence-wire';
 import { Minutes, WorktimeRecord } from '../worktime-wire';
 
@@ -110,4 +111,29 @@ export function dayValues(wholeDayMinutes: number | undefined, toHHMM: ToHHMM): 
   if (wholeDayMinutes === undefined || wholeDayMinutes === null || Number.isNaN(Number(wholeDayMinutes))) return {};
   const whole = Number(wholeDayMinutes);
   return { whole: toHHMM(whole), half: toHHMM(Math.floor(whole / 2)) };
+}
+
+/** Minutes of an "HH:mm" text; none for the empty text. */
+function textMinutes(value: unknown): number | undefined {
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const [hours, minutes] = value.split(':').map((piece) => Number.parseInt(piece, 10) || 0);
+  return hours * 60 + (minutes ?? 0);
+}
+
+/**
+ * Whether the record, as it would be saved, stands for no time at all: no duration above zero and, for a
+ * productive type, a start equal to its end (both blank counts as equal). Start without an end is a running record.
+ */
+export function isZeroLength(record: EditableWorktime, flags: EditFlags): boolean {
+  if (flags.enableDuration && (textMinutes(record.duration) ?? 0) > 0) return false;
+  if (!flags.isProductive) return true;
+  return textMinutes(record.start) === textMinutes(record.end);
+}
+
+/** The day the screen edits, as the title's second line shows it. */
+export type EditDay = { today: true } | { today: false; weekdayKey: string; date: string };
+
+export function editDay(activeDate: Date, now: Date): EditDay {
+  if (isSameDay(activeDate, now)) return { today: true };
+  return { today: false, weekdayKey: `default.weekday.${activeDate.getDay()}`, date: format(activeDate, 'dd.MM.yyyy') };
 }

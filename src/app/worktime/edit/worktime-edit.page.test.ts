@@ -18,13 +18,14 @@ import { WorktimeEditPage } from './worktime-edit.page';
 describe('WorktimeEditPage', () => {
   let f: WorktimeFakes;
 
-  function render(worktimeId?: string, wholeDay?: number) {
+  function render(worktimeId?: string, wholeDay?: number, activeDate?: Date) {
     const params = new BehaviorSubject(convertToParamMap(worktimeId ? { worktimeId } : {}));
     TestBed.configureTestingModule({
       providers: [...worktimeProviders(f), { provide: ActivatedRoute, useValue: { paramMap: params } }],
     });
     useTexts(TestBed.inject(TranslateService));
     TestBed.inject(DateService).setWholeDayValue(wholeDay);
+    if (activeDate) TestBed.inject(DateService).activeDate = activeDate;
     const fixture = TestBed.createComponent(WorktimeEditPage);
     const page = fixture.componentInstance;
     const element = fixture.nativeElement as HTMLElement;
@@ -220,5 +221,59 @@ describe('WorktimeEditPage', () => {
     expect(view.page.valid()).toBe(false);
     await view.page.saveWorktime();
     expect(f.worktime.saveWorktime.mock.calls[0][0]).toMatchObject({ presenceAbsenceType: 4 });
+  });
+
+  describe('the day under the title', () => {
+    it.each([
+      ['today', new Date(2025, 2, 5, 0, 30), 'Today'],
+      ['another day', new Date(2025, 2, 3), 'Monday, 03.03.2025'],
+    ])('on %s', async (_label, active, expected) => {
+      const view = render(undefined, undefined, active);
+      await view.settle();
+      expect(text(view.element.querySelector('ion-title .edit-day'))).toBe(expected);
+    });
+  });
+
+  describe('a record of no time', () => {
+    const alerts = () => f.overlays.created.filter((c) => c.kind === 'alert');
+
+    it('asks before saving; Cancel keeps the form unchanged and sends nothing', async () => {
+      f.overlays.answer.role = 'cancel';
+      f.worktime.stored = [record(12, 1, 480, 480, { comment: 'kept' })];
+      const view = render('12');
+      await view.settle();
+      const before = view.page.worktime();
+      await view.page.saveWorktime();
+      expect(alerts()).toHaveLength(1);
+      const buttons = alerts()[0].options['buttons'] as { text: string; role: string }[];
+      expect(buttons.map((b) => [b.text, b.role])).toEqual([
+        ['default.cancel', 'cancel'],
+        ['default.save', 'confirm'],
+      ]);
+      expect(alerts()[0].options['message']).toBe('This record lasts 00:00. Save it anyway?');
+      expect(f.worktime.saveWorktime).not.toHaveBeenCalled();
+      expect(f.nav.navigateBack).not.toHaveBeenCalled();
+      expect(view.page.worktime()).toEqual(before);
+    });
+
+    it('saves once the question is answered with Save', async () => {
+      const view = render();
+      await view.settle();
+      await view.page.saveWorktime();
+      expect(alerts()).toHaveLength(1);
+      expect(f.worktime.saveWorktime).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['a productive span', record(12, 1, 480, 540)],
+      ['a non-productive duration', record(12, 3, '', '', { duration: 60 })],
+    ])('saves %s without asking', async (_label, stored) => {
+      f.worktime.stored = [stored];
+      const view = render('12');
+      await view.settle();
+      await view.page.saveWorktime();
+      expect(alerts()).toHaveLength(0);
+      expect(f.worktime.saveWorktime).toHaveBeenCalledOnce();
+    });
   });
 });

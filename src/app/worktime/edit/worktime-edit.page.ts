@@ -1,7 +1,7 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -15,19 +15,22 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, checkmarkCircle, closeCircle, timeOutline } from 'ionicons/icons';
+import { arrowBack, checkmarkCircle } from 'ionicons/icons';
 import { PresenceAbsenceType } from '../../absence/absence-wire';
 import { AbsenceService } from '../../absence/absence.service';
 import { DateService } from '../../core/dates/date.service';
 import { UserService } from '../../core/session/user.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
+import { ClearButton } from '../../shell/components/clear-button/clear-button.component';
+import { PickerRow } from '../../shell/components/picker-row/picker-row.component';
 import { PickerService } from '../../shell/pickers/picker.service';
-import { WorktimeLabelPipe } from '../worktime-label.pipe';
+import { noticeText } from '../worktime-notices';
 import { WorktimeService } from '../worktime.service';
 import {
+  EditDay,
   EditFlags,
   EditableWorktime,
   INITIAL_FLAGS,
@@ -35,8 +38,10 @@ import {
   clearHidden,
   clockText,
   dayValues,
+  editDay,
   editableFromRecord,
   flagsFor,
+  isZeroLength,
   newEditableRecord,
   saveCopy,
 } from './worktime-edit-form';
@@ -59,7 +64,6 @@ const DAY_URL = '/app/tabs/worktime';
   styleUrl: './worktime-edit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -73,8 +77,9 @@ const DAY_URL = '/app/tabs/worktime';
     IonSelectOption,
     IonInput,
     TranslatePipe,
-    WorktimeLabelPipe,
     AppCard,
+    PickerRow,
+    ClearButton,
   ],
 })
 export class WorktimeEditPage {
@@ -85,6 +90,8 @@ export class WorktimeEditPage {
   private readonly loading = inject(LoadingService);
   private readonly pickers = inject(PickerService);
   private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
 
   readonly worktimeTypes = signal<PresenceAbsenceType[]>([]);
   readonly worktimeEditMode = signal<string>('START_END');
@@ -93,6 +100,8 @@ export class WorktimeEditPage {
   readonly worktime = signal<EditableWorktime | undefined>(undefined);
   readonly selectedPresenceAbsenceType = signal<PresenceAbsenceType | undefined>(undefined);
   readonly flags = signal<EditFlags>(INITIAL_FLAGS);
+  /** The day being edited, shown under the title. */
+  readonly day = signal<EditDay | undefined>(undefined);
   gpsMode: number | undefined;
 
   readonly valid = computed(() => this.selectedPresenceAbsenceType() !== undefined);
@@ -103,7 +112,7 @@ export class WorktimeEditPage {
   private readonly toHHMM: ToHHMM = (minutes) => this.dates.minutesToHHMM(minutes);
 
   constructor() {
-    addIcons({ arrowBack, checkmarkCircle, closeCircle, timeOutline });
+    addIcons({ arrowBack, checkmarkCircle });
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => this.setUp(params));
@@ -118,6 +127,7 @@ export class WorktimeEditPage {
     this.wholeDayValue.set(days.whole);
     this.halfDayValue.set(days.half);
 
+    this.day.set(editDay(this.dates.activeDate, new Date()));
     const now = clockText(new Date(), this.toHHMM);
     const id = params.get('worktimeId');
     const stored = id === null ? undefined : this.service.getWorktimeById(id);
@@ -164,8 +174,7 @@ export class WorktimeEditPage {
     return this.pickTime('duration', event);
   }
 
-  clear(field: TimeField | 'comment', event?: Event): void {
-    event?.stopPropagation();
+  clear(field: TimeField | 'comment'): void {
     this.setField(field, '');
   }
 
@@ -188,6 +197,8 @@ export class WorktimeEditPage {
     const record = this.worktime();
     if (!record) return;
     const cleared = clearHidden(record, this.flags());
+    // a record of no time is most likely a slip; Cancel leaves the form as it was
+    if (isZeroLength(cleared, this.flags()) && !(await this.confirmZeroLength())) return;
     this.worktime.set(cleared);
     try {
       await this.loading.run(() => this.service.saveWorktime(saveCopy(cleared), this.gpsMode));
@@ -199,6 +210,19 @@ export class WorktimeEditPage {
 
   back(): void {
     void this.nav.navigateBack(DAY_URL);
+  }
+
+  private async confirmZeroLength(): Promise<boolean> {
+    const alert = await this.alerts.create({
+      message: noticeText('zeroLengthPrompt', this.translate.currentLang()),
+      buttons: [
+        { text: String(this.translate.instant('default.cancel')), role: 'cancel' },
+        { text: String(this.translate.instant('default.save')), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
   }
 
   private setField(field: TimeField | 'comment', value: string): void {

@@ -5,6 +5,7 @@ import {
   AlertController,
   NavController,
   PopoverController,
+  ToastController,
   provideIonicAngular,
 } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
@@ -19,6 +20,7 @@ import { UserRecord } from '../../core/session/session-wire';
 import { UserService } from '../../core/session/user.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { PickerService } from '../../shell/pickers/picker.service';
+import { ProductivityService } from '../../productivity/productivity.service';
 import { WorktimeDayAnswer, WorktimeRecord } from '../worktime-wire';
 import { ApiService } from '../../core/api/api.service';
 import { FakeLoadingService } from '../../../testing/core-fakes';
@@ -99,13 +101,26 @@ export type FakeWorktimeService = ReturnType<typeof fakeWorktimeService>;
 
 export function fakeOverlays() {
   const created: { kind: string; options: Record<string, unknown> }[] = [];
+  // the role an overlay closes with, as if the user tapped the button of that role
+  const answer: { role: string | undefined } = { role: 'confirm' };
   const overlay = (kind: string) => ({
     create: vi.fn(async (options: Record<string, unknown>) => {
       created.push({ kind, options });
-      return { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+      return {
+        present: vi.fn(async () => undefined),
+        dismiss: vi.fn(async () => true),
+        onDidDismiss: vi.fn(async () => ({ role: answer.role })),
+      };
     }),
   });
-  return { created, actionSheets: overlay('sheet'), alerts: overlay('alert'), popovers: overlay('popover') };
+  return {
+    created,
+    answer,
+    actionSheets: overlay('sheet'),
+    alerts: overlay('alert'),
+    popovers: overlay('popover'),
+    toasts: overlay('toast'),
+  };
 }
 
 export interface WorktimeFakes {
@@ -116,6 +131,7 @@ export interface WorktimeFakes {
   loading: FakeLoadingService;
   log: { warn: ReturnType<typeof vi.fn>; info: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
   overlays: ReturnType<typeof fakeOverlays>;
+  productivity: { productivityEnabled: boolean | undefined };
   nav: { navigateBack: ReturnType<typeof vi.fn> };
   picked: { next: string | undefined; calls: string[] };
 }
@@ -134,6 +150,7 @@ export function worktimeFakes(): WorktimeFakes {
     loading: new FakeLoadingService(),
     log: { warn: vi.fn(), info: vi.fn(), error: vi.fn() },
     overlays: fakeOverlays(),
+    productivity: { productivityEnabled: undefined },
     nav: { navigateBack: vi.fn(async () => true) },
     picked: { next: undefined, calls: [] },
   };
@@ -156,10 +173,12 @@ export function worktimeProviders(f: WorktimeFakes): (Provider | EnvironmentProv
       },
     },
     { provide: LoadingService, useValue: f.loading },
+    { provide: ProductivityService, useValue: f.productivity },
     { provide: DiagnosticLog, useValue: f.log },
     { provide: ActionSheetController, useValue: f.overlays.actionSheets },
     { provide: AlertController, useValue: f.overlays.alerts },
     { provide: PopoverController, useValue: f.overlays.popovers },
+    { provide: ToastController, useValue: f.overlays.toasts },
     { provide: PopoverService, useValue: f.overlays.popovers },
     { provide: NavController, useValue: f.nav },
     {

@@ -95,3 +95,8 @@ export function errors(state: WorkflowState): TestResult[] {
 export function informations(state: WorkflowState): TestResult[] {
   return state.testResults.filter((r) => r.messageType === 'I');
 }
+
+/** Confirming over listed errors is asked about first; retiring is not. */
+export function asksBeforeConfirm(state: WorkflowState): boolean {
+  return !state.employeeConfirmed && errors(state).length > 0;
+}

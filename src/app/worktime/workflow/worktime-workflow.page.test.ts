@@ -249,4 +249,58 @@ describe('WorktimeWorkflowPage', () => {
     await view.settle();
     expect(view.$(selector)?.getAttribute('aria-label')).toBe(name);
   });
+
+  describe('confirming over errors', () => {
+    const alerts = () => f.overlays.created.filter((c) => c.kind === 'alert');
+    const tested = (results: TestResult[], extra: Partial<WorkflowStatus> = {}) =>
+      period({ id: 5, entriesTestResults: results.map((r) => ({ ...r, testDate: '2025-03-31T09:00:00' })), ...extra });
+
+    it('asks once; Cancel sends nothing and keeps the screen', async () => {
+      f.overlays.answer.role = 'cancel';
+      const view = render(tested([finding('E', 'worktime'), finding('E', 'productivity')]));
+      await view.settle();
+      await view.page.confirm();
+      expect(alerts()).toHaveLength(1);
+      const buttons = alerts()[0].options['buttons'] as { text: string; role: string }[];
+      expect(buttons.map((b) => [b.text, b.role])).toEqual([
+        ['default.cancel', 'cancel'],
+        ['workflow.worktime.confirm.employee', 'confirm'],
+      ]);
+      expect(alerts()[0].options['message']).toBe('The tests found errors. Confirm anyway?');
+      expect(f.worktime.confirmWorkflowStatus).not.toHaveBeenCalled();
+      expect(f.loading.shown).toBe(0);
+      expect(view.$('.confirm')).not.toBeNull();
+    });
+
+    it('confirms after the answer Confirm', async () => {
+      const view = render(tested([finding('E', 'worktime')]));
+      await view.settle();
+      f.worktime.confirmWorkflowStatus.mockResolvedValueOnce({ id: 5, employeeConfirmDate: 'x' });
+      await view.page.confirm();
+      expect(alerts()).toHaveLength(1);
+      expect(f.worktime.confirmWorkflowStatus).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['only information is listed', tested([finding('I', 'worktime')])],
+      ['nothing is listed', tested([], { entriesTestResults: [] })],
+      ['it retires a confirmation', tested([finding('E', 'worktime')], { employeeConfirmDate: 'x' })],
+    ])('does not ask when %s', async (_label, handed) => {
+      const view = render(handed);
+      await view.settle();
+      view.page.state.update((s) => (s ? { ...s, testDate: new Date() } : s));
+      f.worktime.confirmWorkflowStatus.mockResolvedValueOnce({ id: 5 });
+      await view.page.confirm();
+      expect(alerts()).toHaveLength(0);
+      expect(f.worktime.confirmWorkflowStatus).toHaveBeenCalledOnce();
+    });
+  });
+
+  it('keeps Test and Confirm in the footer, outside the scrolled findings', async () => {
+    const view = render(period({ id: 5 }));
+    await view.settle();
+    expect(view.$('ion-footer .test')).not.toBeNull();
+    expect(view.$('ion-footer .confirm')).not.toBeNull();
+    expect(view.$('ion-content .test, ion-content .confirm')).toBeNull();
+  });
 });

@@ -1,16 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { Icon } from '../../shell/components/icon/icon.directive';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark, checkmarkDone } from 'ionicons/icons';
@@ -18,13 +20,15 @@ import { DateService } from '../../core/dates/date.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { TestResult, WorkflowStatus } from '../worktime-wire';
-import { WorktimeLabelPipe } from '../worktime-label.pipe';
-import { dayMonth, isoDate } from '../worktime-view';
+import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
+import { dayMonth, namedDay } from '../../core/dates/day-month';
+import { noticeText } from '../worktime-notices';
 import { WorktimeService } from '../worktime.service';
 import {
   WorkflowState,
   afterConfirm,
   afterTest,
+  asksBeforeConfirm,
   buttons,
   errors,
   informations,
@@ -46,11 +50,12 @@ const DAY_URL = '/app/tabs/worktime';
     IonButton,
     IonTitle,
     IonContent,
+    IonFooter,
     Icon,
     IonRow,
     IonCol,
     TranslatePipe,
-    WorktimeLabelPipe,
+    FixedTextPipe,
     AppCard,
   ],
 })
@@ -60,6 +65,8 @@ export class WorktimeWorkflowPage {
   private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
 
   readonly state = signal<WorkflowState | undefined>(undefined);
 
@@ -101,7 +108,7 @@ export class WorktimeWorkflowPage {
 
   /** A finding's date opens the day screen of that date. */
   navDay(result: TestResult): void {
-    const date = isoDate(result.referenceDate);
+    const date = namedDay(result.referenceDate);
     if (!date) return;
     this.dates.activeDate = date;
     void this.nav.navigateBack(DAY_URL);
@@ -126,6 +133,7 @@ export class WorktimeWorkflowPage {
   async confirm(): Promise<void> {
     const current = this.state();
     if (!current) return;
+    if (asksBeforeConfirm(current) && !(await this.confirmOverErrors())) return;
     await this.loading.show();
     let answer: WorkflowStatus;
     try {
@@ -140,5 +148,18 @@ export class WorktimeWorkflowPage {
     }
     await this.loading.hide();
     this.state.update((s) => (s ? afterConfirm(s, answer) : s));
+  }
+
+  private async confirmOverErrors(): Promise<boolean> {
+    const alert = await this.alerts.create({
+      message: noticeText('confirmWithErrors', this.translate.currentLang()),
+      buttons: [
+        { text: String(this.translate.instant('default.cancel')), role: 'cancel' },
+        { text: String(this.translate.instant('workflow.worktime.confirm.employee')), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
   }
 }

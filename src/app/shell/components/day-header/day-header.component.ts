@@ -5,7 +5,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { MenuLabelPipe } from '../../menu/menu-label.pipe';
+import { FixedTextPipe } from '../../../core/i18n/fixed-text.pipe';
 import { HeaderCalendar } from '../header-calendar/header-calendar.component';
 import { MandatorSwitcher } from '../mandator-switcher/mandator-switcher.component';
 import { idleTask } from '../../tabs/idle-task';
@@ -23,7 +23,7 @@ import { idleTask } from '../../tabs/idle-task';
     IonMenuButton,
     IonTitle,
     TranslatePipe,
-    MenuLabelPipe,
+    FixedTextPipe,
     HeaderCalendar,
     MandatorSwitcher,
   ],
@@ -31,7 +31,7 @@ import { idleTask } from '../../tabs/idle-task';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-menu-button [attr.aria-label]="'menu' | menuLabel" />
+          <ion-menu-button [attr.aria-label]="'menu' | fixedText" />
         </ion-buttons>
         <ion-title>{{ title() | translate }}</ion-title>
         @if (calendar()) {

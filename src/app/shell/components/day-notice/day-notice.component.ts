@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { MenuLabelPipe } from '../../menu/menu-label.pipe';
+import { FixedTextPipe } from '../../../core/i18n/fixed-text.pipe';
 
 /** Why a day screen shows nothing: its load failed, or the user has no employment on the day. */
 export type DayNoticeKind = 'failed' | 'noEmployment';
@@ -10,10 +10,10 @@ export type DayNoticeKind = 'failed' | 'noEmployment';
 @Component({
   selector: 'app-day-notice',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, TranslatePipe, MenuLabelPipe],
+  imports: [IonButton, TranslatePipe, FixedTextPipe],
   template: `
     <div class="day-notice" role="status" data-test="day-notice">
-      <p>{{ (kind() === 'failed' ? 'dayNotLoaded' : 'noEmployment') | menuLabel }}</p>
+      <p>{{ (kind() === 'failed' ? failedLabel() : 'noEmployment') | fixedText }}</p>
       <div class="actions">
         <ion-button fill="outline" data-test="day-retry" (click)="retry.emit()">
           {{ 'default.noConnection.retry' | translate }}
@@ -50,6 +50,8 @@ export type DayNoticeKind = 'failed' | 'noEmployment';
 export class DayNotice {
   readonly kind = input.required<DayNoticeKind>();
   readonly isToday = input(false);
+  /** What failed to load; a screen not tied to a day names its list instead. */
+  readonly failedLabel = input<'dayNotLoaded' | 'listNotLoaded'>('dayNotLoaded');
   readonly retry = output<void>();
   readonly today = output<void>();
 }

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { ChartConfiguration, ChartType } from 'chart.js';
-import { idleTask } from '../../shell/tabs/idle-task';
+import { idleTask } from '../tabs/idle-task';
 
 /** What a chart component needs of a drawn chart. */
 export interface ChartHandle<T extends ChartType = ChartType> {

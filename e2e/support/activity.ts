@@ -1,0 +1,51 @@
+import { Locator, Page } from '@playwright/test';
+import { expect, visible } from './fixtures';
+
+export function activityScreen(page: Page): Locator {
+  return visible(page.locator('app-productivity'));
+}
+
+export function activityEdit(page: Page): Locator {
+  return visible(page.locator('app-productivity-edit'));
+}
+
+export async function openActivityTab(page: Page): Promise<Locator> {
+  await visible(page.locator('ion-tab-bar')).locator('ion-tab-button', { hasText: 'Activity' }).click();
+  await expect(page).toHaveURL(/\/app\/tabs\/productivity$/);
+  const screen = activityScreen(page);
+  await expect(screen.locator('.day-card')).toBeVisible();
+  return screen;
+}
+
+/** Serves the day's answer with another edit mode, as a mandator with that mode would send it. */
+export async function withEditMode(page: Page, mode: string): Promise<void> {
+  await page.route('**/api/6/getProductivityOverview', async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    await route.fulfill({ response, json: { ...json, productivityEditMode: mode } });
+  });
+}
+
+/** Chooses a time in the open time picker's wheel and confirms it. */
+export async function pickTime(page: Page, row: Locator, hhmm: string): Promise<void> {
+  await row.click();
+  const picker = page.locator('ion-popover app-time-picker');
+  await expect(picker).toBeVisible();
+  // the wheel's own scrolling is the picker's concern; this reports the value as the wheel does when it stops
+  await picker.locator('ion-datetime').evaluate((datetime, clock) => {
+    const value = `2000-01-01T${clock}`;
+    (datetime as HTMLElement & { value?: string }).value = value;
+    datetime.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  }, hhmm);
+  await picker.locator('ion-button', { hasText: 'Ok' }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+/** Chooses an entry of one of the edit screen's select lists. */
+export async function chooseEntry(page: Page, select: Locator, name: string): Promise<void> {
+  await select.click();
+  const popover = page.locator('ion-popover ion-select-popover');
+  await expect(popover).toBeVisible();
+  await popover.locator('ion-item', { hasText: name }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}

@@ -1,0 +1,28 @@
+import type { OverviewAnswer } from '../../../src/app/overview/overview-wire';
+import type { Actor } from './actor';
+import { dayTotals, flextime, weekstat } from './day-totals';
+import { isEmployedOn, requireEmployment } from './employment';
+import { holidayOverview } from './holidays';
+import { getMandator, lockedSince } from './mandator';
+import { preselection } from './preselection';
+
+export function overview(actor: Actor, day: string): OverviewAnswer {
+  const { db } = actor;
+  const employment = requireEmployment(db, actor.userId, actor.mandatorId);
+  const mandator = getMandator(db, actor.mandatorId);
+  return {
+    employeeAvailable: isEmployedOn(employment, day),
+    ...dayTotals(db, employment, day),
+    worktimeNotEditableOnDateSince: lockedSince(mandator.worktime_lock_day, day),
+    worktimeEditMode: mandator.worktime_edit_mode,
+    productivityEnabled: mandator.productivity_enabled === 1,
+    productivityNotEditableOnDateSince: lockedSince(mandator.productivity_lock_day, day),
+    productivityEditMode: mandator.productivity_edit_mode,
+    expensesEnabled: mandator.expenses_enabled === 1,
+    wholeDayValue: mandator.whole_day_minutes,
+    cusProSub: preselection(db, actor.userId, actor.mandatorId),
+    flextime: flextime(db, employment, day),
+    weekstat: weekstat(db, employment, day),
+    holidayOverview: holidayOverview(db, employment, mandator.whole_day_minutes, day, actor.today),
+  };
+}

@@ -1,0 +1,126 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { LoginAnswer } from '../../src/app/core/session/session-wire';
+import { RateLimiter } from '../src/security/rate-limit';
+import { errorsOf, multipart, signIn, startService, type TestService } from './helpers';
+import { freePort, post, startProcess, stopProcess } from './processes';
+
+const THROTTLED = 'Zu viele Anmeldeversuche. Bitte warten Sie einige Minuten.';
+const FAILED = 'E-Mail-Adresse oder Passwort ist falsch.';
+
+describe('sign-in under attack', () => {
+  let s: TestService;
+  beforeEach(async () => {
+    s = await startService();
+  });
+  afterEach(() => s.app.close());
+
+  /** A sign-in from the client at `address`. */
+  const login = async (address: string, fields: Record<string, string>): Promise<LoginAnswer> => {
+    const { payload, headers } = multipart({ lang: 'de', ...fields });
+    const res = await s.app.inject({ method: 'POST', url: '/api/6/login', payload, headers, remoteAddress: address });
+    return res.json() as LoginAnswer;
+  };
+  const wrong = (address: string, email = 'demo@example.com') => login(address, { email, password: 'guess' });
+
+  it("does not lock the owner out with a stranger's wrong passwords", async () => {
+    const { b } = await signIn(s.app);
+    for (let i = 0; i < 5; i++) expect(errorsOf(await wrong('10.0.0.66'))).toEqual([FAILED]);
+    expect(errorsOf(await wrong('10.0.0.66'))).toEqual([THROTTLED]);
+    expect(errorsOf(await login('10.0.0.66', { email: 'demo@example.com', password: 'demo1234' }))).toEqual([
+      THROTTLED,
+    ]);
+    // The owner, from the phone: with the password, and silently with the credential.
+    expect((await login('10.0.0.7', { email: 'demo@example.com', password: 'demo1234' })).sessionId).toBeTruthy();
+    expect((await login('10.0.0.7', { email: 'demo@example.com', b })).sessionId).toBeTruthy();
+    // A valid credential signs in even from the guessing client: only its holder has it.
+    expect((await login('10.0.0.66', { email: 'demo@example.com', b })).sessionId).toBeTruthy();
+  });
+
+  it('throttles a client that floods failing silent sign-ins with ever new addresses, not the others', async () => {
+    const answers = [];
+    for (let i = 0; i < 80; i++) {
+      answers.push(errorsOf(await login('10.0.0.66', { email: `u${i}@example.com`, b: 'A'.repeat(43) }))[0]);
+    }
+    expect(answers.slice(0, 50).every((e) => e === FAILED)).toBe(true);
+    expect(answers.slice(50).every((e) => e === THROTTLED)).toBe(true);
+    expect((await login('10.0.0.7', { email: 'demo@example.com', password: 'demo1234' })).sessionId).toBeTruthy();
+  });
+
+  it('keeps the failure counter bounded and forgets expired windows on its timer', () => {
+    let now = 0;
+    const limiter = new RateLimiter(5, 1000, () => now, 100, 0);
+    for (let i = 0; i < 10_000; i++) limiter.fail(`key${i}`);
+    expect(limiter.size).toBe(100);
+    expect(limiter.blocked('key9999')).toBe(false);
+    for (let i = 0; i < 5; i++) limiter.fail('guesser');
+    expect(limiter.blocked('guesser')).toBe(true);
+    now = 500;
+    limiter.fail('later');
+    now = 1200;
+    limiter.sweep();
+    expect(limiter.size).toBe(1);
+    expect(limiter.blocked('guesser')).toBe(false);
+  });
+});
+
+describe('the re-login credential as a bearer', () => {
+  let s: TestService;
+  beforeEach(async () => {
+    s = await startService({ credentialTtlSeconds: 3600 });
+  });
+  afterEach(() => s.app.close());
+
+  const periods = (b: string) =>
+    s.app.inject({
+      method: 'GET',
+      url: '/rest/mandators/1/worktimePeriods',
+      query: { 'filter.start.end': new Date(s.clock.ms).toISOString() },
+      headers: { authorization: `Bearer ${b}` },
+    });
+  const silent = async (b: string) => {
+    const { payload, headers } = multipart({ email: 'demo@example.com', b, lang: 'de' });
+    return (await s.app.inject({ method: 'POST', url: '/api/6/login', payload, headers })).json() as LoginAnswer;
+  };
+
+  it('lapses after its lifetime unused, for the silent sign-in and the REST calls alike', async () => {
+    const { b } = await signIn(s.app);
+    s.clock.advance(3500);
+    expect((await periods(b)).statusCode).toBe(200);
+    s.clock.advance(200);
+    expect((await periods(b)).statusCode).toBe(401);
+    expect(errorsOf(await silent(b))).toEqual([FAILED]);
+  });
+
+  it('is renewed by each silent sign-in', async () => {
+    const { b } = await signIn(s.app);
+    for (let i = 0; i < 3; i++) {
+      s.clock.advance(3000);
+      expect((await silent(b)).sessionId).toBeTruthy();
+    }
+    expect((await periods(b)).statusCode).toBe(200);
+  });
+});
+
+describe('reset tokens in the log', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tallora-log-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['not when NODE_ENV is unset', undefined, false],
+    ['not in production', 'production', false],
+    ['only when development is asked for', 'development', true],
+  ])('are written %s', async (_label, nodeEnv, logged) => {
+    const port = await freePort();
+    const child = await startProcess(join(dir, `${nodeEnv ?? 'unset'}.db`), port, { NODE_ENV: nodeEnv });
+    try {
+      expect(await post(port, '/requestPasswordReset', { mail: 'demo@example.com', lang: 'de' })).toEqual({});
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(child.output().includes('reset token')).toBe(logged);
+    } finally {
+      await stopProcess(child);
+    }
+  });
+});

@@ -1,0 +1,64 @@
+import { Pipe, PipeTransform, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+/**
+ * Texts the catalogue lacks: accessible names of controls that show only an icon (screen readers read them),
+ * the notices of a day screen or a list without content, and the notice of a new version.
+ */
+const TEXTS: Record<string, Record<string, string>> = {
+  menu: { de: 'Menü', fr: 'Menu', en: 'Menu' },
+  close: { de: 'Schliessen', fr: 'Fermer', en: 'Close' },
+  clear: { de: 'Leeren', fr: 'Effacer', en: 'Clear' },
+  running: { de: 'Läuft seit', fr: 'En cours depuis', en: 'Running for' },
+  employeeConfirmed: {
+    de: 'Vom Mitarbeitenden bestätigt',
+    fr: "Confirmé par l'employé",
+    en: 'Confirmed by the employee',
+  },
+  superiorConfirmed: {
+    de: 'Vom Vorgesetzten bestätigt',
+    fr: 'Confirmé par le supérieur',
+    en: 'Confirmed by the superior',
+  },
+  warnings: { de: 'Mit Prüfbefunden', fr: 'Avec des constats', en: 'With test findings' },
+  selectAll: { de: 'Alle auswählen', fr: 'Tout sélectionner', en: 'Select all' },
+  dayNotLoaded: {
+    de: 'Dieser Tag konnte nicht geladen werden.',
+    fr: "Cette journée n'a pas pu être chargée.",
+    en: 'This day could not be loaded.',
+  },
+  listNotLoaded: {
+    de: 'Diese Liste konnte nicht geladen werden.',
+    fr: "Cette liste n'a pas pu être chargée.",
+    en: 'This list could not be loaded.',
+  },
+  noEmployment: {
+    de: 'An diesem Tag sind Sie bei diesem Mandanten nicht angestellt.',
+    fr: "Ce jour-là, vous n'êtes pas employé chez ce mandant.",
+    en: 'You are not employed by this mandator on this day.',
+  },
+  updateReady: {
+    de: 'Eine neue Version von tallora ist bereit.',
+    fr: 'Une nouvelle version de tallora est prête.',
+    en: 'A new version of tallora is ready.',
+  },
+  reload: { de: 'Neu laden', fr: 'Recharger', en: 'Reload' },
+};
+
+/** The text of `name` in `lang` (German when that language lacks it); the name itself when unknown. */
+export function fixedText(name: string, lang: string | null | undefined): string {
+  const texts = TEXTS[name];
+  return texts ? (texts[lang ?? 'de'] ?? texts['de']) : name;
+}
+
+/** Impure, so that the texts follow a switch of the display language. */
+@Pipe({ name: 'fixedText', pure: false })
+export class FixedTextPipe implements PipeTransform {
+  private readonly translate = inject(TranslateService);
+
+  /** `field` is a catalogue key appended to the text ("Clear Start"). */
+  transform(name: string, field?: string): string {
+    const text = fixedText(name, this.translate.currentLang());
+    return field ? `${text} ${String(this.translate.instant(field))}` : text;
+  }
+}

@@ -1,0 +1,121 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { ShellFakes, shellFakes, shellProviders, useEnglish } from '../../shell/testing/shell-fakes';
+import { ExpenseService } from '../expense.service';
+import { EXPENSE_EN, FakeExpenseService, expenseRecord } from '../testing/expense-fakes';
+import { BookExpenseDialog } from './book-expense.dialog';
+
+const checked = (value: boolean) => ({ detail: { checked: value } }) as unknown as Event;
+
+describe('BookExpenseDialog', () => {
+  let fakes: ShellFakes;
+  let service: FakeExpenseService;
+  let closed: { data?: unknown; role?: string }[];
+
+  function open() {
+    fakes = shellFakes();
+    closed = [];
+    TestBed.configureTestingModule({
+      providers: [
+        ...shellProviders(fakes),
+        { provide: ExpenseService, useValue: service },
+        {
+          provide: ModalController,
+          useValue: {
+            dismiss: async (data?: unknown, role?: string) => {
+              // the loading indicator is closed before the dialog
+              expect(fakes.loading.shown).toBe(0);
+              closed.push({ data, role });
+              return true;
+            },
+          },
+        },
+      ],
+    });
+    useEnglish(TestBed.inject(TranslateService), EXPENSE_EN);
+    const fixture = TestBed.createComponent(BookExpenseDialog);
+    fixture.componentRef.setInput('expenses', [
+      expenseRecord({ id: 11 }),
+      expenseRecord({ id: 12 }),
+      expenseRecord({ id: 13 }),
+    ]);
+    fixture.componentRef.setInput('hasExternFactor', true);
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+
+  beforeEach(() => {
+    service = new FakeExpenseService();
+  });
+
+  it('starts with the month’s comment, nothing ticked and a muted check mark that sends nothing', async () => {
+    const dialog = open();
+    // the shell fakes' active date is 1 March 2024, 00:30
+    expect(dialog.comment()).toBe('Expenses March 2024');
+    expect(dialog.ticks()).toEqual([false, false, false]);
+    expect(dialog.valid()).toBe(false);
+    await dialog.bookExpenses();
+    expect(service.calls).toEqual([]);
+  });
+
+  it('books the ticked rows and closes with "confirm" and the answer', async () => {
+    const answer = { expenses: [], bookedExpenses: [] };
+    service.answers['bookExpenses'] = () => answer;
+    const dialog = open();
+    dialog.toggleAllCheckboxes(checked(true));
+    dialog.toggleRow(1, checked(false));
+    await dialog.bookExpenses();
+    expect(service.calls).toEqual([
+      {
+        op: 'bookExpenses',
+        fields: [
+          ['expenseBookedDescription', 'Expenses March 2024'],
+          ['expenses[0].id', 11],
+          ['expenses[2].id', 13],
+        ],
+      },
+    ]);
+    expect(closed).toEqual([{ data: answer, role: 'confirm' }]);
+  });
+
+  it('a cleared comment mutes the check mark again', () => {
+    const dialog = open();
+    dialog.toggleRow(0, checked(true));
+    expect(dialog.valid()).toBe(true);
+    dialog.clearComment();
+    expect(dialog.valid()).toBe(false);
+  });
+
+  it('stays open with comment and ticks after a failed booking, and leaves with "cancel"', async () => {
+    service.answers['bookExpenses'] = () => {
+      throw { msg: { errors: ['E'] } };
+    };
+    const dialog = open();
+    dialog.toggleRow(2, checked(true));
+    await dialog.bookExpenses();
+    expect(closed).toEqual([]);
+    expect(dialog.ticks()).toEqual([false, false, true]);
+    expect(dialog.comment()).toBe('Expenses March 2024');
+    dialog.closeModal();
+    await Promise.resolve();
+    expect(closed).toEqual([{ data: undefined, role: 'cancel' }]);
+  });
+
+  it('a dialog opened again after one was left starts with nothing ticked', () => {
+    const first = open();
+    first.toggleAllCheckboxes(checked(true));
+    first.closeModal();
+    TestBed.resetTestingModule();
+    const second = open();
+    expect(second.ticks()).toEqual([false, false, false]);
+    expect(second.allTicked()).toBe(false);
+  });
+
+  it('a second tap while booking sends one booking', async () => {
+    const dialog = open();
+    dialog.toggleRow(0, checked(true));
+    await Promise.all([dialog.bookExpenses(), dialog.bookExpenses()]);
+    expect(service.ops()).toEqual(['bookExpenses']);
+  });
+});

@@ -1,0 +1,133 @@
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, chevronBack } from 'ionicons/icons';
+import { DateService } from '../../core/dates/date.service';
+import { FormatterService } from '../../core/dates/formatter.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { oneAtATime } from '../../core/util/one-at-a-time';
+import { AppCard } from '../../shell/components/app-card/app-card.component';
+import { Icon } from '../../shell/components/icon/icon.directive';
+import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
+import { Expense, ExpenseListsAnswer } from '../expense-wire';
+import { ExpenseService } from '../expense.service';
+import {
+  Ticks,
+  allTicks,
+  amountHeaderKeys,
+  bookingFields,
+  canBook,
+  dialogRows,
+  noTicks,
+  presetComment,
+  toggleTick,
+} from './book-expense-form';
+
+/** Books the ticked unbooked expenses under one comment; closes with "confirm" and the service's new lists. */
+@Component({
+  selector: 'app-book-expense',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonCheckbox,
+    Icon,
+    TranslatePipe,
+    FixedTextPipe,
+    AppCard,
+  ],
+  templateUrl: './book-expense.dialog.html',
+  styleUrl: './book-expense.dialog.scss',
+})
+export class BookExpenseDialog {
+  private readonly service = inject(ExpenseService);
+  private readonly modals = inject(ModalController);
+  private readonly loading = inject(LoadingService);
+  private readonly dates = inject(DateService);
+  private readonly formatter = inject(FormatterService);
+  private readonly translate = inject(TranslateService);
+
+  readonly expenses = input<Expense[]>([]);
+  readonly hasExternFactor = input(false);
+  readonly hasInternFactor = input(false);
+
+  readonly comment = signal(presetComment((key) => String(this.translate.instant(key)), this.dates.activeDate));
+  readonly ticks = signal<Ticks>([]);
+  readonly allTicked = signal(false);
+
+  readonly flags = computed(() => ({
+    hasExternFactor: this.hasExternFactor(),
+    hasInternFactor: this.hasInternFactor(),
+  }));
+  readonly headerKeys = computed(() => amountHeaderKeys(this.flags()));
+  readonly rows = computed(() =>
+    dialogRows(this.expenses(), this.flags(), {
+      formatDate: (date) => this.dates.getFormattedDate(date),
+      formatNumberWithDecimal: (n) => this.formatter.formatNumberWithDecimal(n),
+      formatNumberWithCurrency: (value, currency) => this.formatter.formatNumberWithCurrency(value, currency),
+    }),
+  );
+  readonly valid = computed(() => canBook(this.comment(), this.ticks()));
+
+  constructor() {
+    addIcons({ checkmarkCircle, chevronBack });
+    // every opening starts with nothing ticked, whatever the rows are
+    effect(() => {
+      const rows = this.expenses().length;
+      untracked(() => this.ticks.set(noTicks(rows)));
+    });
+  }
+
+  onComment(event: Event): void {
+    this.comment.set(String((event as CustomEvent<{ value?: string | null }>).detail.value ?? ''));
+  }
+
+  clearComment(): void {
+    this.comment.set('');
+  }
+
+  /** The header's box sets every row; a row changed afterwards leaves the header as it is. */
+  toggleAllCheckboxes(event: Event): void {
+    const checked = !!(event as CustomEvent<{ checked: boolean }>).detail.checked;
+    this.allTicked.set(checked);
+    this.ticks.set(allTicks(this.expenses().length, checked));
+  }
+
+  toggleRow(index: number, event: Event): void {
+    this.ticks.update((ticks) =>
+      toggleTick(ticks, index, !!(event as CustomEvent<{ checked: boolean }>).detail.checked),
+    );
+  }
+
+  readonly bookExpenses = oneAtATime(async () => {
+    if (!this.valid()) return;
+    let answer: ExpenseListsAnswer;
+    try {
+      answer = await this.loading.run(() =>
+        this.service.bookExpenses(bookingFields(this.comment(), this.expenses(), this.ticks())),
+      );
+    } catch {
+      // the gateway has shown its toast; comment and ticks stay
+      return;
+    }
+    await this.modals.dismiss(answer, 'confirm');
+  });
+
+  closeModal(): void {
+    void this.modals.dismiss(undefined, 'cancel');
+  }
+}

@@ -1,0 +1,257 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { addCircle, bookmark, chevronUp, close, pencil, trash } from 'ionicons/icons';
+import { DateService } from '../core/dates/date.service';
+import { FormatterService } from '../core/dates/formatter.service';
+import { DiagnosticLog } from '../core/log/diagnostic-log.service';
+import { MandatorService } from '../core/mandator/mandator.service';
+import { LoadingService } from '../core/ui/loading.service';
+import { ModalService } from '../core/ui/modal.service';
+import { oneAtATime } from '../core/util/one-at-a-time';
+import { AppCard } from '../shell/components/app-card/app-card.component';
+import { DayHeader } from '../shell/components/day-header/day-header.component';
+import { DayNotice } from '../shell/components/day-notice/day-notice.component';
+import { Icon } from '../shell/components/icon/icon.directive';
+import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
+import { injectDayScreen } from '../shell/day-screen/day-screen';
+import { ExpenseListView, ListFormat, expenseListView, readsAsTrue } from './expense-view';
+import { ExpenseListsAnswer, ExpensesOverview } from './expense-wire';
+import { ExpenseService } from './expense.service';
+
+/** What one load decided: recording switched off (nothing was sent), or the lists with the mandator's VAT flag. */
+export type ExpenseScreenAnswer =
+  | { enabled: false }
+  | { enabled: true; overview: ExpensesOverview; mwstActivated: boolean; mandatorId: number | undefined };
+
+const LIST_URL = '/app/tabs/expense';
+
+/** The unbooked expenses and the bookings of the active mandator; not tied to the active date. */
+@Component({
+  selector: 'app-expense',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+    Icon,
+    TranslatePipe,
+    DayHeader,
+    SkeletonPage,
+    DayNotice,
+    AppCard,
+  ],
+  templateUrl: './expense.page.html',
+  styleUrl: './expense.page.scss',
+})
+export class ExpensePage implements ViewWillEnter, ViewWillLeave {
+  private readonly service = inject(ExpenseService);
+  private readonly mandators = inject(MandatorService);
+  private readonly dates = inject(DateService);
+  private readonly formatter = inject(FormatterService);
+  private readonly loading = inject(LoadingService);
+  private readonly modals = inject(ModalService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly log = inject(DiagnosticLog);
+
+  private readonly format: ListFormat = {
+    formatDate: (date) => this.dates.getFormattedDate(date),
+    formatNumberWithDecimal: (n) => this.formatter.formatNumberWithDecimal(n),
+    formatNumberWithCurrency: (value, currency) => this.formatter.formatNumberWithCurrency(value, currency),
+  };
+
+  protected readonly day = injectDayScreen<ExpenseScreenAnswer>({
+    load: () => this.load(),
+    applied: (answer) => this.hand(answer),
+    failed: () => this.log.warn('expenses not loaded'),
+    followsDate: false,
+  });
+  readonly dataLoaded = this.day.dataLoaded;
+  readonly answer = this.day.answer;
+
+  /** Rows, headers and totals, built once per answer. */
+  readonly view = computed<ExpenseListView | undefined>(() => {
+    const answer = this.answer();
+    if (!answer?.enabled) return undefined;
+    const { overview, mwstActivated } = answer;
+    return expenseListView(overview.expenses ?? [], overview.bookedExpenses ?? [], mwstActivated, this.format);
+  });
+  readonly canBook = computed(() => (this.view()?.expenses.length ?? 0) > 0);
+
+  constructor() {
+    addIcons({ addCircle, bookmark, chevronUp, close, pencil, trash });
+  }
+
+  ionViewWillEnter(): void {
+    void this.day.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.day.leave();
+  }
+
+  /** Loads the lists; with recording switched off nothing is sent. */
+  setExpenseData(refresher?: HTMLIonRefresherElement | null): Promise<void> {
+    return this.day.reload(refresher);
+  }
+
+  protected doRefresh(event: RefresherCustomEvent): void {
+    void this.setExpenseData(event.target);
+  }
+
+  readonly showBookExpenseModal = oneAtATime(async () => {
+    const answer = this.answer();
+    const view = this.view();
+    if (!answer?.enabled || !view || view.expenses.length === 0) return;
+    const { BookExpenseDialog } = await import('./book/book-expense.dialog');
+    const modal = await this.modals.create({
+      component: BookExpenseDialog,
+      htmlAttributes: { 'aria-label': this.t('expenseBook') },
+      // the dialog works on its own copies; the ticks it keeps never reach this screen's records
+      componentProps: {
+        expenses: structuredClone(answer.overview.expenses),
+        hasExternFactor: view.flags.hasExternFactor,
+        hasInternFactor: view.flags.hasInternFactor,
+      },
+    });
+    await modal.present();
+    const { data, role } = await modal.onDidDismiss<ExpenseListsAnswer>();
+    if (role === 'confirm' && data) this.updateExpenseData(data, answer.mandatorId);
+  });
+
+  newExpense(): void {
+    void this.router.navigateByUrl(`${LIST_URL}/edit`);
+  }
+
+  readonly showExpenseActions = oneAtATime(async (id: number) => {
+    const sheet = await this.actionSheets.create({
+      buttons: [
+        {
+          text: this.t('default.edit'),
+          icon: 'pencil',
+          handler: () => void this.router.navigateByUrl(`${LIST_URL}/edit/${id}`),
+        },
+        {
+          text: this.t('default.delete'),
+          icon: 'trash',
+          role: 'destructive',
+          handler: () => void this.confirmDelete(id),
+        },
+        { text: this.t('default.cancel'), icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  });
+
+  readonly showBookedExpenseActions = oneAtATime(async (id: number) => {
+    const sheet = await this.actionSheets.create({
+      buttons: [
+        {
+          text: this.t('default.edit'),
+          icon: 'pencil',
+          handler: () => void this.router.navigateByUrl(`${LIST_URL}/editBookedExpense/${id}`),
+        },
+        {
+          text: this.t('bookedExpense.reverse'),
+          icon: 'chevron-up',
+          role: 'destructive',
+          handler: () => void this.confirmReverse(id),
+        },
+        { text: this.t('default.cancel'), icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  });
+
+  readonly deleteExpense = oneAtATime(async (id: number) => {
+    await this.change(() => this.service.deleteExpense(id));
+  });
+
+  readonly reverseBookedExpense = oneAtATime(async (id: number) => {
+    await this.change(() => this.service.reverseBookedExpense(id));
+  });
+
+  /**
+   * Shows the lists of a change's answer; `employeeAvailable` and the VAT flag stay as loaded. An answer that
+   * arrives after a mandator switch belongs to the mandator before it and is dropped.
+   */
+  updateExpenseData(lists: ExpenseListsAnswer, mandatorId: number | undefined): void {
+    const shown = this.answer();
+    if (!shown?.enabled || mandatorId !== this.mandators.getActiveMandatorId()) return;
+    const overview = { ...shown.overview, expenses: lists.expenses ?? [], bookedExpenses: lists.bookedExpenses ?? [] };
+    this.day.accept({ ...shown, overview });
+    this.keepLists(overview);
+  }
+
+  private async confirmDelete(id: number): Promise<void> {
+    const alert = await this.alerts.create({
+      message: this.t('expense.delete.prompt'),
+      buttons: [
+        { text: this.t('default.cancel'), role: 'cancel' },
+        { text: this.t('default.delete'), role: 'destructive', handler: () => void this.deleteExpense(id) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async confirmReverse(id: number): Promise<void> {
+    const alert = await this.alerts.create({
+      message: this.t('booking.delete.prompt'),
+      buttons: [
+        { text: this.t('default.no'), role: 'cancel' },
+        { text: this.t('default.yes'), role: 'destructive', handler: () => void this.reverseBookedExpense(id) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async change(call: () => Promise<ExpenseListsAnswer>): Promise<void> {
+    const mandatorId = this.mandators.getActiveMandatorId();
+    let lists: ExpenseListsAnswer;
+    try {
+      lists = await this.loading.run(call);
+    } catch {
+      // the gateway has shown its toast; the lists stay as they are
+      return;
+    }
+    this.updateExpenseData(lists, mandatorId);
+  }
+
+  private async load(): Promise<ExpenseScreenAnswer> {
+    if (!this.service.expensesEnabled) return { enabled: false };
+    const mandatorId = this.mandators.getActiveMandatorId();
+    const overview = await this.service.getExpenseData();
+    return {
+      enabled: true,
+      overview,
+      mwstActivated: readsAsTrue(this.mandators.activeMandator?.defaultMwst),
+      mandatorId,
+    };
+  }
+
+  private hand(answer: ExpenseScreenAnswer): void {
+    if (answer.enabled) this.keepLists(answer.overview);
+  }
+
+  /** The guards and the edit screens look records up in the service. */
+  private keepLists(overview: ExpensesOverview): void {
+    this.service.setExpenses(overview.expenses ?? []);
+    this.service.setBookedExpenses(overview.bookedExpenses ?? []);
+  }
+
+  private t(key: string): string {
+    return String(this.translate.instant(key));
+  }
+}

@@ -1,0 +1,335 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { DateService } from '../core/dates/date.service';
+import { DayHeader } from '../shell/components/day-header/day-header.component';
+import { InfoPopover } from '../shell/components/info-popover/info-popover.component';
+import { DayHeaderStub } from '../shell/testing/shell-fakes';
+import { deferred } from '../../testing/core-fakes';
+import { ProductivityChangeAnswer, ProductivityOverview } from './productivity-wire';
+import { ProductivityPage } from './productivity.page';
+import {
+  ActivityFakes,
+  activityFakes,
+  activityProviders,
+  settle,
+  text,
+  useActivityTexts,
+} from './testing/productivity-fakes';
+import { activity, changeAnswer, dayAnswer } from './testing/productivity-records';
+
+const RUNNING = { start: 480, end: '', duration: '' } as const;
+
+describe('ProductivityPage', () => {
+  let f: ActivityFakes;
+  let dates: DateService;
+
+  function render() {
+    TestBed.configureTestingModule({ providers: activityProviders(f) });
+    TestBed.overrideComponent(ProductivityPage, {
+      remove: { imports: [DayHeader] },
+      add: { imports: [DayHeaderStub] },
+    });
+    useActivityTexts(TestBed.inject(TranslateService));
+    dates = TestBed.inject(DateService);
+    const fixture = TestBed.createComponent(ProductivityPage);
+    const page = fixture.componentInstance;
+    const element = fixture.nativeElement as HTMLElement;
+    const $ = (selector: string) => element.querySelector(selector);
+    const $$ = (selector: string) => [...element.querySelectorAll(selector)];
+    return { fixture, page, element, $, $$, settle: () => settle(fixture) };
+  }
+
+  async function shown(answer: ProductivityOverview, activeDate?: Date) {
+    f.productivity.getProductivityData.mockResolvedValue(answer);
+    const view = render();
+    if (activeDate) dates.activeDate = activeDate;
+    view.page.ionViewWillEnter();
+    await view.settle();
+    return view;
+  }
+
+  beforeEach(() => {
+    f = activityFakes();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  describe('loading the day', () => {
+    it('shows the skeleton until the answer, then hands its settings and list on', async () => {
+      const load = deferred<ProductivityOverview>();
+      f.productivity.getProductivityData.mockReturnValue(load.promise);
+      const view = render();
+      view.page.ionViewWillEnter();
+      await view.settle();
+      expect(view.$('app-skeleton-page')).not.toBeNull();
+
+      const answer = dayAnswer({
+        productivityEditMode: 'DURATION',
+        expensesEnabled: false,
+        productivities: [activity()],
+      });
+      load.resolve(answer);
+      await view.settle();
+      expect(view.$('app-skeleton-page')).toBeNull();
+      expect(f.productivity.calls).toEqual([
+        ['setProductivityEnabled', true],
+        ['setProductivityEditMode', 'DURATION'],
+        ['setProductivities', answer.productivities],
+      ]);
+      expect(f.expenses.enabled).toEqual([false]);
+      expect(f.mandators.cusProSub).toBe(answer.cusProSub);
+    });
+
+    it('keeps only the latest of two overlapping loads', async () => {
+      const first = deferred<ProductivityOverview>();
+      const second = deferred<ProductivityOverview>();
+      f.productivity.getProductivityData.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+      const view = render();
+      view.page.ionViewWillEnter();
+      dates.activeDate = new Date(2025, 5, 13);
+      second.resolve(dayAnswer({ productivities: [activity({ id: 2 })] }));
+      await view.settle();
+      first.resolve(dayAnswer({ productivities: [activity({ id: 1 })] }));
+      await view.settle();
+      expect(view.$$('.activity').map((r) => r.getAttribute('data-id'))).toEqual(['2']);
+      expect(f.productivity.stored.map((r) => r.id)).toEqual([2]);
+    });
+
+    it.each([
+      [
+        'no employment on the day',
+        () => Promise.resolve(dayAnswer({ employeeAvailable: false })),
+        'You are not employed by this mandator on this day.',
+      ],
+      ['a failed first load', () => Promise.reject(new Error('offline')), 'This day could not be loaded.'],
+    ])('%s shows the notice instead of the day', async (_name, load, notice) => {
+      f.productivity.getProductivityData.mockImplementation(load);
+      const view = render();
+      view.page.ionViewWillEnter();
+      await view.settle();
+      expect(view.$('.day-card')).toBeNull();
+      expect(view.$('app-skeleton-page')).toBeNull();
+      expect(text(view.$('app-day-notice p'))).toBe(notice);
+    });
+
+    it('a mandator switch shows the skeleton and loads again', async () => {
+      const view = await shown(dayAnswer({ productivities: [activity()] }));
+      const next = deferred<ProductivityOverview>();
+      f.productivity.getProductivityData.mockReturnValue(next.promise);
+      f.mandators.switched.next({ id: 2, name: 'Other' });
+      await view.settle();
+      expect(view.page.dataLoaded()).toBe(false);
+      expect(view.$('app-skeleton-page')).not.toBeNull();
+      next.resolve(dayAnswer());
+      await view.settle();
+      expect(view.page.dataLoaded()).toBe(true);
+      expect(view.$$('.activity')).toHaveLength(0);
+    });
+  });
+
+  describe('day card', () => {
+    it('on today offers Start, "Today" and the add icon', async () => {
+      const view = await shown(dayAnswer({ productivities: [activity()] }));
+      expect(text(view.$('.start-stop'))).toBe('Start');
+      expect(text(view.$('.day-title'))).toBe('Today');
+      expect(view.$('.add')).not.toBeNull();
+      expect(view.$('.running-for')).toBeNull();
+    });
+
+    it('on another day shows weekday and date, the add icon and no start/stop', async () => {
+      const view = await shown(dayAnswer({ productivities: [activity(RUNNING)] }), new Date(2025, 5, 13));
+      expect(text(view.$('.day-title'))).toBe('Friday, 13.06.');
+      expect(view.$('.start-stop')).toBeNull();
+      expect(view.$('.add')).not.toBeNull();
+    });
+
+    it('with a running activity reads Stop and shows its time since the start, kept current', async () => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date(2025, 2, 5, 10, 15, 30));
+      f.productivity.getProductivityData.mockResolvedValue(dayAnswer({ productivities: [activity(RUNNING)] }));
+      const view = render();
+      view.page.ionViewWillEnter();
+      await vi.advanceTimersByTimeAsync(10);
+      view.fixture.detectChanges();
+      expect(text(view.$('.start-stop'))).toBe('Stop');
+      expect(text(view.$('.running-for'))).toBe('02:15');
+      await vi.advanceTimersByTimeAsync(30_000);
+      view.fixture.detectChanges();
+      expect(text(view.$('.running-for'))).toBe('02:16');
+    });
+  });
+
+  describe('start and stop', () => {
+    it('stops the first running record with the preselection; list and activity sums change, worktime does not', async () => {
+      const first = activity({ id: 1, ...RUNNING });
+      const view = await shown(dayAnswer({ productivities: [first, activity({ id: 2, ...RUNNING })] }));
+      const stopped = [activity({ id: 1 }), activity({ id: 2, ...RUNNING })];
+      f.productivity.startStopProductivity.mockResolvedValueOnce(
+        changeAnswer({ productivities: stopped, productivity: 150, productivityDiff: -330 }),
+      );
+      (view.$('.start-stop') as HTMLElement).click();
+      await view.settle();
+      expect(f.productivity.startStopProductivity).toHaveBeenCalledWith(first, f.mandators.cusProSub);
+      expect(f.productivity.stored).toBe(stopped);
+      expect(
+        ['.planned', '.worked', '.worked-diff', '.productivity', '.productivity-diff'].map((c) => text(view.$(c))),
+      ).toEqual(['08:24', '08:00', '-00:24', '02:30', '-05:30']);
+      expect(f.loading.shown).toBe(0);
+      expect(f.loading.calls).toEqual(['show', 'hide']);
+    });
+
+    it('starts when nothing runs and turns the label to Stop from the answer', async () => {
+      const view = await shown(dayAnswer());
+      f.productivity.startStopProductivity.mockResolvedValueOnce(changeAnswer({ productivities: [activity(RUNNING)] }));
+      await view.page.startStopProductivity();
+      await view.settle();
+      expect(f.productivity.startStopProductivity).toHaveBeenCalledWith(undefined, f.mandators.cusProSub);
+      expect(text(view.$('.start-stop'))).toBe('Stop');
+    });
+
+    it('a second tap while the first call runs sends nothing', async () => {
+      const view = await shown(dayAnswer());
+      const call = deferred<ProductivityChangeAnswer>();
+      f.productivity.startStopProductivity.mockReturnValueOnce(call.promise);
+      const first = view.page.startStopProductivity();
+      await view.page.startStopProductivity();
+      call.resolve(changeAnswer());
+      await first;
+      expect(f.productivity.startStopProductivity).toHaveBeenCalledTimes(1);
+    });
+
+    it('a failed call leaves the day as it was and closes the indicator', async () => {
+      const view = await shown(dayAnswer({ productivities: [activity()] }));
+      f.productivity.startStopProductivity.mockRejectedValueOnce(new Error('refused'));
+      await view.page.startStopProductivity();
+      await view.settle();
+      expect(view.$$('.activity')).toHaveLength(1);
+      expect(text(view.$('.start-stop'))).toBe('Start');
+      expect(f.loading.shown).toBe(0);
+    });
+
+    it('past midnight a tap reloads the day instead of sending', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2025, 2, 5, 23, 59));
+      const view = await shown(dayAnswer());
+      vi.setSystemTime(new Date(2025, 2, 6, 0, 1));
+      await view.page.startStopProductivity();
+      await view.settle();
+      expect(f.productivity.startStopProductivity).not.toHaveBeenCalled();
+      expect(f.productivity.getProductivityData).toHaveBeenCalledTimes(2);
+      expect(view.$('.start-stop')).toBeNull();
+    });
+
+    it('after a mandator switch nothing is sent until the new answer, and an answer for the old one is dropped', async () => {
+      const view = await shown(dayAnswer({ productivities: [activity(RUNNING)] }));
+      const call = deferred<ProductivityChangeAnswer>();
+      f.productivity.startStopProductivity.mockReturnValueOnce(call.promise);
+      const stop = view.page.startStopProductivity();
+      const next = deferred<ProductivityOverview>();
+      f.productivity.getProductivityData.mockReturnValue(next.promise);
+      f.mandators.active = { id: 2, name: 'Other' };
+      f.mandators.switched.next({ id: 2, name: 'Other' });
+      call.resolve(changeAnswer({ productivities: [activity({ id: 99 })] }));
+      await stop;
+      await view.page.startStopProductivity();
+      expect(f.productivity.startStopProductivity).toHaveBeenCalledTimes(1);
+
+      next.resolve(dayAnswer({ productivities: [activity({ id: 5 })] }));
+      await view.settle();
+      expect(view.$$('.activity').map((r) => r.getAttribute('data-id'))).toEqual(['5']);
+      expect(f.productivity.stored.map((r) => r.id)).toEqual([5]);
+    });
+  });
+
+  describe('the list', () => {
+    it('shows three lines per record in the answer order, blank times where empty', async () => {
+      const view = await shown(
+        dayAnswer({
+          productivities: [
+            activity({ id: 3, start: 600, end: '', duration: '' }),
+            activity({ id: 1, start: '', end: '', duration: 120, description: 'Report' }),
+          ],
+        }),
+      );
+      const rows = view.$$('.activity');
+      expect(rows.map((r) => ['.start', '.end', '.duration'].map((c) => text(r.querySelector(c))))).toEqual([
+        ['10:00', '', ''],
+        ['', '', '02:00'],
+      ]);
+      expect(text(rows[1].querySelector('.booking'))).toBe('Bergbahn AG / Cable car north / Planning');
+      expect(text(rows[1].querySelector('.description'))).toBe('Report');
+    });
+
+    it('an answer without sums shows 00:00 in every sum', async () => {
+      const bare = { employeeAvailable: true, productivities: [] } as unknown as ProductivityOverview;
+      const view = await shown(bare);
+      expect(
+        ['.planned', '.worked', '.worked-diff', '.productivity', '.productivity-diff'].map((c) => text(view.$(c))),
+      ).toEqual(Array(5).fill('00:00'));
+    });
+
+    it('a locked record shows the locked notice and no action sheet', async () => {
+      const view = await shown(dayAnswer({ productivities: [activity({ locked: true })] }));
+      (view.$('.activity') as HTMLElement).click();
+      await view.settle();
+      expect(f.overlays.created).toEqual([]);
+      expect(f.popovers.created).toHaveLength(1);
+      expect(f.popovers.created[0]).toMatchObject({
+        component: InfoPopover,
+        componentProps: { message: 'Productivity allready booked' },
+        arrow: false,
+      });
+    });
+
+    it('an open record offers Edit, Delete and Cancel; Edit opens the record', async () => {
+      const view = await shown(dayAnswer({ productivities: [activity({ id: 7 })] }));
+      const go = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+      (view.$('.activity') as HTMLElement).click();
+      await view.settle();
+      const buttons = f.overlays.buttons('sheet');
+      expect(buttons.map((b) => [b.text, b.icon, b.role])).toEqual([
+        ['default.edit', 'pencil', undefined],
+        ['default.delete', 'trash', undefined],
+        ['default.cancel', 'close', 'cancel'],
+      ]);
+      buttons[0].handler!();
+      expect(go).toHaveBeenCalledWith('/app/tabs/productivity/edit/7');
+    });
+
+    it('Delete asks first; its confirmation deletes and shows the answer', async () => {
+      const view = await shown(dayAnswer({ productivities: [activity({ id: 7 }), activity({ id: 8 })] }));
+      (view.$('.activity[data-id="7"]') as HTMLElement).click();
+      await view.settle();
+      f.overlays.buttons('sheet')[1].handler!();
+      await view.settle();
+      const alert = f.overlays.created.at(-1)!;
+      expect(alert.options['message']).toBe('Are you sure that you want to delete this Activity?');
+      const [cancel, confirm] = f.overlays.buttons('alert');
+      expect([cancel.role, confirm.role]).toEqual(['cancel', 'confirm']);
+      f.productivity.deleteProductivity.mockResolvedValueOnce(
+        changeAnswer({ productivities: [activity({ id: 8 })], productivity: 90, productivityDiff: -390 }),
+      );
+      confirm.handler!();
+      await view.settle();
+      expect(f.productivity.deleteProductivity).toHaveBeenCalledWith(7);
+      expect(view.$$('.activity').map((r) => r.getAttribute('data-id'))).toEqual(['8']);
+    });
+
+    it('Edit and Delete of a sheet opened before a mandator switch do nothing', async () => {
+      const view = await shown(dayAnswer({ productivities: [activity({ id: 7 })] }));
+      const go = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+      (view.$('.activity') as HTMLElement).click();
+      await view.settle();
+      const [edit] = f.overlays.buttons('sheet');
+      f.productivity.getProductivityData.mockReturnValue(new Promise(() => undefined));
+      f.mandators.switched.next({ id: 2, name: 'Other' });
+      edit.handler!();
+      await view.page.deleteProductivity(activity({ id: 7 }));
+      expect(go).not.toHaveBeenCalled();
+      expect(f.productivity.deleteProductivity).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,190 @@
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { provideRouter } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { vi } from 'vitest';
+import type { Customer } from '../../core/mandator/mandator-wire';
+import { MandatorService } from '../../core/mandator/mandator.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { PopoverService } from '../../core/ui/popover.service';
+import { ExpenseService } from '../../expense/expense.service';
+import { FakeNavController, FakePopoverController } from '../../shell/testing/shell-fakes';
+import { PickerService } from '../../shell/pickers/picker.service';
+import { FakeLoadingService, FakeMandatorService } from '../../../testing/core-fakes';
+import { ProductivityFields, ProductivityService } from '../productivity.service';
+import {
+  ProductivityChangeAnswer,
+  ProductivityEditMode,
+  ProductivityOverview,
+  ProductivityRecord,
+} from '../productivity-wire';
+import { CUSTOMERS, changeAnswer, dayAnswer } from './productivity-records';
+
+/** The activity service: answers set per test, `calls` lists what reached it in order. */
+export class FakeProductivityService implements Pick<
+  ProductivityService,
+  | 'productivities'
+  | 'productivityEditMode'
+  | 'getProductivityById'
+  | 'setProductivities'
+  | 'setProductivityEnabled'
+  | 'setProductivityEditMode'
+  | 'getProductivityData'
+  | 'startStopProductivity'
+  | 'saveProductivity'
+  | 'deleteProductivity'
+> {
+  readonly calls: unknown[][] = [];
+  stored: ProductivityRecord[] = [];
+  productivityEditMode: ProductivityEditMode | undefined = 'ALL';
+
+  get productivities(): ProductivityRecord[] {
+    return [...this.stored];
+  }
+
+  getProductivityById(id: number | string): ProductivityRecord | undefined {
+    return this.stored.find((p) => String(p.id) === String(id));
+  }
+
+  setProductivities(list: ProductivityRecord[]): void {
+    this.calls.push(['setProductivities', list]);
+    this.stored = list;
+  }
+
+  setProductivityEnabled(flag: boolean): void {
+    this.calls.push(['setProductivityEnabled', flag]);
+  }
+
+  setProductivityEditMode(mode: ProductivityEditMode): void {
+    this.calls.push(['setProductivityEditMode', mode]);
+    this.productivityEditMode = mode;
+  }
+
+  readonly getProductivityData = vi.fn(async (): Promise<ProductivityOverview> => dayAnswer());
+  readonly startStopProductivity = vi.fn(
+    async (_running: ProductivityRecord | null | undefined, _cusProSub: unknown): Promise<ProductivityChangeAnswer> =>
+      changeAnswer(),
+  );
+  readonly saveProductivity = vi.fn(async (_fields: ProductivityFields): Promise<ProductivityChangeAnswer> =>
+    changeAnswer(),
+  );
+  readonly deleteProductivity = vi.fn(async (_id: number): Promise<ProductivityChangeAnswer> => changeAnswer());
+}
+
+export class FakeExpenseSettings implements Pick<ExpenseService, 'setExpenseEnabled'> {
+  readonly enabled: boolean[] = [];
+  setExpenseEnabled(flag: boolean): void {
+    this.enabled.push(flag);
+  }
+}
+
+/** The mandators' fake with the base data's customers that the edit screen lists. */
+export class FakeActivityMandators extends FakeMandatorService implements Pick<MandatorService, 'customers'> {
+  customerList: Customer[] = CUSTOMERS;
+  get customers(): Customer[] {
+    return [...this.customerList];
+  }
+}
+
+/** Action sheets and alerts: what was created, in order, with their options. */
+export class FakeOverlays {
+  readonly created: { kind: 'sheet' | 'alert'; options: Record<string, unknown> }[] = [];
+  private overlay(kind: 'sheet' | 'alert') {
+    return {
+      create: vi.fn(async (options: Record<string, unknown>) => {
+        this.created.push({ kind, options });
+        return { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+      }),
+    };
+  }
+  readonly actionSheets = this.overlay('sheet');
+  readonly alerts = this.overlay('alert');
+
+  /** The buttons of the last overlay of a kind. */
+  buttons(kind: 'sheet' | 'alert'): { text: string; icon?: string; role?: string; handler?: () => unknown }[] {
+    const last = [...this.created].reverse().find((c) => c.kind === kind);
+    return (last?.options['buttons'] ?? []) as never;
+  }
+}
+
+/** The time picker: answers each open with `next` and records the value it was opened with. */
+export class FakePicker implements Pick<PickerService, 'pickTime'> {
+  next: string | undefined;
+  readonly opened: [string, string | undefined][] = [];
+  async pickTime(_event: Event, current: string, labelKey?: string): Promise<string | undefined> {
+    this.opened.push([current, labelKey]);
+    return this.next;
+  }
+}
+
+export interface ActivityFakes {
+  productivity: FakeProductivityService;
+  expenses: FakeExpenseSettings;
+  mandators: FakeActivityMandators;
+  loading: FakeLoadingService;
+  overlays: FakeOverlays;
+  popovers: FakePopoverController;
+  nav: FakeNavController;
+  picker: FakePicker;
+}
+
+export function activityFakes(): ActivityFakes {
+  return {
+    productivity: new FakeProductivityService(),
+    expenses: new FakeExpenseSettings(),
+    mandators: new FakeActivityMandators(),
+    loading: new FakeLoadingService(),
+    overlays: new FakeOverlays(),
+    popovers: new FakePopoverController(),
+    nav: new FakeNavController(),
+    picker: new FakePicker(),
+  };
+}
+
+/** Providers for the activity screens' tests; the date service is the real one. */
+export function activityProviders(f: ActivityFakes): (Provider | EnvironmentProviders)[] {
+  return [
+    provideZonelessChangeDetection(),
+    provideRouter([]),
+    provideIonicAngular({ useSetInputAPI: true }),
+    provideTranslateService({ lang: 'en' }),
+    { provide: ProductivityService, useValue: f.productivity },
+    { provide: ExpenseService, useValue: f.expenses },
+    { provide: MandatorService, useValue: f.mandators },
+    { provide: LoadingService, useValue: f.loading },
+    { provide: ActionSheetController, useValue: f.overlays.actionSheets },
+    { provide: AlertController, useValue: f.overlays.alerts },
+    { provide: PopoverService, useValue: f.popovers },
+    { provide: NavController, useValue: f.nav },
+    { provide: PickerService, useValue: f.picker },
+  ];
+}
+
+/** The English texts the activity screens show. */
+export function useActivityTexts(translate: TranslateService): void {
+  translate.setTranslation('en', {
+    start: 'Start',
+    stop: 'Stop',
+    productivity: 'Activity',
+    'default.today': 'Today',
+    'default.weekday.5': 'Friday',
+    'default.productivityLocked': 'Productivity allready booked',
+    'activity.delete.prompt': 'Are you sure that you want to delete this Activity?',
+  });
+  translate.use('en');
+}
+
+/** Lets pending promises and the zoneless scheduler run. */
+export async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+}
+
+export function text(element: Element | null | undefined): string {
+  return element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+}

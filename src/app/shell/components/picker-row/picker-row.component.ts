@@ -1,0 +1,92 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonRow } from '@ionic/angular/ion-row';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendarOutline, timeOutline } from 'ionicons/icons';
+import { ClearButton } from '../clear-button/clear-button.component';
+import { Icon } from '../icon/icon.directive';
+
+/** Which picker fills the row: the time picker (times and durations) or the date picker. */
+export type PickerKind = 'time' | 'date';
+
+const KIND_ICONS: Record<PickerKind, string> = { time: 'time-outline', date: 'calendar-outline' };
+
+/**
+ * A form row whose value a picker sets: the label, the value read-only with the picker's icon, and a clear icon.
+ * The screen opens its picker on `pick` and empties its field on `cleared`; the row holds no value of its own.
+ */
+@Component({
+  selector: 'app-picker-row',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonRow, IonCol, Icon, TranslatePipe, ClearButton],
+  template: `
+    <!-- the whole row opens the picker; the button gives keyboards the same way in -->
+    <ion-row class="ion-align-items-center field" [class]="field()" (click)="pick.emit($event)">
+      <ion-col size="4">{{ label() | translate }}:</ion-col>
+      <ion-col size="6">
+        <button
+          type="button"
+          class="picker-value"
+          [class]="kind() + '-value'"
+          [attr.aria-label]="(label() | translate) + ' ' + value()"
+          [attr.data-field]="field()"
+        >
+          <span class="text">{{ value() }}</span>
+          <ion-icon [name]="icon()" aria-hidden="true" />
+        </button>
+      </ion-col>
+      <ion-col size="2" class="ion-text-end">
+        <app-clear-button [label]="label()" (cleared)="cleared.emit()" />
+      </ion-col>
+    </ion-row>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+
+    .field {
+      min-height: 48px;
+    }
+
+    .picker-value {
+      display: flex;
+      width: 100%;
+      align-items: center;
+      justify-content: flex-end;
+      gap: 6px;
+      padding: 8px 0;
+      background: none;
+      border: none;
+      color: inherit;
+      font: inherit;
+      font-variant-numeric: tabular-nums;
+      cursor: pointer;
+
+      .text {
+        min-width: 3em;
+        text-align: right;
+      }
+    }
+  `,
+})
+export class PickerRow {
+  /** The field's name: the row's class and the value button's `data-field`. */
+  readonly field = input.required<string>();
+  /** Catalogue key of the label, which also names the value and the clear icon for screen readers. */
+  readonly label = input.required<string>();
+  /** The field's text, shown as it is. */
+  readonly value = input('');
+  readonly kind = input<PickerKind>('time');
+
+  /** A tap on the row outside its clear icon; carries the tap, where the picker's popover opens. */
+  readonly pick = output<Event>();
+  readonly cleared = output<void>();
+
+  protected readonly icon = computed(() => KIND_ICONS[this.kind()]);
+
+  constructor() {
+    addIcons({ calendarOutline, timeOutline });
+  }
+}
