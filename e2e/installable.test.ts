@@ -22,13 +22,15 @@ async function waitForOfflineCopy(page: Page, build = BUILD): Promise<void> {
           const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
           return !!name && (await (await caches.open(name)).keys()).length >= count;
         }, expected),
-      { timeout: 20_000, intervals: [250] },
+      { timeout: 30_000, intervals: [250] },
     )
     .toBe(true);
 }
 
 test.describe('the installable web app', () => {
   test.use({ serviceWorkers: 'allow' });
+  // the app registers its worker some seconds after the first screen
+  test.describe.configure({ timeout: 60_000 });
 
   test('Chromium finds nothing that keeps it from installing the app', async ({ playwright, baseURL }, info) => {
     // a profile on disk: Chromium does not install from a private window, which a plain context is
@@ -93,7 +95,7 @@ test.describe('the installable web app', () => {
       await expect(async () => {
         await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
         await expect(notice).toContainText('A new version of tallora is ready.', { timeout: 2_000 });
-      }).toPass({ timeout: 20_000 });
+      }).toPass({ timeout: 30_000 });
       await notice.locator('button', { hasText: 'Reload' }).click();
       await expect(page.locator('meta[name="deployed"]')).toHaveCount(1);
       await expect(visible(page.locator('app-welcome'))).toBeVisible();

@@ -20,6 +20,10 @@ import { ToastService } from './core/ui/toast.service';
 import type { SideMenu } from './shell/menu/side-menu.component';
 import { removeFirstScreenWhenShown } from './shell/entry/first-screen';
 import { idleTask } from './shell/tabs/idle-task';
+import { noteVersionReady } from './shell/update/version-ready';
+
+/** How long after the first screen the service worker is registered. */
+const WORKER_DELAY_MS = 10_000;
 
 /**
  * App frame: the routed pages and, once the user is inside "/app", the side menu. The menu loads with
@@ -74,12 +78,15 @@ export class AppComponent {
     });
     const injector = inject(EnvironmentInjector);
     effect(() => {
-      // the service worker (offline start, update notice) once the first screen is up, in a chunk of its own
+      // The service worker (offline start, update notice), in a chunk of its own, some time after the first
+      // screen: it fetches the whole app at once, which must not compete with the start and the first screens.
       if (this.url() !== '' && !this.workerStarted && !isDevMode() && 'serviceWorker' in navigator) {
         this.workerStarted = true;
-        void idleTask(5000)
+        const readyBefore = noteVersionReady(navigator.serviceWorker);
+        void new Promise((resolve) => setTimeout(resolve, WORKER_DELAY_MS))
+          .then(() => idleTask(5000))
           .then(() => import('./shell/update/app-update'))
-          .then((m) => m.startServiceWorker(injector))
+          .then((m) => m.startServiceWorker(injector, readyBefore))
           .catch(() => (this.workerStarted = false));
       }
     });

@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import type { VersionEvent } from '@angular/service-worker';
 import { offerUpdateOnce } from './app-update';
+import { noteVersionReady } from './version-ready';
 
 const detected: VersionEvent = { type: 'VERSION_DETECTED', version: { hash: 'b' } };
 const failed: VersionEvent = { type: 'VERSION_INSTALLATION_FAILED', version: { hash: 'b' }, error: 'x' };
@@ -31,5 +32,18 @@ describe('the notice of a new version', () => {
     await expect(done).resolves.toBe(chosen);
     expect(offer).toHaveBeenCalledOnce();
     expect(reload).toHaveBeenCalledTimes(reloads);
+  });
+});
+
+describe('a new version announced before the notice code is there', () => {
+  it.each([
+    { name: 'a ready version', data: { type: 'VERSION_READY' }, noted: true },
+    { name: 'another message', data: { type: 'VERSION_DETECTED' }, noted: false },
+    { name: 'a message without a type', data: null, noted: false },
+  ])('$name is noted: $noted', ({ data, noted }) => {
+    const container = new EventTarget() as ServiceWorkerContainer;
+    const ready = noteVersionReady(container);
+    container.dispatchEvent(new MessageEvent('message', { data }));
+    expect(ready()).toBe(noted);
   });
 });

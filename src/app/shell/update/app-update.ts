@@ -1,7 +1,7 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { SwUpdate, VersionEvent, provideServiceWorker } from '@angular/service-worker';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, filter, firstValueFrom } from 'rxjs';
+import { Observable, concat, filter, firstValueFrom, of } from 'rxjs';
 import { DiagnosticLog } from '../../core/log/diagnostic-log.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { fixedText } from '../../core/i18n/fixed-text.pipe';
@@ -28,7 +28,7 @@ export async function offerUpdateOnce(
  * versions. Loaded after the first screen, so it adds nothing to the first load. Not in the phone shell, which
  * has the app's files on the device.
  */
-export function startServiceWorker(parent: EnvironmentInjector): void {
+export function startServiceWorker(parent: EnvironmentInjector, readyBefore: () => boolean = () => false): void {
   const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   if (capacitor?.isNativePlatform?.()) return;
   const injector = createEnvironmentInjector([provideServiceWorker(WORKER, { enabled: true })], parent);
@@ -42,8 +42,11 @@ export function startServiceWorker(parent: EnvironmentInjector): void {
   const translate = injector.get(TranslateService);
   const text = (name: string) => fixedText(name, translate.currentLang());
   const updates = injector.get(SwUpdate);
+  const announced: Observable<VersionEvent> = readyBefore()
+    ? concat(of({ type: 'VERSION_READY' } as VersionEvent), updates.versionUpdates)
+    : updates.versionUpdates;
   void offerUpdateOnce(
-    updates.versionUpdates,
+    announced,
     () => toast.showAction(text('updateReady'), text('reload'), text('close')),
     () => location.reload(),
   ).catch((error: unknown) => log.warn('update notice failed', error));
