@@ -6,7 +6,9 @@ test.describe('deep links after a reload', () => {
   test.beforeEach(async ({ stand }) => {
     await stand.restart();
   });
-  test.afterEach(async ({ stand }) => {
+  test.afterEach(async ({ page, stand }) => {
+    // the app may still fetch a screen's code after a reload; not from a service that is restarting
+    await page.goto('about:blank');
     await stand.restart();
   });
 
