@@ -25,6 +25,9 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
     locale: 'en-GB',
+    // Journeys see the network as the app does; with the worker, requests it makes would pass by page.route and
+    // every context would fetch the whole app again. The journeys of the worker allow it (installable.test.ts).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env['CHROME_PATH'] ?? chromiumOnPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],

@@ -123,9 +123,12 @@ async function audit(url, port, keepStorage, throttlingMethod = 'simulate') {
  * Lighthouse's scores move by several points from run to run on a shared machine; like Lighthouse's
  * own guidance, this takes the median of several runs (by Performance score) and shows the spread.
  */
-async function auditMedian(url, port, keepStorage, runs) {
+async function auditMedian(url, port, keepStorage, runs, beforeEach = async () => undefined) {
   const results = [];
-  for (let i = 0; i < runs; i++) results.push(await audit(url, port, keepStorage));
+  for (let i = 0; i < runs; i++) {
+    await beforeEach();
+    results.push(await audit(url, port, keepStorage));
+  }
   const sorted = [...results].sort((a, b) => a.performance - b.performance);
   return { ...sorted[Math.floor(runs / 2)], runs: results.map((r) => r.performance) };
 }
@@ -199,11 +202,20 @@ function countJs(page) {
   return () => sizes.reduce((a, b) => a + b, 0);
 }
 
+/**
+ * Forgets the service worker and its copy of the app, keeping the rest of the site's data (the stored sign-in):
+ * every figure here is that of a first visit, as before the app had a worker, unless it says otherwise.
+ */
+async function forgetServiceWorker(cdp, base) {
+  await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'service_workers,cache_storage' });
+}
+
 /** JavaScript bytes up to the welcome screen and up to the sign-in screen, from an empty HTTP cache. */
 async function beforeSignIn(context, base, headers) {
   const page = await context.newPage();
   await page.setExtraHTTPHeaders(headers);
   const cdp = await context.newCDPSession(page);
+  await forgetServiceWorker(cdp, base);
   await cdp.send('Network.clearBrowserCache');
   const jsBytes = countJs(page);
   await page.goto(`${base}/`);
@@ -263,6 +275,7 @@ async function main() {
     for (let i = 0; i < 3; i++) {
       const cold = await context.newPage();
       const cdp = await context.newCDPSession(cold);
+      await forgetServiceWorker(cdp, base);
       await cdp.send('Network.clearBrowserCache');
       const t0 = Date.now();
       await cold.goto(`${base}/`);
@@ -276,7 +289,11 @@ async function main() {
       await cold.close();
     }
 
-    const overview = await auditMedian(`${base}/`, debugPort, true, RUNS);
+    // Lighthouse keeps the stored sign-in here, and with it the worker that the run before installed
+    const keeper = await context.newPage();
+    const keeperCdp = await context.newCDPSession(keeper);
+    const overview = await auditMedian(`${base}/`, debugPort, true, RUNS, () => forgetServiceWorker(keeperCdp, base));
+    await keeper.close();
 
     const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
     const line = (name, r) =>

@@ -1,12 +1,13 @@
 // The production build as the service serves it: `ng build` with its chunks merged where that loads less
 // (Angular's chunk optimizer, switched on by environment only), its scripts marked for eager compilation,
-// then precompressed copies of the output.
+// the service worker's table of hashes made again for the files as served, then precompressed copies.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { compressBuild } from './compress-build.mjs';
 import { markEagerCompile } from './eager-compile.mjs';
 import { deferEntryStart } from './entry-start.mjs';
+import { writeServiceWorkerHashes } from './service-worker-hashes.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 
@@ -22,10 +23,14 @@ export async function build(extraArgs = []) {
   return 0;
 }
 
-/** The steps after `ng build`; each leaves files that are already done as they are. */
-export async function finishBuild(dir) {
+/**
+ * The steps after `ng build`; each leaves files that are already done as they are. The service worker's hashes
+ * come after every step that rewrites a served file, the compressed copies last.
+ */
+export async function finishBuild(dir, { serviceWorkerConfig } = {}) {
   markEagerCompile(dir);
   deferEntryStart(dir);
+  await writeServiceWorkerHashes(dir, serviceWorkerConfig);
   await compressBuild(dir);
 }
 

@@ -9,6 +9,8 @@ export interface ServiceOptions {
   demoPassword?: string;
   /** The service's time zone; without it the machine's. */
   timeZone?: string;
+  /** The build to serve; the one in www by default. */
+  staticDir?: string;
 }
 
 function freePort(): Promise<number> {
@@ -40,7 +42,7 @@ export class StandInService {
       PORT: String(this.port),
       HOST: 'localhost',
       DB_FILE: ':memory:',
-      STATIC_DIR: resolve(ROOT, 'www'),
+      STATIC_DIR: options.staticDir ?? resolve(ROOT, 'www'),
       NODE_ENV: 'production',
     };
     if (options.sessionTtlSeconds !== undefined) env['SESSION_TTL_SECONDS'] = String(options.sessionTtlSeconds);

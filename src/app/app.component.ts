@@ -3,10 +3,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
+  EnvironmentInjector,
   ViewContainerRef,
   computed,
   effect,
   inject,
+  isDevMode,
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
@@ -18,6 +20,10 @@ import { ToastService } from './core/ui/toast.service';
 import type { SideMenu } from './shell/menu/side-menu.component';
 import { removeFirstScreenWhenShown } from './shell/entry/first-screen';
 import { idleTask } from './shell/tabs/idle-task';
+import { noteVersionReady } from './shell/update/version-ready';
+
+/** How long after the first screen the service worker is registered. */
+const WORKER_DELAY_MS = 10_000;
 
 /**
  * App frame: the routed pages and, once the user is inside "/app", the side menu. The menu loads with
@@ -49,6 +55,7 @@ export class AppComponent {
   private menu: Promise<ComponentRef<SideMenu>> | undefined;
   private readonly toast = inject(ToastService);
   private toastReady: Promise<boolean> | undefined;
+  private workerStarted = false;
 
   constructor() {
     const document = inject(DOCUMENT);
@@ -67,6 +74,20 @@ export class AppComponent {
         this.toastReady = ready;
         // a failed load is tried again on the next navigation
         void ready.then((loaded) => loaded || (this.toastReady = undefined));
+      }
+    });
+    const injector = inject(EnvironmentInjector);
+    effect(() => {
+      // The service worker (offline start, update notice), in a chunk of its own, some time after the first
+      // screen: it fetches the whole app at once, which must not compete with the start and the first screens.
+      if (this.url() !== '' && !this.workerStarted && !isDevMode() && 'serviceWorker' in navigator) {
+        this.workerStarted = true;
+        const readyBefore = noteVersionReady(navigator.serviceWorker);
+        void new Promise((resolve) => setTimeout(resolve, WORKER_DELAY_MS))
+          .then(() => idleTask(5000))
+          .then(() => import('./shell/update/app-update'))
+          .then((m) => m.startServiceWorker(injector, readyBefore))
+          .catch(() => (this.workerStarted = false));
       }
     });
     effect(() => {

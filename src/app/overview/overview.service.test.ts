@@ -93,4 +93,29 @@ describe('OverviewService', () => {
       null,
     ]);
   });
+
+  describe('loading the settings once for a screen opened before the overview', () => {
+    it('one load for calls that overlap, none once an answer has handed them on', async () => {
+      api.answers.push(async () => overviewAnswer());
+      const first = service.loadSettingsOnce();
+      expect(service.loadSettingsOnce()).toBe(first);
+      await first;
+      expect(api.requests.map((r) => r.path)).toEqual(['/getOverview']);
+      expect(log.length).toBeGreaterThan(0);
+      expect(service.loadSettingsOnce()).toBeUndefined();
+    });
+
+    it('a failed load is tried again by the next screen', async () => {
+      api.answers.push(() => Promise.reject(new Error('offline')));
+      await expect(service.loadSettingsOnce()).rejects.toThrow('offline');
+      api.answers.push(async () => overviewAnswer());
+      await service.loadSettingsOnce();
+      expect(api.requests).toHaveLength(2);
+    });
+
+    it('the load of the overview screen counts', () => {
+      service.applySettings(overviewAnswer());
+      expect(service.loadSettingsOnce()).toBeUndefined();
+    });
+  });
 });

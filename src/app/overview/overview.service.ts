@@ -12,6 +12,8 @@ export class OverviewService {
   private readonly dates = inject(DateService);
   private readonly mandators = inject(MandatorService);
   private readonly injector = inject(Injector);
+  private settingsKnown = false;
+  private settingsLoad: Promise<void> | undefined;
 
   async getOverviewData(): Promise<OverviewAnswer> {
     const form = await this.api.setBaseFormData();
@@ -21,8 +23,21 @@ export class OverviewService {
 
   /** Hands each setting of the answer to the service that keeps it, replacing the previous ones. */
   applySettings(answer: OverviewAnswer): void {
+    this.settingsKnown = true;
     for (const receiver of this.injector.get(MANDATOR_SETTINGS_RECEIVERS, [])) receiver.receiveSettings?.(answer);
     this.dates.setWholeDayValue(answer.wholeDayValue);
     this.mandators.setCusProSub(answer.cusProSub);
+  }
+
+  /**
+   * Loads the settings when no overview has handed them on in this run yet (a reload or a link opened another
+   * screen first); undefined when they are known. One load at a time.
+   */
+  loadSettingsOnce(): Promise<void> | undefined {
+    if (this.settingsKnown) return undefined;
+    this.settingsLoad ??= this.getOverviewData()
+      .then((answer) => this.applySettings(answer))
+      .finally(() => (this.settingsLoad = undefined));
+    return this.settingsLoad;
   }
 }

@@ -322,6 +322,36 @@ describe('ApiService', () => {
         expect(isNotDelivered(await pending.catch((e: unknown) => e))).toBe(true);
         expect(toast.showError).not.toHaveBeenCalled();
       });
+      });
+    });
+
+    // the start-up tells a service out of reach from one that refused, which only an answer can do
+    it.each<[string, (req: TestRequest) => void, boolean]>([
+      ['network failure', (req) => req.error(new ProgressEvent('error')), true],
+      ['the worker standing in', (req) => req.flush('', { status: 504, statusText: 'Gateway Timeout' }), true],
+      ['HTTP 500', (req) => req.flush('boom', { status: 500, statusText: 'Server Error' }), false],
+      ['a text body', (req) => req.flush('oops'), false],
+      ['a refusal', (req) => req.flush({ msg: { errors: ['Wrong password'] } }), false],
+    ])('after %s the connection counts as lost: %s', async (_label, answer, lost) => {
+      const first = api.makeRequest('/x', new FormData());
+      (await nextRequest(`${API}/x`)).error(new ProgressEvent('error'));
+      await expect(first).rejects.toBeDefined();
+      expect(api.connectionLost()).toBe(true);
+
+      const pending = api.makeRequest('/x', new FormData());
+      answer(await nextRequest(`${API}/x`));
+      await expect(pending).rejects.toBeDefined();
+      expect(api.connectionLost()).toBe(lost);
+    });
+
+    it('an answer ends the lost connection', async () => {
+      const first = api.makeRequest('/x', new FormData());
+      (await nextRequest(`${API}/x`)).error(new ProgressEvent('error'));
+      await expect(first).rejects.toBeDefined();
+      const pending = api.makeRequest('/x', new FormData());
+      (await nextRequest(`${API}/x`)).flush({ ok: 1 });
+      await pending;
+      expect(api.connectionLost()).toBe(false);
     });
 
     describe('lost session (401)', () => {

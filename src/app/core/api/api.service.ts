@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable, Subject, throwError, timeout } from 'rxjs';
@@ -43,6 +43,10 @@ export class ApiService {
   private readonly reached = new Subject<string>();
   /** The path of every form call the service answered, refused or not: the connection works. */
   readonly onServiceReached = this.reached.asObservable();
+
+  private readonly unanswered = signal(false);
+  /** True while the latest call got no answer from the service at all (no network, time-out). */
+  readonly connectionLost = this.unanswered.asReadonly();
 
   private readonly http = inject(HttpClient);
   private readonly injector = inject(Injector);
@@ -131,9 +135,12 @@ export class ApiService {
         call = this.http.get<T>(url, { ...options, params: toParams(params) });
     }
     try {
-      return await firstValueFrom(this.limited(call, url));
+      const answer = await firstValueFrom(this.limited(call, url));
+      this.unanswered.set(false);
+      return answer;
     } catch (error) {
       this.log.error(`REST call failed: ${url}`, describe(error));
+      this.unanswered.set(outOfReach(error));
       const message = restErrorMessage(error);
       if (message !== undefined) {
         await this.showApiError(this.translate.instant('default.error'), message);
@@ -168,11 +175,13 @@ export class ApiService {
       answer = await firstValueFrom(
         this.limited(this.http.post<T>(url, form, { headers, withCredentials: true }), url),
       );
+      this.unanswered.set(false);
       if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
         throw new Error('answer is not a JSON object');
       }
     } catch (error) {
       this.log.error(`form call failed: ${url}`, describe(error));
+      if (error instanceof HttpErrorResponse) this.unanswered.set(outOfReach(error));
       if (!options.quietWhenNotDelivered) await this.showNoConnection();
       throw new NotDeliveredError(url, error);
     }
@@ -236,6 +245,14 @@ function isEmpty(value: unknown): boolean {
     value === false ||
     (typeof value === 'number' && Number.isNaN(value))
   );
+}
+
+/**
+ * No answer from the service itself: no network or a time-out (status 0), or a proxy or the service worker
+ * standing in for it (the worker answers 504 when the network fails).
+ */
+function outOfReach(error: unknown): boolean {
+  return !(error instanceof HttpErrorResponse) || [0, 502, 503, 504].includes(error.status);
 }
 
 function nonEmpty<T>(list: T[] | undefined): list is T[] {

@@ -4,8 +4,8 @@ import { textIn } from './text-in';
 
 /**
  * Texts the catalogue lacks: accessible names of controls that show only an icon (screen readers read them),
- * and the notices of a day screen or a list without content. The worktime screens keep theirs beside them
- * (`worktime-notices.ts`), out of the shared pipe, and look them up by the same rule.
+ * the notices of a day screen or a list without content, and the notice of a new version. The worktime screens
+ * keep theirs beside them (`worktime-notices.ts`), out of the shared pipe, and look them up by the same rule.
  */
 const TEXTS = {
   menu: { de: 'Menü', fr: 'Menu', en: 'Menu' },
@@ -52,6 +52,12 @@ const TEXTS = {
     fr: "Votre temps de travail tourne depuis {{start}} le {{date}}, plus de {{hours}} h. Oublié de l'arrêter ?",
     en: 'Your working time has been running since {{start}} on {{date}}, longer than {{hours}} h. Forgot to stop it?',
   },
+  updateReady: {
+    de: 'Eine neue Version von tallora ist bereit.',
+    fr: 'Une nouvelle version de tallora est prête.',
+    en: 'A new version of tallora is ready.',
+  },
+  reload: { de: 'Neu laden', fr: 'Recharger', en: 'Reload' },
 } satisfies Record<string, Record<'de' | 'fr' | 'en', string>>;
 
 type FixedTextName = keyof typeof TEXTS;
@@ -69,7 +75,7 @@ export class FixedTextPipe implements PipeTransform {
 
   /** `field` is a catalogue key appended to the text ("Clear Start"). */
   transform(name: string, field?: string): string {
-    const text = name in TEXTS ? textIn(TEXTS[name as FixedTextName], this.translate.currentLang()) : name;
+    const text = fixedText(name, this.translate.currentLang());
     return field ? `${text} ${String(this.translate.instant(field))}` : text;
   }
 }

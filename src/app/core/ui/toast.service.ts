@@ -49,6 +49,31 @@ export class ToastService {
     });
     await toast.present();
   }
+
+  /**
+   * A notice that stays until it is closed, with one action. Resolves true when the action was chosen, false
+   * when it was closed or its code could not be loaded.
+   */
+  async showAction(message: string, actionText: string, closeText: string): Promise<boolean> {
+    const toasts = await this.toasts().catch((error: unknown) => {
+      this.log.warn('toast code could not be loaded', error);
+      return undefined;
+    });
+    if (!toasts) {
+      return false;
+    }
+    const toast = await toasts.create({
+      message,
+      buttons: [
+        { text: actionText, role: 'action' },
+        { text: closeText, role: 'cancel' },
+      ],
+      positionAnchor: shownTabBar(),
+    });
+    await toast.present();
+    const { role } = await toast.onDidDismiss();
+    return role === 'action';
+  }
 }
 
 /** The tab bar on screen, if any; Ionic keeps the pages it has left in the DOM, hidden. */

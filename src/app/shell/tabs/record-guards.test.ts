@@ -15,6 +15,7 @@ import { ProductivityService } from '../../productivity/productivity.service';
 import { WorktimeService } from '../../worktime/worktime.service';
 import { UserService } from '../../core/session/user.service';
 import { signedInGuard } from '../session.guard';
+import { ReturnRoute } from '../return-route';
 import {
   bookedExpenseHeldGuard,
   detailAbsenceHeldGuard,
@@ -36,9 +37,32 @@ const cases: { name: string; guard: CanActivateFn; param: string; list: string }
   { name: 'booked expense', guard: bookedExpenseHeldGuard, param: 'bookedExpenseId', list: '/app/tabs/expense' },
 ];
 
-function run(guard: CanActivateFn, params: Record<string, string>): boolean | UrlTree {
+function run(guard: CanActivateFn, params: Record<string, string>, url = '/app'): boolean | UrlTree {
   const route = { paramMap: convertToParamMap(params) } as ActivatedRouteSnapshot;
-  return TestBed.runInInjectionContext(() => guard(route, {} as RouterStateSnapshot)) as boolean | UrlTree;
+  return TestBed.runInInjectionContext(() => guard(route, { url } as RouterStateSnapshot)) as boolean | UrlTree;
+}
+
+/** A work-time service that holds `held` and whose day load answers `day` (or fails). */
+class FakeWorktimes {
+  loads = 0;
+  constructor(
+    private held: { id: number }[],
+    private readonly day: { id: number }[] | 'fails',
+  ) {}
+  get worktimes() {
+    return this.held.map((w) => ({ ...w }));
+  }
+  getWorktimeById(id: string) {
+    return this.held.find((w) => String(w.id) === id);
+  }
+  setWorktimes(list: { id: number }[]) {
+    this.held = list;
+  }
+  async getWorktimeData() {
+    this.loads++;
+    if (this.day === 'fails') throw undefined;
+    return { worktimes: this.day };
+  }
 }
 
 describe('record guards', () => {
@@ -49,7 +73,7 @@ describe('record guards', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideRouter([]),
-        { provide: WorktimeService, useValue: { getWorktimeById: holdsTwelve } },
+        { provide: WorktimeService, useValue: new FakeWorktimes([{ id: 12 }], []) },
         { provide: ProductivityService, useValue: { getProductivityById: holdsTwelve } },
         { provide: AbsenceService, useValue: { getAbsenceRequestById: holdsTwelve } },
         { provide: ExpenseService, useValue: { getExpenseById: holdsTwelve, getBookedExpenseById: holdsTwelve } },
@@ -78,11 +102,34 @@ describe('record guards', () => {
   });
 
   it.each([
-    { loggedIn: true, expected: true },
-    { loggedIn: false, expected: '/' },
-  ])('pages below /app with signed in = $loggedIn give $expected', ({ loggedIn, expected }) => {
+    { loggedIn: true, expected: true, held: undefined },
+    { loggedIn: false, expected: '/', held: '/app/settings' },
+  ])('pages below /app with signed in = $loggedIn give $expected', ({ loggedIn, expected, held }) => {
     user.loggedIn = loggedIn;
-    const result = run(signedInGuard, {});
+    const result = run(signedInGuard, {}, '/app/settings');
     expect(result === true ? true : TestBed.inject(Router).serializeUrl(result as UrlTree)).toBe(expected);
+    // the splash screen opens the held address after the silent sign-in
+    expect(TestBed.inject(ReturnRoute).take()).toBe(held);
+  });
+
+  describe('work time after a reload, when the service holds no day', () => {
+    it.each([
+      { name: 'the loaded day has the record', day: [{ id: 3 }, { id: 17 }], expected: true },
+      { name: 'the loaded day lacks it', day: [{ id: 3 }], expected: '/app/tabs/worktime' },
+      { name: 'the load fails', day: 'fails' as const, expected: '/app/tabs/worktime' },
+    ])('$name: $expected', async ({ day, expected }) => {
+      const worktimes = new FakeWorktimes([], day);
+      TestBed.overrideProvider(WorktimeService, { useValue: worktimes });
+      const result = await run(worktimeHeldGuard, { worktimeId: '17' });
+      expect(result === true ? true : TestBed.inject(Router).serializeUrl(result as UrlTree)).toBe(expected);
+      expect(worktimes.loads).toBe(1);
+    });
+
+    it('a service that holds a day is not asked to load another', () => {
+      const worktimes = new FakeWorktimes([{ id: 12 }], [{ id: 17 }]);
+      TestBed.overrideProvider(WorktimeService, { useValue: worktimes });
+      expect(run(worktimeHeldGuard, { worktimeId: '17' })).toBeInstanceOf(UrlTree);
+      expect(worktimes.loads).toBe(0);
+    });
   });
 });

@@ -7,6 +7,7 @@ import {
   productivityHeldGuard,
   worktimeHeldGuard,
 } from './record-guards';
+import { mandatorSettingsGuard } from './settings-guard';
 import { MENU_SCREEN } from '../menu-screens-preloading';
 import { provideOverlayControllers } from './overlay-controllers';
 import { TabsPage } from './tabs.page';
@@ -15,6 +16,7 @@ const children: Routes = [
   {
     path: 'tabs',
     component: TabsPage,
+    canActivateChild: [mandatorSettingsGuard],
     children: [
       {
         path: 'overview',

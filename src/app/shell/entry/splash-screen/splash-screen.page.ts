@@ -1,9 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ApiService } from '../../../core/api/api.service';
 import { UserService } from '../../../core/session/user.service';
+import { ReturnRoute } from '../../return-route';
 
 /**
- * Logo only; signs in silently from the store and moves on to the overview or the welcome screen.
+ * Logo only; signs in silently from the store and moves on to the address that a reload or a link asked for
+ * (the overview by default), to the no-connection screen when the service could not be reached, or else to
+ * the welcome screen.
  * Plain elements, not Ionic's content area: nothing here scrolls, and the start with stored
  * credentials then needs no component code before the overview's.
  */
@@ -34,6 +38,8 @@ import { UserService } from '../../../core/session/user.service';
 export class SplashScreenPage implements OnInit {
   private readonly user = inject(UserService);
   private readonly nav = inject(NavController);
+  private readonly api = inject(ApiService);
+  private readonly returnRoute = inject(ReturnRoute);
 
   ngOnInit(): void {
     void this.start();
@@ -43,10 +49,16 @@ export class SplashScreenPage implements OnInit {
     try {
       await this.user.loginFromStorage();
     } catch {
-      // nothing stored, or refused: the gateway has shown why; the stored data stay for the next start
+      // the gateway has shown why; the stored data stay for the next start
+      if (this.api.connectionLost()) {
+        // the address asked for stays held: the retry there comes back through here
+        await this.nav.navigateRoot('/no-connection', { replaceUrl: true, animated: false });
+        return;
+      }
+      this.returnRoute.take();
       await this.nav.navigateRoot('/welcome', { replaceUrl: true, animated: false });
       return;
     }
-    await this.nav.navigateRoot('/app/tabs/overview', { replaceUrl: true, animated: false });
+    await this.nav.navigateRoot(this.returnRoute.take() ?? '/app/tabs/overview', { replaceUrl: true, animated: false });
   }
 }
