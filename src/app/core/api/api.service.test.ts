@@ -322,7 +322,6 @@ describe('ApiService', () => {
         expect(isNotDelivered(await pending.catch((e: unknown) => e))).toBe(true);
         expect(toast.showError).not.toHaveBeenCalled();
       });
-      });
     });
 
     // the start-up tells a service out of reach from one that refused, which only an answer can do
