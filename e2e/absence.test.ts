@@ -1,7 +1,7 @@
 import { Locator, Page, Request } from '@playwright/test';
 import type { AbsenceOverview, AbsenceRequest } from '../src/app/absence/absence-wire';
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { expect, navigateInApp, signIn, test, visible } from './support/fixtures';
+import { expect, navigateInApp, openTab, signIn, test, visible } from './support/fixtures';
 
 const GPS_EMAIL = 'gps@example.com';
 const LIST = /\/app\/tabs\/absence$/;
@@ -31,7 +31,9 @@ const editScreen = (page: Page) => visible(page.locator('app-absence-edit'));
 async function watchAnswers(page: Page): Promise<AbsenceOverview[]> {
   const answers: AbsenceOverview[] = [];
   await page.route('**/getAbsenceRequestOverview', async (route) => {
-    const response = await route.fetch();
+    // a reload still on its way when the journey ends finds the service stopped
+    const response = await route.fetch().catch(() => undefined);
+    if (!response) return route.abort().catch(() => undefined);
     const answer = (await response.json()) as AbsenceOverview;
     answers.push(answer);
     await route.fulfill({ response, json: answer });
@@ -42,8 +44,7 @@ async function watchAnswers(page: Page): Promise<AbsenceOverview[]> {
 /** Opens the absence tab and hands back the screen and the answer it shows. */
 async function openAbsenceTab(page: Page): Promise<{ screen: Locator; answer: AbsenceOverview }> {
   const answers = await watchAnswers(page);
-  await visible(page.locator('ion-tab-bar')).locator('ion-tab-button', { hasText: 'Absence' }).click();
-  await expect(page).toHaveURL(LIST);
+  await openTab(page, 'Absence', LIST);
   const screen = listScreen(page);
   await expect(screen.locator('app-skeleton-page')).toHaveCount(0);
   await expect.poll(() => answers.length).toBeGreaterThan(0);

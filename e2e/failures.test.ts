@@ -1,11 +1,10 @@
 import { Page } from '@playwright/test';
-import { expect, openFromMenu, signIn, test, visible } from './support/fixtures';
+import { expect, openFromMenu, openTab, signIn, test, visible } from './support/fixtures';
 import { swipe } from './support/gestures';
 import { networkQuiet } from './support/network';
 
 async function openWorktimeTab(page: Page) {
-  await visible(page.locator('ion-tab-bar')).locator('ion-tab-button', { hasText: 'Worktime' }).click();
-  await expect(page).toHaveURL(/\/app\/tabs\/worktime$/);
+  await openTab(page, 'Worktime', /\/app\/tabs\/worktime$/);
   const screen = visible(page.locator('app-worktime'));
   await expect(screen.locator('.day-card')).toBeVisible();
   return screen;

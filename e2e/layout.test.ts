@@ -1,14 +1,19 @@
 import { Page } from '@playwright/test';
 import { expect, openFromMenu, signIn, test, visible } from './support/fixtures';
 import { swipe } from './support/gestures';
+import { dayScreen } from './support/worktime';
 
 /** Moves the worktime screen back day by day until it shows a day with more than one record. */
 async function dayWithSeveralRecords(page: Page) {
+  // by its place: the label is in the locale's language
   await visible(page.locator('ion-tab-bar')).locator('ion-tab-button').nth(1).click();
-  const screen = visible(page.locator('app-worktime'));
+  await expect(page).toHaveURL(/\/app\/tabs\/worktime$/);
+  const screen = dayScreen(page);
   await expect(screen.locator('.day-card')).toBeVisible();
   for (let tries = 0; tries < 4 && (await screen.locator('ion-segment').count()) === 0; tries++) {
-    await swipe(page, screen.locator('.worktime-day'), 'right');
+    const day = screen.locator('.worktime-day');
+    await expect(day).toBeVisible();
+    await swipe(page, day, 'right');
     await expect(screen.locator('app-skeleton-page')).toHaveCount(0);
     await expect(screen.locator('.day-card')).toBeVisible();
   }

@@ -14,17 +14,34 @@ const isWidgetOwnFinding = (ruleId: string, target: unknown[]): boolean =>
 /**
  * Lets running transitions end first (a tab label fading to its selected colour would be measured
  * halfway), those inside the widgets' shadow roots too (the ripple of a button just tapped); endless
- * animations such as spinners are not waited for.
+ * animations such as spinners are not waited for. A transition starts at the next style update, and one that
+ * ends may start the next (a page's entry, then its content), so it looks again after two frames until none runs.
  */
 async function settleAnimations(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const roots: (Document | ShadowRoot)[] = [document];
-    for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
-    const finite = roots
-      .flatMap((root) => root.getAnimations())
-      .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity)));
-    const ended = Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
-    await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 2000))]);
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const deadline = performance.now() + 3000;
+    for (;;) {
+      await frame();
+      await frame();
+      // shadow roots inside shadow roots too: a tab button's ripple lives in one
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i++) {
+        for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+      // the pressed look of a control just tapped, and its ripple, go on timers, not only animations
+      const pressed =
+        document.querySelector('.ion-activated') !== null ||
+        roots.some((root) => root.querySelector('.ripple-effect') !== null);
+      const finite = roots
+        .flatMap((root) => root.getAnimations())
+        .filter((a) => a.playState === 'running' || a.pending)
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity)));
+      const left = deadline - performance.now();
+      if ((finite.length === 0 && !pressed) || left <= 0) return;
+      const ended = Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+      await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, Math.min(left, pressed ? 50 : left)))]);
+    }
   });
 }
 
@@ -36,6 +53,9 @@ export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !isWidgetOwnFinding(v.id, n.target)) }))
     .filter((v) => v.nodes.length > 0)
-    .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => JSON.stringify(n.target)).join('\n  ')}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => `${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`).join('\n  ')}`,
+    );
   expect(report, report.join('\n')).toEqual([]);
 }

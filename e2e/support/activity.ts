@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, visible } from './fixtures';
+import { expect, openTab, visible } from './fixtures';
 
 export function activityScreen(page: Page): Locator {
   return visible(page.locator('app-productivity'));
@@ -10,8 +10,7 @@ export function activityEdit(page: Page): Locator {
 }
 
 export async function openActivityTab(page: Page): Promise<Locator> {
-  await visible(page.locator('ion-tab-bar')).locator('ion-tab-button', { hasText: 'Activity' }).click();
-  await expect(page).toHaveURL(/\/app\/tabs\/productivity$/);
+  await openTab(page, 'Activity', /\/app\/tabs\/productivity$/);
   const screen = activityScreen(page);
   await expect(screen.locator('.day-card')).toBeVisible();
   return screen;

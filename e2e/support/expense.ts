@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, visible } from './fixtures';
+import { expect, openTab, visible } from './fixtures';
 
 export function expenseList(page: Page): Locator {
   return visible(page.locator('app-expense'));
@@ -7,8 +7,7 @@ export function expenseList(page: Page): Locator {
 
 /** Opens the expense tab and waits for its lists (or its notice card). */
 export async function openExpenseTab(page: Page): Promise<Locator> {
-  await visible(page.locator('ion-tab-bar')).locator('ion-tab-button', { hasText: 'Expenses' }).click();
-  await expect(page).toHaveURL(/\/app\/tabs\/expense$/);
+  await openTab(page, 'Expenses', /\/app\/tabs\/expense$/);
   const screen = expenseList(page);
   await expect(screen.locator('app-card').first()).toBeVisible();
   return screen;

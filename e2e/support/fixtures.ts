@@ -44,6 +44,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       }
     });
     await use(page);
+    // a screen may still be loading when the journey ends; its routed call must not outlive the service
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     expect(errors, 'errors in the page').toEqual([]);
   },
   stand: async ({ service }, use) => {
@@ -66,6 +68,16 @@ export { expect };
 /** Ionic keeps pages it has left in the DOM, hidden: look only at what is on screen. */
 export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });
+}
+
+/**
+ * Taps a tab by its label and waits until its page is the only one on screen: Ionic hides the page it leaves
+ * a moment after the new one shows, and until then both match `visible`.
+ */
+export async function openTab(page: Page, label: string, url: RegExp): Promise<void> {
+  await visible(page.locator('ion-tab-bar')).locator('ion-tab-button', { hasText: label }).click();
+  await expect(page).toHaveURL(url);
+  await expect(page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
 /** The addresses of the service calls the page makes from now on. */

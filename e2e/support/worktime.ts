@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { two } from './dates';
-import { expect, visible } from './fixtures';
+import { expect, openTab, visible } from './fixtures';
 
 export const GPS_EMAIL = 'gps@example.com';
 export const POSITION = { latitude: 46.948, longitude: 7.4474, accuracy: 12 };
@@ -11,8 +11,7 @@ export function dayScreen(page: Page): Locator {
 
 /** Opens the worktime tab from the tab bar and waits for its day. */
 export async function openWorktimeTab(page: Page): Promise<Locator> {
-  await visible(page.locator('ion-tab-bar')).locator('ion-tab-button', { hasText: 'Worktime' }).click();
-  await expect(page).toHaveURL(/\/app\/tabs\/worktime$/);
+  await openTab(page, 'Worktime', /\/app\/tabs\/worktime$/);
   const screen = dayScreen(page);
   await expect(screen.locator('.day-card')).toBeVisible();
   return screen;
