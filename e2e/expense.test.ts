@@ -134,6 +134,8 @@ test.describe('expenses', () => {
     await page.locator('ion-action-sheet button', { hasText: 'Cancellation' }).click();
     await page.locator('ion-alert button', { hasText: 'No' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    // the sheet leaves with its own animation; the next one opens on its own
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     expect(reverses).toHaveLength(0);
     await expect(bookings).toHaveCount(3);
     await renamed.click();
