@@ -58,7 +58,7 @@ export abstract class TapQueue<T extends QueuedEntry, Day, Answer> implements Si
   private readonly alerts = lazyInject<AlertController>(() =>
     import('@ionic/angular/alert-controller').then((m) => m.AlertController),
   );
-  private readonly translate = inject(TranslateService);
+  protected readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
 
   /** The taps of the signed-in user at the active mandator, in their order, as last read from the store. */
