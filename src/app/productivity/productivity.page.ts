@@ -43,6 +43,7 @@ import {
   ToHHMM,
   activityRows,
   dayTotals,
+  expectActivityRunning,
   minutesRunning,
   notFinishedProductivity,
   rowTap,
@@ -51,8 +52,7 @@ import {
 } from './productivity-view';
 import { ProductivityChangeAnswer, ProductivityOverview, ProductivityRecord } from './productivity-wire';
 import { ProductivityService } from './productivity.service';
-import { ActivityNoticeName, activityNotice } from './productivity-notices';
-import { expectActivityRunning } from './tap-queue/queued-activity-tap';
+import type { ActivityNoticeName } from './productivity-notices';
 import type { ActivityTapQueue } from './tap-queue/activity-tap-queue.service';
 
 const MINUTE_MS = 60_000;
@@ -167,9 +167,9 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
     this.stopClock();
   }
 
-  /** The catalogue lacks these texts; they follow the display language as the fixed texts do. */
+  /** The catalogue lacks these texts; they come with the queue, which is loaded wherever a kept tap shows. */
   notice(name: ActivityNoticeName, date?: string): string {
-    const text = activityNotice(name, this.translate.currentLang());
+    const text = this.tapQueue()?.text(name) ?? '';
     return date === undefined ? text : text.replace('{{date}}', date);
   }
 

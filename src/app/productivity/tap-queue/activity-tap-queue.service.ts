@@ -4,7 +4,7 @@ import type { CusProSub } from '../../core/mandator/mandator-wire';
 import { StorageKeys } from '../../core/storage/storage.service';
 import { alreadyOnDay } from '../../core/tap-queue/queued-taps';
 import { Delivered, QUIET, QueueOutcome, TapQueue, TapRefusal, newTapId } from '../../core/tap-queue/tap-queue';
-import { activityNotice } from '../productivity-notices';
+import { ActivityNoticeName, activityNotice } from '../productivity-notices';
 import { notFinishedProductivity } from '../productivity-view';
 import { ProductivityChangeAnswer, ProductivityOverview, ProductivityRecord } from '../productivity-wire';
 import { ProductivityService } from '../productivity.service';
@@ -49,6 +49,11 @@ export class ActivityTapQueue extends TapQueue<QueuedActivityTap, ProductivityOv
     return this.keepOrSend(tap, () => this.productivity.sendTap(tap, request.running, QUIET));
   }
 
+  /** A text of the kept taps in the display language; the screen's notices come with the queue's code. */
+  text(name: ActivityNoticeName): string {
+    return activityNotice(name, this.translate.currentLang());
+  }
+
   protected loadDay(tap: QueuedActivityTap, options: FormCallOptions): Promise<ProductivityOverview> {
     return this.productivity.getProductivityDay(tap.date, options);
   }
@@ -72,7 +77,7 @@ export class ActivityTapQueue extends TapQueue<QueuedActivityTap, ProductivityOv
   ): Promise<ProductivityChangeAnswer> {
     const running = notFinishedProductivity(day.productivities ?? []);
     if (tap.action === 'stop' && !running) {
-      return Promise.reject(new TapRefusal(activityNotice('nothingRunning', this.translate.currentLang())));
+      return Promise.reject(new TapRefusal(this.text('nothingRunning')));
     }
     return this.productivity.sendTap(tap, running, options);
   }

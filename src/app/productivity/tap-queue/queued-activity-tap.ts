@@ -11,13 +11,3 @@ export function readActivityQueue(stored: unknown): QueuedActivityTap[] {
     (t) => (t['action'] === 'start' || t['action'] === 'stop') && typeof t['subprojectId'] === 'string',
   );
 }
-
-/**
- * What the Start/Stop control should read with taps of the day still queued: the last one that waits says
- * whether it starts or stops; a refused one will not be sent as it stands, so it says nothing. Only a guess for
- * the label; the day read at sending time decides.
- */
-export function expectActivityRunning(runningOnDay: boolean, queuedForDay: readonly QueuedActivityTap[]): boolean {
-  const last = queuedForDay.filter((t) => t.state === 'pending').at(-1);
-  return last ? last.action === 'start' : runningOnDay;
-}

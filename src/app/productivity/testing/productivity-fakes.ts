@@ -29,6 +29,7 @@ import {
   DeliveredActivityTap,
 } from '../tap-queue/activity-tap-queue.service';
 import { QueuedActivityTap } from '../tap-queue/queued-activity-tap';
+import { ActivityNoticeName, activityNotice } from '../productivity-notices';
 import { ACTIVE_DATE_TEXT } from '../../../testing/core-fakes';
 import { CUSTOMERS, changeAnswer, dayAnswer } from './productivity-records';
 
@@ -89,7 +90,7 @@ export class FakeProductivityService implements Pick<
  */
 export class FakeActivityTapQueue implements Pick<
   ActivityTapQueue,
-  'taps' | 'delivered' | 'tap' | 'refresh' | 'send' | 'discard' | 'retry'
+  'taps' | 'delivered' | 'tap' | 'refresh' | 'send' | 'discard' | 'retry' | 'text'
 > {
   readonly taps = signal<QueuedActivityTap[]>([]);
   readonly deliveries = new Subject<DeliveredActivityTap>();
@@ -109,6 +110,9 @@ export class FakeActivityTapQueue implements Pick<
   readonly send = vi.fn(async () => undefined);
   readonly discard = vi.fn(async (_id: string) => undefined);
   readonly retry = vi.fn(async (_id: string) => undefined);
+  text(name: ActivityNoticeName): string {
+    return activityNotice(name, 'en');
+  }
 }
 
 /** A queued activity tap of the active date of the tests (the 14th of March 2025). */
