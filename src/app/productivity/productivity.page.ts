@@ -155,8 +155,12 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
   ionViewWillEnter(): void {
     this.entered = true;
     this.startClock();
-    void this.day.enter();
-    void idleTask(300).then(() => this.openTapQueue());
+    // the queue's code after the day is shown, not competing with it
+    void this.day
+      .enter()
+      .catch(() => undefined)
+      .then(() => idleTask(300))
+      .then(() => this.openTapQueue());
   }
 
   ionViewWillLeave(): void {
