@@ -48,3 +48,23 @@ export async function chooseEntry(page: Page, select: Locator, name: string): Pr
   await popover.locator('ion-item', { hasText: name }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
+
+/** What the phone keeps of activity taps not yet sent (the web store puts its keys under a prefix). */
+export function storedActivityTaps(page: Page): Promise<{ time: number; action: string }[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.queued_activity_taps') ?? '[]'));
+}
+
+/**
+ * Lets the service take every save of an activity and loses its answer on the way back, as a connection
+ * dropped at the wrong moment does; `reached` lists the saves the service took.
+ */
+export async function loseSaveAnswers(page: Page): Promise<{ reached: string[]; stop: () => Promise<void> }> {
+  const reached: string[] = [];
+  const path = '**/api/6/saveProductivity';
+  await page.route(path, async (route) => {
+    await route.fetch();
+    reached.push(route.request().url());
+    await route.abort('connectionreset');
+  });
+  return { reached, stop: () => page.unroute(path) };
+}

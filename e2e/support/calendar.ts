@@ -6,7 +6,10 @@ import { expect, visible } from './fixtures';
  * date), and confirms it. Gives the day chosen.
  */
 export async function chooseDay(page: Page, monthsBack: number, day: number, shown = new Date()): Promise<Date> {
-  await visible(page.locator('app-header-calendar button.tile')).click();
+  const tile = visible(page.locator('app-header-calendar button.tile'));
+  // while a tab slides in, the header of the one it replaces is still on screen
+  await expect(tile).toHaveCount(1);
+  await tile.click();
   const calendar = page.locator('ion-popover app-calendar');
   await expect(calendar.locator('ion-datetime')).toBeVisible();
   const target = new Date(shown.getFullYear(), shown.getMonth() - monthsBack, day);

@@ -293,6 +293,10 @@ describe('mandator settings', () => {
     expect(
       (await call(s.app, '/getWorktimeOverview', { sDate: '06.01.2025' }, session)).worktimeNotEditableOnDateSince,
     ).toBeNull();
+    // the activity day says it too: a tap kept on the phone for such a day is never sent
+    const activityDay = async (sDate: string) =>
+      (await call(s.app, '/getProductivityOverview', { sDate }, session)).productivityNotEditableOnDateSince;
+    expect([await activityDay('02.01.2025'), await activityDay('03.01.2025')]).toEqual(['03.01.2025', null]);
   });
 
   it('changes the base-data checksum when the base data change, and only then', async () => {

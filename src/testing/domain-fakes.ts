@@ -1,3 +1,4 @@
+import type { FormCallOptions } from '../app/core/api/not-delivered';
 import { vi } from 'vitest';
 import { of } from 'rxjs';
 
@@ -51,7 +52,7 @@ export class FakeApi {
     form.append(name, String(value));
   });
 
-  readonly makeRequest = vi.fn(async (path: string, form: FormData) => {
+  readonly makeRequest = vi.fn(async (path: string, form: FormData, _options?: FormCallOptions) => {
     const entries = [...form.entries()].map(([k, v]) => [k, String(v)] as [string, string]);
     expect(entries[0]).toEqual(BASE_MARKER);
     this.requests.push({ path, fields: entries.slice(1) });

@@ -14,7 +14,7 @@ import type { Actor } from './actor';
 import { dayTotals } from './day-totals';
 import { DAY_MINUTES } from './worktime';
 import { isEmployedOn, requireEmployedOn, requireEmployment, type Employment } from './employment';
-import { assertUnlocked, getMandator } from './mandator';
+import { assertUnlocked, getMandator, lockedSince } from './mandator';
 import { preselection } from './preselection';
 import { productivityRecords } from './records';
 import { Refusal } from './refusal';
@@ -66,6 +66,7 @@ export function productivityDay(actor: Actor, day: string): ProductivityOverview
     cusProSub: preselection(actor.db, actor.userId, actor.mandatorId),
     productivities: productivityRecords(actor.db, actor.userId, actor.mandatorId, day, mandator.productivity_lock_day),
     ...dayTotals(actor.db, employment, day),
+    productivityNotEditableOnDateSince: lockedSince(mandator.productivity_lock_day, day),
   };
 }
 

@@ -1,7 +1,9 @@
 import { activity, changeAnswer, dayAnswer } from './testing/productivity-records';
 import {
+  WaitingTap,
   activityRows,
   dayTotals,
+  expectActivityRunning,
   isRunning,
   minutesRunning,
   notFinishedProductivity,
@@ -105,5 +107,20 @@ describe('minutesRunning', () => {
     [600, new Date(2025, 2, 14, 9, 0), 0],
   ])('from %s at %s: %s minutes', (start, now, minutes) => {
     expect(minutesRunning({ start }, now)).toBe(minutes);
+  });
+
+  describe('the Start/Stop label with taps still on the phone', () => {
+    const start: WaitingTap = { action: 'start', state: 'pending' };
+    const stop: WaitingTap = { action: 'stop', state: 'pending' };
+    it.each<[string, boolean, WaitingTap[], boolean]>([
+      ['nothing queued keeps the day', true, [], true],
+      ['a queued Start', false, [start], true],
+      ['a Start and a Stop', false, [start, stop], false],
+      // a Stop queued while the day shows nothing running (its Start is still on the way) reads Start next
+      ['a Stop alone', true, [stop], false],
+      ['a refused Start says nothing', false, [{ ...start, state: 'refused' }], false],
+    ])('%s', (_label, running, queued, expected) => {
+      expect(expectActivityRunning(running, queued)).toBe(expected);
+    });
   });
 });

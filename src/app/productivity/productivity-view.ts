@@ -103,3 +103,19 @@ export interface DayKey {
 export function sameDay(a: DayKey, b: DayKey): boolean {
   return a.day === b.day && a.mandatorId === b.mandatorId;
 }
+
+/** What the label needs of a tap still on the phone. */
+export interface WaitingTap {
+  action: 'start' | 'stop';
+  state: 'pending' | 'refused';
+}
+
+/**
+ * What the Start/Stop control should read with taps of the day still queued: the last one that waits says
+ * whether it starts or stops; a refused one will not be sent as it stands, so it says nothing. Only a guess for
+ * the label; the day read at sending time decides.
+ */
+export function expectActivityRunning(runningOnDay: boolean, queuedForDay: readonly WaitingTap[]): boolean {
+  const last = queuedForDay.filter((t) => t.state === 'pending').at(-1);
+  return last ? last.action === 'start' : runningOnDay;
+}

@@ -32,6 +32,8 @@ export interface ProductivityOverview extends FormAnswer {
   plannedWorktimeDiff: number;
   productivity: number;
   productivityDiff: number;
+  /** The mandator's lock date when the day lies before it; absent or empty when the day may be changed. */
+  productivityNotEditableOnDateSince?: string | null;
 }
 
 /** Answer of "/saveProductivity" and "/deleteProductivity". */
@@ -51,4 +53,15 @@ export interface SaveProductivityFields {
   start?: string;
   end?: string;
   duration?: string;
+}
+
+/**
+ * A one-tap start or stop as taken: the day ("dd.MM.yyyy") and minute of the tap, whether it starts or stops,
+ * and for a start the subproject preselected then (empty: the service decides).
+ */
+export interface ActivityTap {
+  date: string;
+  time: number;
+  action: 'start' | 'stop';
+  subprojectId: string;
 }

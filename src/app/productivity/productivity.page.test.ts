@@ -12,6 +12,7 @@ import {
   ActivityFakes,
   activityFakes,
   activityProviders,
+  queuedActivityTap,
   settle,
   text,
   useActivityTexts,
@@ -330,6 +331,109 @@ describe('ProductivityPage', () => {
       await view.page.deleteProductivity(activity({ id: 7 }));
       expect(go).not.toHaveBeenCalled();
       expect(f.productivity.deleteProductivity).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('taps kept on the phone', () => {
+    const parts = (tap: Element) => [...tap.children].map((part) => text(part));
+
+    beforeEach(() => {
+      // the queued taps of the fakes are of the 14th of March 2025
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2025, 2, 14, 10, 0));
+    });
+
+    it('on entering, reads the queue and sends what waits', async () => {
+      await shown(dayAnswer());
+      expect(f.taps.refresh).toHaveBeenCalledTimes(1);
+      expect(f.taps.send).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows the waiting taps of the day with their time and meaning, says they will be sent, and guesses the label', async () => {
+      f.taps.taps.set([
+        queuedActivityTap(480),
+        queuedActivityTap(570, { action: 'stop' }),
+        queuedActivityTap(600),
+        queuedActivityTap(300, { date: '13.03.2025' }),
+      ]);
+      const view = await shown(dayAnswer());
+      const pending = 'Not sent yet – it will be sent once the connection is back';
+      expect(view.$$('.queued-tap').map(parts)).toEqual([
+        ['08:00', 'Start', pending],
+        ['09:30', 'Stop', pending],
+        ['10:00', 'Start', pending],
+      ]);
+      expect(view.$('.queued-taps')?.getAttribute('role')).toBe('status');
+      // nothing runs on the day yet, but the last tap that waits starts an activity
+      expect(text(view.$('.start-stop'))).toBe('Stop');
+      (view.$('.send-taps') as HTMLElement).click();
+      expect(f.taps.send).toHaveBeenCalledTimes(2);
+    });
+
+    it.each<[string, Parameters<typeof queuedActivityTap>[1], string[], string[]]>([
+      [
+        'a refused tap shows the service text and offers sending again and discarding',
+        { state: 'refused', refusal: 'Overlaps another activity' },
+        ['08:00', 'Start', 'Refused: Overlaps another activity', 'Send now', 'Discard'],
+        ['retry', 'discard'],
+      ],
+      [
+        'a tap of a locked day shows the lock and offers only discarding',
+        { state: 'refused', refusal: '01.04.2025', locked: true },
+        ['08:00', 'Start', 'Before the lock of 01.04.2025 – it will not be sent', 'Discard'],
+        ['discard'],
+      ],
+    ])('%s', async (_label, patch, shownText, offered) => {
+      f.taps.taps.set([queuedActivityTap(480, patch)]);
+      const view = await shown(dayAnswer());
+      expect(parts(view.$('.queued-tap')!)).toEqual(shownText);
+      expect(view.$('.send-taps')).toBeNull();
+      (view.$('.discard-tap') as HTMLElement).click();
+      expect(f.taps.discard).toHaveBeenCalledWith('tap-480');
+      (view.$('.retry-tap') as HTMLElement | null)?.click();
+      expect(f.taps.retry).toHaveBeenCalledTimes(offered.includes('retry') ? 1 : 0);
+    });
+
+    it('a tap is handed to the queue with what the card shows: Stop as guessed, the running record, the preselection', async () => {
+      const running = activity({ id: 3, ...RUNNING });
+      f.taps.taps.set([queuedActivityTap(570, { action: 'stop' })]);
+      const view = await shown(dayAnswer({ productivities: [running] }));
+      f.taps.queueNext = { kind: 'queued', tap: queuedActivityTap(600) };
+      await view.page.startStopProductivity();
+      expect(f.taps.tap).toHaveBeenCalledWith({ running, cusProSub: f.mandators.cusProSub, stop: false });
+      expect(f.productivity.startStopProductivity).not.toHaveBeenCalled();
+      expect(f.loading.shown).toBe(0);
+    });
+
+    it('a second tap in a minute that has one waiting is said once', async () => {
+      const view = await shown(dayAnswer());
+      f.taps.queueNext = { kind: 'sameMinute' };
+      await view.page.startStopProductivity();
+      await view.settle();
+      expect(text(view.$('.same-minute'))).toBe('A tap of this minute is already waiting.');
+      f.taps.queueNext = { kind: 'queued', tap: queuedActivityTap(601) };
+      await view.page.startStopProductivity();
+      await view.settle();
+      expect(view.$('.same-minute')).toBeNull();
+    });
+
+    it.each([
+      ['the shown day', queuedActivityTap(480), ['1']],
+      ['another day', queuedActivityTap(480, { date: '13.03.2025' }), []],
+      ['another mandator', queuedActivityTap(480, { mandatorId: '2' }), []],
+    ])('a tap delivered later for %s changes what is shown accordingly', async (_label, tap, ids) => {
+      const view = await shown(dayAnswer());
+      f.taps.deliveries.next({ tap, answer: changeAnswer({ productivities: [activity({ id: 1, ...RUNNING })] }) });
+      await view.settle();
+      expect(view.$$('.activity').map((r) => r.getAttribute('data-id'))).toEqual(ids);
+    });
+
+    it('leaving the screen stops following delivered taps', async () => {
+      const view = await shown(dayAnswer());
+      view.page.ionViewWillLeave();
+      f.taps.deliveries.next({ tap: queuedActivityTap(480), answer: changeAnswer({ productivities: [activity()] }) });
+      await view.settle();
+      expect(view.$$('.activity')).toHaveLength(0);
     });
   });
 });

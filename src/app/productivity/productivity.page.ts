@@ -18,10 +18,12 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chevronForward, close, pencil, time, trash } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
 import { DateService } from '../core/dates/date.service';
 import { MandatorService } from '../core/mandator/mandator.service';
 import { LoadingService } from '../core/ui/loading.service';
 import { PopoverService } from '../core/ui/popover.service';
+import { lazyInject } from '../core/ui/lazy-inject';
 import { oneAtATime } from '../core/util/one-at-a-time';
 import { ExpenseService } from '../expense/expense.service';
 import { AppCard } from '../shell/components/app-card/app-card.component';
@@ -41,6 +43,7 @@ import {
   ToHHMM,
   activityRows,
   dayTotals,
+  expectActivityRunning,
   minutesRunning,
   notFinishedProductivity,
   rowTap,
@@ -49,6 +52,8 @@ import {
 } from './productivity-view';
 import { ProductivityChangeAnswer, ProductivityOverview, ProductivityRecord } from './productivity-wire';
 import { ProductivityService } from './productivity.service';
+import type { ActivityNoticeName } from './productivity-notices';
+import type { ActivityTapQueue } from './tap-queue/activity-tap-queue.service';
 
 const MINUTE_MS = 60_000;
 const EDIT_URL = '/app/tabs/productivity/edit';
@@ -86,6 +91,10 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
   private readonly alerts = inject(AlertController);
   private readonly popovers = inject(PopoverService);
   private readonly translate = inject(TranslateService);
+  // the queue's code comes after the first content, or with the first tap
+  private readonly loadTapQueue = lazyInject(() =>
+    import('./tap-queue/activity-tap-queue.service').then((m) => m.ActivityTapQueue),
+  );
 
   protected readonly day = injectDayScreen<ProductivityOverview>({
     load: () => this.productivity.getProductivityData(),
@@ -105,6 +114,23 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
   private readonly list = computed(() => this.productivityData()?.productivities ?? []);
   readonly rows = computed(() => activityRows(this.list(), this.hhmm));
   readonly notFinishedProductivity = computed(() => notFinishedProductivity(this.list()));
+  private readonly tapQueue = signal<ActivityTapQueue | undefined>(undefined);
+  /** Taps of the shown day still on the phone, with their time. */
+  readonly queuedTaps = computed(() => {
+    const day = this.dates.getFormattedDate(this.activeDate());
+    return (this.tapQueue()?.taps() ?? [])
+      .filter((t) => t.date === day)
+      .map((tap) => ({ tap, timeText: this.hhmm(tap.time) }));
+  });
+  /** The label the day will have once the queued taps are in. */
+  readonly showsStop = computed(() =>
+    expectActivityRunning(
+      !!this.notFinishedProductivity(),
+      this.queuedTaps().map((q) => q.tap),
+    ),
+  );
+  /** Said once beside the queued taps: a second tap in a minute that already has one. */
+  readonly tapNotice = signal<string | undefined>(undefined);
   readonly totals = computed(() => dayTotals(this.productivityData(), this.hhmm));
   readonly weekdayKey = computed(() => `default.weekday.${this.activeDate().getDay()}`);
   readonly dayText = computed(() => dayMonthDot(this.activeDate()));
@@ -116,21 +142,52 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
   });
 
   private clock: ReturnType<typeof setTimeout> | undefined;
+  private entered = false;
+  private delivered: Subscription | undefined;
 
   constructor() {
     addIcons({ add, chevronForward, close, pencil, time, trash });
-    inject(DestroyRef).onDestroy(() => this.stopClock());
+    // A page torn down without leaving (sign-out) must not keep its clock or subscription.
+    inject(DestroyRef).onDestroy(() => this.ionViewWillLeave());
     afterNextRender(() => void idleTask(300).then(() => this.refresherShown.set(true)));
   }
 
   ionViewWillEnter(): void {
+    this.entered = true;
     this.startClock();
-    void this.day.enter();
+    // the queue's code after the day is shown, not competing with it
+    void this.day
+      .enter()
+      .catch(() => undefined)
+      .then(() => idleTask(300))
+      .then(() => this.openTapQueue());
   }
 
   ionViewWillLeave(): void {
+    this.entered = false;
     this.day.leave();
+    this.delivered?.unsubscribe();
+    this.delivered = undefined;
     this.stopClock();
+  }
+
+  /** The catalogue lacks these texts; they come with the queue, which is loaded wherever a kept tap shows. */
+  notice(name: ActivityNoticeName, date?: string): string {
+    const text = this.tapQueue()?.text(name) ?? '';
+    return date === undefined ? text : text.replace('{{date}}', date);
+  }
+
+  sendQueued(): void {
+    this.tapNotice.set(undefined);
+    void this.tapQueue()?.send();
+  }
+
+  discardQueued(id: string): void {
+    void this.tapQueue()?.discard(id);
+  }
+
+  retryQueued(id: string): void {
+    void this.tapQueue()?.retry(id);
   }
 
   setProductivityData(refresher?: HTMLIonRefresherElement): Promise<void> {
@@ -149,8 +206,21 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
       await this.day.reload();
       return;
     }
+    this.tapNotice.set(undefined);
     const running = this.notFinishedProductivity();
-    await this.change(() => this.productivity.startStopProductivity(running, this.mandators.cusProSub));
+    const stop = this.showsStop();
+    const cusProSub = this.mandators.cusProSub;
+    await this.change(async () => {
+      const queue = await this.loadTapQueue().catch(() => undefined);
+      // without the queue's code (offline before it came) the tap is sent as it always was
+      if (!queue) return this.productivity.startStopProductivity(running, cusProSub);
+      this.tapQueue.set(queue);
+      const outcome = await queue.tap({ running, cusProSub, stop });
+      if (outcome.kind === 'sent') return outcome.answer;
+      // the day card shows what waits; a second tap in one minute is said once
+      if (outcome.kind === 'sameMinute') this.tapNotice.set(this.notice('tapSameMinute'));
+      return undefined;
+    });
   });
 
   readonly deleteProductivity = oneAtATime(async (record: ProductivityRecord) => {
@@ -229,18 +299,37 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
    * Runs a start, stop or delete under the blocking indicator. Its answer is shown only for the day and mandator it
    * was made for; after a change of either, the reload that followed shows the right day.
    */
-  private async change(call: () => Promise<ProductivityChangeAnswer>): Promise<void> {
+  private async change(call: () => Promise<ProductivityChangeAnswer | undefined>): Promise<void> {
     const before = this.dayKey();
-    let answer: ProductivityChangeAnswer;
+    let answer: ProductivityChangeAnswer | undefined;
     try {
       answer = await this.loading.run(call);
     } catch {
       return;
     }
+    if (answer && sameDay(before, this.dayKey())) this.showChange(answer);
+  }
+
+  private showChange(answer: ProductivityChangeAnswer): void {
     const data = this.productivityData();
-    if (!data || !this.dataLoaded() || !sameDay(before, this.dayKey())) return;
+    if (!data || !this.dataLoaded()) return;
     this.productivity.setProductivities(answer.productivities ?? []);
     this.day.accept(withChange(data, answer));
+  }
+
+  /** Shows what waits and sends it; a tap the queue delivers later changes the day if it is the one shown. */
+  private async openTapQueue(): Promise<void> {
+    const queue = await this.loadTapQueue().catch(() => undefined);
+    if (!queue || !this.entered) return;
+    this.tapQueue.set(queue);
+    this.delivered?.unsubscribe();
+    this.delivered = queue.delivered.subscribe(({ tap, answer }) => {
+      if (tap.date === this.dates.getFormattedActiveDate() && tap.mandatorId === String(this.dayKey().mandatorId)) {
+        this.showChange(answer);
+      }
+    });
+    await queue.refresh();
+    void queue.send();
   }
 
   // Ticks on the minute, so the running time turns over with the device clock.

@@ -146,6 +146,51 @@ describe('ProductivityService', () => {
     });
   });
 
+  describe('a tap sent later', () => {
+    it.each<[string, Parameters<ProductivityService['sendTap']>, [string, string][]]>([
+      [
+        'a start: its own day, minute and subproject, not the active date or the clock',
+        [{ date: '02.03.2025', time: 485, action: 'start', subprojectId: '9' }, undefined],
+        [
+          ['start', '08:05'],
+          ['subprojectId', '9'],
+          ['sDate', '02.03.2025'],
+        ],
+      ],
+      [
+        'a stop: the record given, ended at the minute of the tap',
+        [{ date: '02.03.2025', time: 570, action: 'stop', subprojectId: '' }, record()],
+        [
+          ['productivityId', '7'],
+          ['start', '07:05'],
+          ['end', '09:30'],
+          ['description', 'Design'],
+          ['subprojectId', '33'],
+          ['sDate', '02.03.2025'],
+        ],
+      ],
+    ])('%s', async (_name, [tap, running], fields) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2025, 2, 14, 16, 45));
+      await service.sendTap(tap, running, { quietWhenNotDelivered: true });
+      expect(api.last).toEqual({ path: '/saveProductivity', fields });
+      expect(api.makeRequest.mock.lastCall?.[2]).toEqual({ quietWhenNotDelivered: true });
+    });
+
+    it('a stop without the record it ends is not sent', async () => {
+      await expect(
+        service.sendTap({ date: '02.03.2025', time: 570, action: 'stop', subprojectId: '' }, undefined),
+      ).rejects.toThrow();
+      expect(api.requests).toEqual([]);
+    });
+
+    it('reads any day, with the call options given', async () => {
+      await service.getProductivityDay('02.03.2025', { quietWhenNotDelivered: true });
+      expect(api.last).toEqual({ path: '/getProductivityOverview', fields: [['sDate', '02.03.2025']] });
+      expect(api.makeRequest.mock.lastCall?.[2]).toEqual({ quietWhenNotDelivered: true });
+    });
+  });
+
   describe('saveProductivity and deleteProductivity', () => {
     it.each([
       [

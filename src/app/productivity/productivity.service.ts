@@ -2,9 +2,11 @@ import { Injectable, Provider, inject } from '@angular/core';
 import { MandatorSettingsReceiver, provideMandatorSettingsReceiver } from '../core/mandator/mandator-settings';
 import type { ChangeMandatorAnswer, MandatorSettings } from '../core/mandator/mandator-wire';
 import { ApiService } from '../core/api/api.service';
+import { FormCallOptions } from '../core/api/not-delivered';
 import { DateService } from '../core/dates/date.service';
 import { CusProSub } from '../core/mandator/mandator-wire';
 import {
+  ActivityTap,
   ProductivityChangeAnswer,
   ProductivityEditMode,
   ProductivityOverview,
@@ -66,36 +68,65 @@ export class ProductivityService implements MandatorSettingsReceiver {
     return (this._productivities ?? []).find((p) => String(p.id) === String(id));
   }
 
-  async getProductivityData(): Promise<ProductivityOverview> {
+  getProductivityData(): Promise<ProductivityOverview> {
+    return this.getProductivityDay(this.dates.getFormattedActiveDate());
+  }
+
+  /** The day given as "dd.MM.yyyy", whatever the active date. */
+  async getProductivityDay(sDate: string, options?: FormCallOptions): Promise<ProductivityOverview> {
     const form = await this.api.setBaseFormData();
-    this.api.appendDataToForm('sDate', this.dates.getFormattedActiveDate(), form);
-    return this.api.makeRequest<ProductivityOverview>('/getProductivityOverview', form);
+    this.api.appendDataToForm('sDate', sDate, form);
+    return this.api.makeRequest<ProductivityOverview>('/getProductivityOverview', form, options);
   }
 
   /**
-   * One-tap start (no running record) or stop. Fields go straight onto the form so that
-   * empty values (an empty description) still travel.
+   * One-tap start (no running record) or stop, at the device's minute on the active date. Fields go straight
+   * onto the form so that empty values (an empty description) still travel.
    */
-  async startStopProductivity(
+  startStopProductivity(
     running: ProductivityRecord | null | undefined,
     cusProSub: CusProSub | null | undefined,
+    options?: FormCallOptions,
   ): Promise<ProductivityChangeAnswer> {
-    // The device's clock time as "HH:mm" (not the minute count that worktime sends).
-    const now = this.dates.getFormattedTime();
+    return this.sendTap(this.takeTap(running ? 'stop' : 'start', cusProSub), running, options);
+  }
+
+  /** The moment of a tap on the active date; a start takes the subproject preselected now. */
+  takeTap(action: ActivityTap['action'], cusProSub: CusProSub | null | undefined): ActivityTap {
+    const now = new Date();
+    return {
+      date: this.dates.getFormattedActiveDate(),
+      time: now.getHours() * 60 + now.getMinutes(),
+      action,
+      // Without a preselected subproject the field travels empty and the service decides.
+      subprojectId: action === 'start' ? wireText(cusProSub?.preSelectedSubproject?.id) : '',
+    };
+  }
+
+  /**
+   * Sends a tap as it was taken, however long ago: its own day and minute ("HH:mm", not the minute count that
+   * worktime sends). A stop ends `running`, keeping its start, description and subproject.
+   */
+  async sendTap(
+    tap: ActivityTap,
+    running: ProductivityRecord | null | undefined,
+    options?: FormCallOptions,
+  ): Promise<ProductivityChangeAnswer> {
+    const at = this.dates.minutesToHHMM(tap.time);
     const form = await this.api.setBaseFormData();
-    if (running) {
+    if (tap.action === 'stop') {
+      if (!running) throw new Error('a stop needs the running activity');
       form.append('productivityId', wireText(running.id));
       form.append('start', this.dates.minutesToHHMM(running.start, ''));
-      form.append('end', now);
+      form.append('end', at);
       form.append('description', wireText(running.description));
       form.append('subprojectId', wireText(running.subprojectId));
     } else {
-      form.append('start', now);
-      // Without a preselected subproject the field travels empty and the service decides.
-      form.append('subprojectId', wireText(cusProSub?.preSelectedSubproject?.id));
+      form.append('start', at);
+      form.append('subprojectId', tap.subprojectId);
     }
-    form.append('sDate', this.dates.getFormattedActiveDate());
-    return this.api.makeRequest<ProductivityChangeAnswer>('/saveProductivity', form);
+    form.append('sDate', tap.date);
+    return this.api.makeRequest<ProductivityChangeAnswer>('/saveProductivity', form, options);
   }
 
   /** Saves the edit screen's fields; empty, zero and absent values are left out. */

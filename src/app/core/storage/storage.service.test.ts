@@ -158,13 +158,16 @@ describe('StorageService', () => {
       expect(cred.value).toBeNull();
     });
 
-    it('taps not yet sent survive the clean-up after an update, and go with clearAll', async () => {
-      await storage.set('queued_taps', [{ time: 485 }]);
-      await storage.clearOldVersionData();
-      expect(await storage.get('queued_taps')).toEqual([{ time: 485 }]);
-      await storage.clearAll();
-      expect(await storage.get('queued_taps')).toBeNull();
-    });
+    it.each(['queued_taps', 'queued_activity_taps'])(
+      'taps not yet sent (%s) survive the clean-up after an update, and go with clearAll',
+      async (key) => {
+        await storage.set(key, [{ time: 485 }]);
+        await storage.clearOldVersionData();
+        expect(await storage.get(key)).toEqual([{ time: 485 }]);
+        await storage.clearAll();
+        expect(await storage.get(key)).toBeNull();
+      },
+    );
 
     it('clearAll forgets everything, settings and credential included', async () => {
       await storage.clearAll();

@@ -18,6 +18,8 @@ export const StorageKeys = {
   runningReminderHours: 'setting_running_reminder_hours',
   /** Start/stop taps that have not reached the service yet, oldest first. */
   queuedTaps: 'queued_taps',
+  /** Activity start/stop taps that have not reached the service yet, oldest first. */
+  queuedActivityTaps: 'queued_activity_taps',
   /** The worktime record last seen running, for its reminder. */
   runningRecord: 'running_record',
 } as const;
@@ -25,11 +27,14 @@ export const StorageKeys = {
 /** Hours of the running-record reminder when nothing is stored. */
 export const DEFAULT_REMINDER_HOURS = 10;
 
+/** The stored queues of start/stop taps not yet sent, of every kind. */
+export const TAP_QUEUE_KEYS: readonly string[] = [StorageKeys.queuedTaps, StorageKeys.queuedActivityTaps];
+
 /**
- * Keys that survive the clean-up after an update. Taps not yet sent are recorded working time: an update
- * installed overnight must not lose them (they carry their user and are sent only for that user).
+ * Keys that survive the clean-up after an update. Taps not yet sent are recorded time: an update installed
+ * overnight must not lose them (they carry their user and are sent only for that user).
  */
-const KEPT_PREFIXES = ['setting_', 'AppRating', 'default_mandator', StorageKeys.queuedTaps];
+const KEPT_PREFIXES = ['setting_', 'AppRating', 'default_mandator', ...TAP_QUEUE_KEYS];
 
 /**
  * What the app remembers between runs. Values are JSON texts (no value is stored as "null" and reads back as no

@@ -1,10 +1,11 @@
-import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection, signal } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import type { Customer } from '../../core/mandator/mandator-wire';
 import { MandatorService } from '../../core/mandator/mandator.service';
@@ -21,6 +22,15 @@ import {
   ProductivityOverview,
   ProductivityRecord,
 } from '../productivity-wire';
+import {
+  ActivityTapOutcome,
+  ActivityTapQueue,
+  ActivityTapRequest,
+  DeliveredActivityTap,
+} from '../tap-queue/activity-tap-queue.service';
+import { QueuedActivityTap } from '../tap-queue/queued-activity-tap';
+import { ActivityNoticeName, activityNotice } from '../productivity-notices';
+import { ACTIVE_DATE_TEXT } from '../../../testing/core-fakes';
 import { CUSTOMERS, changeAnswer, dayAnswer } from './productivity-records';
 
 /** The activity service: answers set per test, `calls` lists what reached it in order. */
@@ -74,6 +84,52 @@ export class FakeProductivityService implements Pick<
   readonly deleteProductivity = vi.fn(async (_id: number): Promise<ProductivityChangeAnswer> => changeAnswer());
 }
 
+/**
+ * The activity tap queue as the day screen sees it: a tap goes to the fake service's `startStopProductivity`
+ * unless `queueNext` says it is kept; `taps` and `delivered` are set by the test.
+ */
+export class FakeActivityTapQueue implements Pick<
+  ActivityTapQueue,
+  'taps' | 'delivered' | 'tap' | 'refresh' | 'send' | 'discard' | 'retry' | 'text'
+> {
+  readonly taps = signal<QueuedActivityTap[]>([]);
+  readonly deliveries = new Subject<DeliveredActivityTap>();
+  readonly delivered = this.deliveries.asObservable();
+  /** The outcome of the next tap instead of sending it. */
+  queueNext: ActivityTapOutcome | undefined;
+
+  constructor(private readonly productivity: FakeProductivityService) {}
+
+  readonly tap = vi.fn(async (request: ActivityTapRequest): Promise<ActivityTapOutcome> => {
+    const kept = this.queueNext;
+    this.queueNext = undefined;
+    if (kept) return kept;
+    return { kind: 'sent', answer: await this.productivity.startStopProductivity(request.running, request.cusProSub) };
+  });
+  readonly refresh = vi.fn(async () => undefined);
+  readonly send = vi.fn(async () => undefined);
+  readonly discard = vi.fn(async (_id: string) => undefined);
+  readonly retry = vi.fn(async (_id: string) => undefined);
+  text(name: ActivityNoticeName): string {
+    return activityNotice(name, 'en');
+  }
+}
+
+/** A queued activity tap of the active date of the tests (the 14th of March 2025). */
+export function queuedActivityTap(time: number, patch: Partial<QueuedActivityTap> = {}): QueuedActivityTap {
+  return {
+    id: `tap-${time}`,
+    date: ACTIVE_DATE_TEXT,
+    time,
+    action: 'start',
+    subprojectId: '2',
+    mandatorId: '1',
+    userId: '7',
+    state: 'pending',
+    ...patch,
+  };
+}
+
 export class FakeExpenseSettings implements Pick<ExpenseService, 'setExpenseEnabled'> {
   readonly enabled: boolean[] = [];
   setExpenseEnabled(flag: boolean): void {
@@ -122,6 +178,7 @@ export class FakePicker implements Pick<PickerService, 'pickTime'> {
 
 export interface ActivityFakes {
   productivity: FakeProductivityService;
+  taps: FakeActivityTapQueue;
   expenses: FakeExpenseSettings;
   mandators: FakeActivityMandators;
   loading: FakeLoadingService;
@@ -132,8 +189,10 @@ export interface ActivityFakes {
 }
 
 export function activityFakes(): ActivityFakes {
+  const productivity = new FakeProductivityService();
   return {
-    productivity: new FakeProductivityService(),
+    productivity,
+    taps: new FakeActivityTapQueue(productivity),
     expenses: new FakeExpenseSettings(),
     mandators: new FakeActivityMandators(),
     loading: new FakeLoadingService(),
@@ -152,6 +211,7 @@ export function activityProviders(f: ActivityFakes): (Provider | EnvironmentProv
     provideIonicAngular({ useSetInputAPI: true }),
     provideTranslateService({ lang: 'en' }),
     { provide: ProductivityService, useValue: f.productivity },
+    { provide: ActivityTapQueue, useValue: f.taps },
     { provide: ExpenseService, useValue: f.expenses },
     { provide: MandatorService, useValue: f.mandators },
     { provide: LoadingService, useValue: f.loading },

@@ -1,90 +1,22 @@
-import type { FormAnswer } from '../../core/api/api-wire';
-import type { TapMoment, WorktimeRecord } from '../worktime-wire';
+import { QueuedEntry, readQueue as readEntries } from '../../core/tap-queue/queued-taps';
+import type { TapMoment } from '../worktime-wire';
 
-/** A start/stop tap kept on the phone until the service has it. */
-export interface QueuedTap extends TapMoment {
-  /** Unique on this phone; the queue's order is the order of the list, never the tap's clock. */
-  id: string;
-  mandatorId: string;
-  userId: string;
-  /** "refused": the service answered with errors (`refusal` holds its text), or the day is locked. */
-  state: 'pending' | 'refused';
-  refusal?: string;
-  /** The day was locked when the tap was to be sent; it is never sent. */
-  locked?: boolean;
-}
+export {
+  alreadyOnDay,
+  enqueue,
+  expectRunning,
+  markRefused,
+  nextToSend,
+  ownedBy,
+  refusalText,
+  without,
+  type TapOwner,
+} from '../../core/tap-queue/queued-taps';
 
-export type TapOwner = Pick<QueuedTap, 'mandatorId' | 'userId'>;
+/** A worktime start/stop tap kept on the phone until the service has it, with the position taken then. */
+export interface QueuedTap extends TapMoment, QueuedEntry {}
 
-/** At most one tap per minute and mandator: a second tap in the same minute is not kept. */
-export function enqueue(queue: readonly QueuedTap[], tap: QueuedTap): { queue: QueuedTap[]; added: boolean } {
-  const clash = queue.some(
-    (t) => t.userId === tap.userId && t.mandatorId === tap.mandatorId && t.date === tap.date && t.time === tap.time,
-  );
-  return clash ? { queue: [...queue], added: false } : { queue: [...queue, tap], added: true };
-}
-
-export function ownedBy(tap: QueuedTap, owner: TapOwner): boolean {
-  return tap.userId === owner.userId && tap.mandatorId === owner.mandatorId;
-}
-
-/**
- * The tap to send next for this user and mandator: the oldest one. A refused tap stops the line until it is
- * discarded, since a later tap sent past it would mean its opposite (a Stop that starts).
- */
-export function nextToSend(queue: readonly QueuedTap[], owner: TapOwner): QueuedTap | undefined {
-  const first = queue.find((t) => ownedBy(t, owner));
-  return first?.state === 'pending' ? first : undefined;
-}
-
-/**
- * Whether the day already holds the tap: its minute stands as a start or an end of a record. The answer to an
- * earlier send got lost then, and sending again would turn a Start into a Stop.
- */
-export function alreadyOnDay(tap: Pick<TapMoment, 'time'>, records: readonly WorktimeRecord[]): boolean {
-  return records.some((r) => sameMinute(r.start, tap.time) || sameMinute(r.end, tap.time));
-}
-
-function sameMinute(value: unknown, minute: number): boolean {
-  return value !== '' && value !== null && value !== undefined && Number(value) === minute;
-}
-
-/** The service's text of a refusal, as the gateway shows it. */
-export function refusalText(answer: unknown): string {
-  const msg = (answer as FormAnswer | null)?.msg;
-  const first = msg?.errors?.[0] ?? msg?.warnings?.[0];
-  return first === undefined ? '' : String(first);
-}
-
-export function markRefused(queue: readonly QueuedTap[], id: string, refusal: string, locked = false): QueuedTap[] {
-  return queue.map((t) =>
-    t.id === id ? { ...t, state: 'refused' as const, refusal, ...(locked ? { locked: true } : {}) } : t,
-  );
-}
-
-export function without(queue: readonly QueuedTap[], id: string): QueuedTap[] {
-  return queue.filter((t) => t.id !== id);
-}
-
-/** A stored list as it reads back; entries that are not taps are left out rather than breaking the queue. */
+/** The stored worktime queue as it reads back; entries that are not taps are left out. */
 export function readQueue(stored: unknown): QueuedTap[] {
-  if (!Array.isArray(stored)) return [];
-  return stored.filter(
-    (t): t is QueuedTap =>
-      !!t &&
-      typeof t === 'object' &&
-      typeof t.id === 'string' &&
-      typeof t.date === 'string' &&
-      typeof t.time === 'number' &&
-      typeof t.mandatorId === 'string' &&
-      typeof t.userId === 'string',
-  );
-}
-
-/**
- * What the Start/Stop control should read with taps still queued: each queued tap turns the state once, as the
- * service will when it gets them. Only a guess for the label; the service decides.
- */
-export function expectRunning(runningOnDay: boolean, queuedForDay: number): boolean {
-  return queuedForDay % 2 === 0 ? runningOnDay : !runningOnDay;
+  return readEntries<QueuedTap>(stored);
 }

@@ -260,5 +260,12 @@ describe('WorktimeTapQueue', () => {
       expect(await queue.confirmSignOut()).toBe(expected);
       expect(alerts[0].message).toContain('2 Start/Stop not sent yet');
     });
+
+    it('the one question before a sign-out counts the activity taps that wait too', async () => {
+      const activityTap = { id: 'a', date: TODAY, time: 490, action: 'start', subprojectId: '' };
+      kv.entries.set('queued_activity_taps', JSON.stringify([{ ...activityTap, mandatorId: '2', userId: '7' }]));
+      expect(await queue.confirmSignOut()).toBe(true);
+      expect(alerts.map((a) => a.message)).toEqual([expect.stringContaining('1 Start/Stop not sent yet')]);
+    });
   });
 });

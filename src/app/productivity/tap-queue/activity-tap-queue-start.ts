@@ -1,0 +1,24 @@
+import { EnvironmentInjector, EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
+import { idleTask } from '../../shell/tabs/idle-task';
+
+/**
+ * For the app root: once the first screen is up, queued activity taps go out whenever the service may be back.
+ * The queue's code comes then, not with the first screen. Signing out asks through the worktime queue's check,
+ * which counts these taps too.
+ */
+export function sendQueuedActivityTaps(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => {
+    const injector = inject(EnvironmentInjector);
+    void idleTask(2000)
+      .then(() => import('./activity-tap-queue.service'))
+      .then(
+        (m) => {
+          const queue = injector.get(m.ActivityTapQueue);
+          queue.watch();
+          void queue.send();
+        },
+        // a failed load (offline at start) is retried by the activity screen, which loads the queue itself
+        () => undefined,
+      );
+  });
+}

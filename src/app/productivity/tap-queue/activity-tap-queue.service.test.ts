@@ -1,0 +1,349 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import {
+  ACTIVE_DATE_TEXT,
+  FakeDateService,
+  FakeMandatorService,
+  MemoryCredentialStore,
+  MemoryKeyValueStore,
+} from '../../../testing/core-fakes';
+import { ApiService } from '../../core/api/api.service';
+import { FormCallOptions, NotDeliveredError } from '../../core/api/not-delivered';
+import { DateService } from '../../core/dates/date.service';
+import { MandatorService } from '../../core/mandator/mandator.service';
+import { CredentialStore } from '../../core/platform/credential-store';
+import { KeyValueStore } from '../../core/platform/key-value-store';
+import { UserService } from '../../core/session/user.service';
+import { ProductivityRecord } from '../productivity-wire';
+import { activity, changeAnswer, dayAnswer } from '../testing/productivity-records';
+import { ActivityTapQueue } from './activity-tap-queue.service';
+
+const KEY = 'queued_activity_taps';
+const RUNNING = { end: '', duration: '' } as const;
+const lost = (path: string) => new NotDeliveredError(path, { status: 0 });
+const minutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3));
+
+/**
+ * The service's side of activity taps, as small as it can be, behind the real activity service: a save with a
+ * productivityId ends that record, one without starts a record. `online` false loses every call; `loseAnswer`
+ * lets one save reach the service and loses its answer.
+ */
+class ActivityDesk {
+  online = true;
+  loseAnswer = false;
+  refuse: string | undefined;
+  lock: string | null = null;
+  records: ProductivityRecord[] = [];
+  nextId = 1;
+  /** The fields of every save that reached the service, in order. */
+  readonly saves: Record<string, string>[] = [];
+  readonly dayReads: string[] = [];
+  readonly options: (FormCallOptions | undefined)[] = [];
+  readonly reached = new Subject<string>();
+
+  readonly api = {
+    onServiceReached: this.reached.asObservable(),
+    setBaseFormData: async () => new FormData(),
+    appendDataToForm: (name: string, value: unknown, form: FormData) => form.append(name, String(value)),
+    makeRequest: vi.fn(async (path: string, form: FormData, options?: FormCallOptions) => {
+      this.options.push(options);
+      if (!this.online) throw lost(path);
+      const fields = Object.fromEntries([...form.entries()].map(([k, v]) => [k, String(v)]));
+      if (path === '/getProductivityOverview') {
+        this.dayReads.push(fields['sDate']);
+        return dayAnswer({
+          productivities: structuredClone(this.records),
+          productivityNotEditableOnDateSince: this.lock,
+        });
+      }
+      if (this.refuse) throw { msg: { errors: [this.refuse] } };
+      this.saves.push(fields);
+      const stopped = this.records.find((r) => String(r.id) === fields['productivityId']);
+      if (stopped) Object.assign(stopped, { end: minutes(fields['end']), duration: 30 });
+      else this.records.push(activity({ id: this.nextId++, start: minutes(fields['start']), ...RUNNING }));
+      if (this.loseAnswer) {
+        this.loseAnswer = false;
+        throw lost(path);
+      }
+      return changeAnswer({ productivities: structuredClone(this.records) });
+    }),
+  };
+}
+
+describe('ActivityTapQueue', () => {
+  let kv: MemoryKeyValueStore;
+  let desk: ActivityDesk;
+  let users: { user: { id: number } | undefined; loggedIn: boolean };
+  let alertRole: string;
+  let alerts: { message: string }[];
+  let queue: ActivityTapQueue;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 14, 8, 0));
+    kv = new MemoryKeyValueStore();
+    desk = new ActivityDesk();
+    users = { user: { id: 7 }, loggedIn: true };
+    alertRole = 'confirm';
+    alerts = [];
+    queue = start();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  /** A new app run on the same store. */
+  function start(): ActivityTapQueue {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: KeyValueStore, useValue: kv },
+        { provide: CredentialStore, useValue: new MemoryCredentialStore() },
+        { provide: ApiService, useValue: desk.api },
+        { provide: DateService, useValue: new FakeDateService() },
+        { provide: UserService, useValue: users },
+        { provide: MandatorService, useValue: new FakeMandatorService() },
+        { provide: TranslateService, useValue: { currentLang: () => 'en', instant: (key: string) => key } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: { message: string }) => {
+              alerts.push(options);
+              return { present: async () => undefined, onDidDismiss: async () => ({ role: alertRole }) };
+            },
+          },
+        },
+      ],
+    });
+    return TestBed.inject(ActivityTapQueue);
+  }
+
+  /** A tap at a clock time, as the screen makes it: Stop when it reads Stop, on the running record it shows. */
+  async function tapAt(hhmm: string, stop: boolean, running?: ProductivityRecord) {
+    vi.setSystemTime(new Date(2025, 2, 14, minutes(hhmm) / 60, minutes(hhmm) % 60));
+    return queue.tap({ running, stop, cusProSub: { preSelectedSubproject: { id: 2 } } });
+  }
+
+  const stored = () => JSON.parse(kv.entries.get(KEY) ?? '[]') as Record<string, unknown>[];
+  const runningRecord = (start: number) => {
+    const record = activity({ id: desk.nextId++, start, ...RUNNING });
+    desk.records.push(record);
+    return structuredClone(record);
+  };
+
+  it('sends a tap at once when nothing waits, and keeps nothing', async () => {
+    const outcome = await tapAt('08:00', false);
+    expect(outcome.kind).toBe('sent');
+    expect(desk.saves).toEqual([{ start: '08:00', subprojectId: '2', sDate: ACTIVE_DATE_TEXT }]);
+    expect(kv.entries.has(KEY)).toBe(false);
+  });
+
+  it('keeps taps that cannot reach the service in the store, with day, minute, meaning and owner, in order', async () => {
+    desk.online = false;
+    expect((await tapAt('08:00', false)).kind).toBe('queued');
+    expect((await tapAt('09:30', true)).kind).toBe('queued');
+    expect(stored()).toEqual([
+      expect.objectContaining({
+        date: ACTIVE_DATE_TEXT,
+        time: 480,
+        action: 'start',
+        subprojectId: '2',
+        userId: '7',
+        mandatorId: '1',
+        state: 'pending',
+      }),
+      expect.objectContaining({ time: 570, action: 'stop' }),
+    ]);
+    expect(queue.taps().map((t) => [t.time, t.action])).toEqual([
+      [480, 'start'],
+      [570, 'stop'],
+    ]);
+    // the screen tells the user itself; no "No connection" toast
+    expect(desk.options.every((o) => o?.quietWhenNotDelivered)).toBe(true);
+  });
+
+  it('sends queued taps oldest first, each once, at the minute and day of the tap; the Stop ends what the Start made', async () => {
+    desk.online = false;
+    await tapAt('08:00', false);
+    await tapAt('09:30', true);
+    vi.setSystemTime(new Date(2025, 2, 15, 11, 0));
+    desk.online = true;
+    await queue.send();
+    await queue.send();
+    expect(desk.saves).toEqual([
+      { start: '08:00', subprojectId: '2', sDate: ACTIVE_DATE_TEXT },
+      {
+        productivityId: '1',
+        start: '08:00',
+        end: '09:30',
+        description: 'Design review',
+        subprojectId: '1',
+        sDate: ACTIVE_DATE_TEXT,
+      },
+    ]);
+    // each tap's day read just before it was sent
+    expect(desk.dayReads).toEqual([ACTIVE_DATE_TEXT, ACTIVE_DATE_TEXT]);
+    expect(desk.records).toEqual([expect.objectContaining({ id: 1, start: 480, end: 570 })]);
+    expect(queue.taps()).toEqual([]);
+    expect(kv.entries.has(KEY)).toBe(false);
+  });
+
+  it('keeps one tap per minute and mandator', async () => {
+    desk.online = false;
+    await tapAt('08:00', false);
+    expect((await tapAt('08:00', true)).kind).toBe('sameMinute');
+    expect(stored()).toHaveLength(1);
+  });
+
+  it('a tap while others wait goes behind them, even with the service in reach', async () => {
+    desk.online = false;
+    await tapAt('08:00', false);
+    desk.online = true;
+    expect((await tapAt('09:30', true)).kind).toBe('queued');
+    await queue.send();
+    expect(desk.saves.map((s) => [s['start'], s['end']])).toEqual([
+      ['08:00', undefined],
+      ['08:00', '09:30'],
+    ]);
+  });
+
+  it.each<[string, () => Promise<unknown>, Partial<ProductivityRecord>]>([
+    ['a Start', () => tapAt('08:00', false), { start: 480, end: '' }],
+    ['a Stop', () => tapAt('09:30', true, runningRecord(480)), { start: 480, end: 570 }],
+  ])('%s whose answer got lost is not sent again: its minute stands on the day', async (_label, tap, after) => {
+    desk.loseAnswer = true;
+    expect(((await tap()) as { kind: string }).kind).toBe('queued');
+    const delivered: unknown[] = [];
+    queue.delivered.subscribe(({ answer }) => delivered.push(answer.productivities));
+    await queue.send();
+    expect(desk.saves).toHaveLength(1);
+    // sent again, a Start would have been refused as a second running activity, a Stop would end at another time
+    expect(desk.records).toEqual([expect.objectContaining(after)]);
+    expect(queue.taps()).toEqual([]);
+    expect(delivered).toEqual([[expect.objectContaining(after)]]);
+  });
+
+  it('stops at the first transport failure and tries again later', async () => {
+    desk.online = false;
+    await tapAt('08:00', false);
+    await queue.send();
+    expect(stored()).toHaveLength(1);
+    desk.online = true;
+    await queue.send();
+    expect(desk.saves).toHaveLength(1);
+  });
+
+  it('keeps a refused tap with the service text, holds back the taps behind it, and lets it be discarded', async () => {
+    desk.online = false;
+    await tapAt('08:00', false);
+    await tapAt('09:30', true);
+    desk.online = true;
+    desk.refuse = 'Overlaps another activity';
+    await queue.send();
+    expect(queue.taps().map((t) => [t.time, t.state, t.refusal])).toEqual([
+      [480, 'refused', 'Overlaps another activity'],
+      [570, 'pending', undefined],
+    ]);
+    expect(desk.saves).toEqual([]);
+    desk.refuse = undefined;
+    runningRecord(420);
+    await queue.discard(queue.taps()[0].id);
+    await queue.send();
+    expect(desk.saves.map((s) => [s['productivityId'], s['end']])).toEqual([['1', '09:30']]);
+  });
+
+  it('refuses, with its own text, a queued Stop when nothing runs on the day by the time it is sent', async () => {
+    const running = runningRecord(480);
+    desk.online = false;
+    await tapAt('09:30', true, running);
+    // stopped elsewhere meanwhile
+    desk.records[0].end = 540;
+    desk.online = true;
+    await queue.send();
+    expect(desk.saves).toEqual([]);
+    expect(queue.taps()[0]).toEqual(
+      expect.objectContaining({ state: 'refused', refusal: 'No activity runs on this day that could be stopped.' }),
+    );
+  });
+
+  it('never sends a tap of a locked day; it stays, marked, until discarded', async () => {
+    desk.online = false;
+    await tapAt('08:00', false);
+    desk.online = true;
+    desk.lock = '01.04.2025';
+    await queue.send();
+    expect(desk.saves).toEqual([]);
+    expect(queue.taps()[0]).toEqual(expect.objectContaining({ state: 'refused', locked: true, refusal: '01.04.2025' }));
+    await queue.retry(queue.taps()[0].id);
+    expect(desk.saves).toEqual([]);
+  });
+
+  it('keeps the queue across a restart of the app and sends it then', async () => {
+    desk.online = false;
+    await tapAt('08:00', false);
+    queue = start();
+    await queue.refresh();
+    expect(queue.taps().map((t) => [t.time, t.action])).toEqual([[480, 'start']]);
+    desk.online = true;
+    await queue.send();
+    expect(desk.saves).toEqual([{ start: '08:00', subprojectId: '2', sDate: ACTIVE_DATE_TEXT }]);
+  });
+
+  it.each<[string, () => void]>([
+    ['another user is signed in', () => (users.user = { id: 8 })],
+    ['nobody is signed in', () => (users.loggedIn = false)],
+  ])('sends and shows nothing when %s', async (_label, change) => {
+    desk.online = false;
+    await tapAt('08:00', false);
+    desk.online = true;
+    change();
+    await queue.send();
+    expect(desk.saves).toEqual([]);
+    expect(queue.taps()).toEqual([]);
+    expect(stored()).toHaveLength(1);
+  });
+
+  it('sends when a call gets through', async () => {
+    queue.watch();
+    desk.online = false;
+    await tapAt('08:00', false);
+    desk.online = true;
+    desk.reached.next('/getOverview');
+    await vi.waitFor(() => expect(desk.saves).toHaveLength(1));
+  });
+
+  describe('sign-out', () => {
+    it('asks nothing when no tap waits', async () => {
+      expect(await queue.confirmSignOut()).toBe(true);
+      expect(alerts).toEqual([]);
+    });
+
+    it.each([
+      ['cancel', false],
+      ['confirm', true],
+    ])('asks once for the activity and the worktime taps together; %s answers %s', async (role, expected) => {
+      kv.entries.set(
+        'queued_taps',
+        JSON.stringify([{ id: 'w', date: ACTIVE_DATE_TEXT, time: 470, mandatorId: '1', userId: '7' }]),
+      );
+      desk.online = false;
+      await tapAt('08:00', false);
+      await tapAt('09:30', true);
+      alertRole = role;
+      expect(await queue.confirmSignOut()).toBe(expected);
+      expect(alerts).toHaveLength(1);
+      expect(alerts[0].message).toContain('3 Start/Stop not sent yet');
+    });
+
+    it('counts only the taps of the signed-in user', async () => {
+      desk.online = false;
+      await tapAt('08:00', false);
+      users.user = { id: 8 };
+      expect(await queue.confirmSignOut()).toBe(true);
+      expect(alerts).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,84 @@
+import { Injectable, inject } from '@angular/core';
+import { FormCallOptions } from '../../core/api/not-delivered';
+import type { CusProSub } from '../../core/mandator/mandator-wire';
+import { StorageKeys } from '../../core/storage/storage.service';
+import { alreadyOnDay } from '../../core/tap-queue/queued-taps';
+import { Delivered, QUIET, QueueOutcome, TapQueue, TapRefusal, newTapId } from '../../core/tap-queue/tap-queue';
+import { ActivityNoticeName, activityNotice } from '../productivity-notices';
+import { notFinishedProductivity } from '../productivity-view';
+import { ProductivityChangeAnswer, ProductivityOverview, ProductivityRecord } from '../productivity-wire';
+import { ProductivityService } from '../productivity.service';
+import { QueuedActivityTap, readActivityQueue } from './queued-activity-tap';
+
+export type ActivityTapOutcome = QueueOutcome<QueuedActivityTap, ProductivityChangeAnswer>;
+export type DeliveredActivityTap = Delivered<QueuedActivityTap, ProductivityChangeAnswer>;
+
+/** What the screen knows at a tap on Start/Stop. */
+export interface ActivityTapRequest {
+  /** The running activity the day shows, if any. */
+  running: ProductivityRecord | undefined;
+  /** The preselection a start books on. */
+  cusProSub: CusProSub | undefined;
+  /** The control read Stop (with taps queued, as they will leave the day). */
+  stop: boolean;
+}
+
+/**
+ * Activity start/stop taps that never get lost. Unlike worktime, the app decides whether a tap starts or stops,
+ * so a queued tap keeps what it meant; what a queued Stop ends is decided against the day read just before it
+ * is sent, since the record it stops may be one a queued Start has only just made.
+ */
+@Injectable({ providedIn: 'root' })
+export class ActivityTapQueue extends TapQueue<QueuedActivityTap, ProductivityOverview, ProductivityChangeAnswer> {
+  private readonly productivity = inject(ProductivityService);
+
+  constructor() {
+    super(StorageKeys.queuedActivityTaps, readActivityQueue);
+  }
+
+  /**
+   * A tap on Start/Stop. Sent at once when nothing waits before it; kept when it cannot reach the service, or
+   * when taps before it are still queued (it goes behind them). Rejects as the service call does on a refusal
+   * (its toast has been shown).
+   */
+  async tap(request: ActivityTapRequest): Promise<ActivityTapOutcome> {
+    const owner = this.owner();
+    if (!owner) throw new Error('nobody signed in');
+    const moment = this.productivity.takeTap(request.stop ? 'stop' : 'start', request.cusProSub);
+    const tap: QueuedActivityTap = { ...moment, ...owner, id: newTapId(), state: 'pending' };
+    return this.keepOrSend(tap, () => this.productivity.sendTap(tap, request.running, QUIET));
+  }
+
+  /** A text of the kept taps in the display language; the screen's notices come with the queue's code. */
+  text(name: ActivityNoticeName): string {
+    return activityNotice(name, this.translate.currentLang());
+  }
+
+  protected loadDay(tap: QueuedActivityTap, options: FormCallOptions): Promise<ProductivityOverview> {
+    return this.productivity.getProductivityDay(tap.date, options);
+  }
+
+  protected lockOf(day: ProductivityOverview): string | null | undefined {
+    return day.productivityNotEditableOnDateSince;
+  }
+
+  protected onDay(tap: QueuedActivityTap, day: ProductivityOverview): boolean {
+    return alreadyOnDay(tap, day.productivities ?? []);
+  }
+
+  protected dayAnswer(day: ProductivityOverview): ProductivityChangeAnswer {
+    return day;
+  }
+
+  protected deliver(
+    tap: QueuedActivityTap,
+    day: ProductivityOverview,
+    options: FormCallOptions,
+  ): Promise<ProductivityChangeAnswer> {
+    const running = notFinishedProductivity(day.productivities ?? []);
+    if (tap.action === 'stop' && !running) {
+      return Promise.reject(new TapRefusal(this.text('nothingRunning')));
+    }
+    return this.productivity.sendTap(tap, running, options);
+  }
+}

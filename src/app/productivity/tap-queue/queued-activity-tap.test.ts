@@ -1,0 +1,19 @@
+import { QueuedActivityTap, readActivityQueue } from './queued-activity-tap';
+
+describe('queued activity taps', () => {
+  it('read back only entries that are activity taps', () => {
+    const kept: QueuedActivityTap = {
+      id: 'a',
+      date: '14.03.2025',
+      time: 480,
+      action: 'stop',
+      subprojectId: '',
+      mandatorId: '1',
+      userId: '7',
+      state: 'pending',
+    };
+    const worktimeTap = { ...kept, id: 'w', action: undefined, position: {} };
+    expect(readActivityQueue([kept, worktimeTap, { ...kept, action: 'pause' }, null])).toEqual([kept]);
+    expect(readActivityQueue('not a list')).toEqual([]);
+  });
+});
