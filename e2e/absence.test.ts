@@ -270,6 +270,7 @@ test.describe('absence request', () => {
     await expect(alert).toContainText('Are you sure you want to delete this absence?');
     await alert.locator('button', { hasText: 'Cancel' }).click();
     await expect(alert).toHaveCount(0);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await expect(row(screen, pending.id)).toBeVisible();
     expect(deletes).toHaveLength(0);
 

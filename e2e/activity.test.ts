@@ -101,6 +101,8 @@ test.describe('activity day', () => {
     await expect(alert).toContainText('Are you sure that you want to delete this Activity?');
     await alert.locator('button', { hasText: 'Cancel' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    // the sheet leaves with its own animation; the next one opens on its own
+    await expect(sheet).toHaveCount(0);
     await expect(rows).toHaveCount(2);
 
     const deletes = watchCalls(page, '/deleteProductivity');
