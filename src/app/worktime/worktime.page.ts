@@ -31,20 +31,22 @@ import { DaySwipe } from '../shell/components/day-swipe/day-swipe.directive';
 import { Icon } from '../shell/components/icon/icon.directive';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { injectDayScreen } from '../shell/day-screen/day-screen';
+import { RowWindow } from '../shell/day-screen/row-window';
+import { idleTask } from '../shell/tabs/idle-task';
 import { RunningTime } from './running-time.component';
 import { expectRunning } from './tap-queue/queued-tap';
 import { TapOutcome, WorktimeTapQueue } from './tap-queue/worktime-tap-queue.service';
-import { NoticeName, noticeText } from './worktime-notices';
+import { noticeText } from './worktime-notices';
+import { WorktimeQueuedTaps, queuedOn } from './worktime-queued-taps.component';
 import { WorktimeRowMenus } from './worktime-row-menus';
 import {
   FlaggedWorktimePeriod,
   WorktimeViewItem,
   dayCardForm,
   dayRows,
-  entitlementNumber,
+  dayTotals,
   isActualMonth,
   periodFlags,
-  rowAction,
   runningItem,
   sortWorktimes,
   zeroLengthStop,
@@ -57,6 +59,9 @@ export type WorktimeView = 'grouped' | 'chronological';
 const SECOND_MS = 1000;
 /** A start, stop or delete that answers within this shows no indicator at all: no overlay, no animation. */
 const INDICATOR_DELAY_MS = 200;
+/** Rows built with the screen (a screenful and some), and per later task after it. */
+const FIRST_ROWS = 40;
+const ROWS_PER_TASK = 100;
 
 @Component({
   selector: 'app-worktime',
@@ -81,6 +86,7 @@ const INDICATOR_DELAY_MS = 200;
     AppCard,
     DaySwipe,
     RunningTime,
+    WorktimeQueuedTaps,
   ],
 })
 export class WorktimePage implements ViewWillEnter, ViewWillLeave {
@@ -103,7 +109,10 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
       void this.loadPeriods();
       return this.worktime.getWorktimeData();
     },
-    applied: (answer) => this.worktime.setWorktimes(answer.worktimes ?? []),
+    applied: (answer) => {
+      this.rowWindow.restart();
+      this.worktime.setWorktimes(answer.worktimes ?? []);
+    },
   });
   readonly worktimeData = this.day.answer;
   readonly dataLoaded = this.day.dataLoaded;
@@ -127,21 +136,17 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   readonly runningWorktime = computed(() => this.sorted().running);
   readonly chronologicalWorktimes = computed(() => this.sorted().chronological);
   readonly groupedWorktimes = computed(() => this.sorted().grouped);
-  readonly rows = computed(() => dayRows(this.sorted(), this.worktimeView()));
+  private readonly allRows = computed(() => dayRows(this.sorted(), this.worktimeView()));
+  private readonly rowWindow = new RowWindow(this.allRows, { first: FIRST_ROWS, step: ROWS_PER_TASK });
+  readonly rows = this.rowWindow.rows;
   private readonly itemsById = computed(() => new Map(this.chronologicalWorktimes().map((i) => [String(i.id), i])));
 
-  /** Taps of the shown day still on the phone, with their time. */
-  readonly queuedTaps = computed(() => {
+  /** The label the service will have once the taps still on the phone are in. */
+  readonly showsStop = computed(() => {
     const day = this.dates.getFormattedDate(this.activeDate());
-    return this.tapQueue
-      .taps()
-      .filter((t) => t.date === day)
-      .map((tap) => ({ tap, timeText: this.dates.minutesToHHMM(tap.time) }));
+    const pending = queuedOn(this.tapQueue.taps(), day).filter((t) => t.state === 'pending');
+    return expectRunning(this.runningWorktime(), pending.length);
   });
-  /** The label the service will have once the queued taps are in. */
-  readonly showsStop = computed(() =>
-    expectRunning(this.runningWorktime(), this.queuedTaps().filter((q) => q.tap.state === 'pending').length),
-  );
   readonly lockDate = computed(() => this.worktimeData()?.worktimeNotEditableOnDateSince ?? null);
   readonly cardForm = computed(() => dayCardForm(this.isDateToday(), this.lockDate()));
   readonly weekdayKey = computed(() => `default.weekday.${this.activeDate().getDay()}`);
@@ -150,19 +155,13 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   readonly runningRecord = computed(() =>
     this.isDateToday() && this.runningWorktime() ? runningItem(this.chronologicalWorktimes()) : undefined,
   );
-  readonly totals = computed(() => {
-    const data = this.worktimeData();
-    const hhmm = (v: number | undefined) => this.dates.minutesToHHMM(v);
-    const entitlement = entitlementNumber(data?.holidayEntitlementDays);
-    return {
-      plannedWorktime: hhmm(data?.plannedWorktime),
-      worktime: hhmm(data?.worktime),
-      plannedWorktimeDiff: hhmm(data?.plannedWorktimeDiff),
-      productivity: hhmm(data?.productivity),
-      productivityDiff: hhmm(data?.productivityDiff),
-      holidayEntitlementDays: entitlement === undefined ? '' : this.formatter.formatNumberWithDecimal(entitlement),
-    };
-  });
+  readonly totals = computed(() =>
+    dayTotals(
+      this.worktimeData(),
+      (v) => this.dates.minutesToHHMM(v),
+      (n) => this.formatter.formatNumberWithDecimal(n),
+    ),
+  );
   /** The link to the activities, unless the mandator has them off; read again with every day answer. */
   readonly activityLink = computed(() => {
     this.worktimeData();
@@ -200,6 +199,8 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
       if (tap.date === this.dates.getFormattedActiveDate()) this.fillWorktimeData(answer);
     });
     void this.tapQueue.refresh().then(() => this.tapQueue.send());
+    // the first Start should not wait for the position's code
+    void idleTask(2000).then(() => this.worktime.warmPosition(this.gpsMode));
     this.startClock();
     void this.day.enter();
   }
@@ -232,26 +233,9 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
 
   setView(event: Event): void {
     const value = (event as SegmentCustomEvent).detail.value;
-    if (value === 'grouped' || value === 'chronological') this.worktimeView.set(value);
-  }
-
-  /** The catalogue lacks these texts; they follow the display language as the fixed texts do. */
-  notice(name: NoticeName, date?: string): string {
-    const text = noticeText(name, this.translate.currentLang());
-    return date === undefined ? text : text.replace('{{date}}', date);
-  }
-
-  sendQueued(): void {
-    this.tapNotice.set(undefined);
-    void this.tapQueue.send();
-  }
-
-  discardQueued(id: string): void {
-    void this.tapQueue.discard(id);
-  }
-
-  retryQueued(id: string): void {
-    void this.tapQueue.retry(id);
+    if (value !== 'grouped' && value !== 'chronological') return;
+    this.worktimeView.set(value);
+    this.rowWindow.restart();
   }
 
   addWorktime(): void {
@@ -277,17 +261,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   }
 
   onRowTap(item: WorktimeViewItem, event: Event): void {
-    switch (rowAction(item, this.lockDate())) {
-      case 'absence':
-        void this.menus.absenceInfo(item, event);
-        break;
-      case 'locked':
-        void this.menus.worktimeLocked(this.lockDate(), event);
-        break;
-      case 'sheet':
-        void this.menus.presentActionSheet(item.id);
-        break;
-    }
+    this.menus.openRow(item, this.lockDate(), event);
   }
 
   navigateWorktimeWorkflow(period: FlaggedWorktimePeriod): void {
@@ -334,6 +308,8 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   private fillWorktimeData(answer: WorktimeChangeAnswer): void {
     const data = this.worktimeData();
     if (data) {
+      // the day card first; the rows follow in the next task
+      this.rowWindow.hold();
       this.day.accept({
         ...data,
         worktimes: answer.worktimes ?? [],
