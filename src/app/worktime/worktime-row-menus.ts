@@ -35,6 +35,17 @@ export class WorktimeRowMenus {
   /** @param deleteWorktime deletes a record, as the page does it (one at a time, with the indicator) */
   constructor(private readonly deleteWorktime: (id: number) => unknown) {}
 
+  /** One listener for all rows: a tap, Enter or Space anywhere in a record row opens what the row offers. */
+  onRowsEvent(event: Event, items: ReadonlyMap<string, WorktimeViewItem>, lockDate: string | null): void {
+    const key = 'key' in event ? (event as KeyboardEvent).key : undefined;
+    if (key !== undefined && key !== 'Enter' && key !== ' ') return;
+    const row = (event.target as Element | null)?.closest?.('.record');
+    const item = row ? items.get(row.getAttribute('data-id') ?? '') : undefined;
+    if (!item) return;
+    if (key === ' ') event.preventDefault();
+    this.openRow(item, lockDate, event);
+  }
+
   /** What a tap (or Enter, Space) on a record row opens: its request, the lock notice, or the edit/delete sheet. */
   openRow(item: WorktimeViewItem, lockDate: string | null, event: Event): void {
     switch (rowAction(item, lockDate)) {

@@ -9,10 +9,9 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowForward, checkmark, checkmarkDone, close, pencil, time, trash, warning } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { AbsenceService } from '../absence/absence.service';
 import { dayMonth, dayMonthDot } from '../core/dates/day-month';
 import { DateService } from '../core/dates/date.service';
@@ -33,15 +32,13 @@ import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.co
 import { injectDayScreen } from '../shell/day-screen/day-screen';
 import { RowWindow } from '../shell/day-screen/row-window';
 import { idleTask } from '../shell/tabs/idle-task';
-import { RunningTime } from './running-time.component';
+import { RunningTime, SecondClock } from './running-time.component';
 import { expectRunning } from './tap-queue/queued-tap';
-import { TapOutcome, WorktimeTapQueue } from './tap-queue/worktime-tap-queue.service';
-import { noticeText } from './worktime-notices';
-import { WorktimeQueuedTaps, queuedOn } from './worktime-queued-taps.component';
+import { WorktimeQueuedTaps } from './worktime-queued-taps.component';
+import { INDICATOR_DELAY_MS, WorktimeTaps } from './worktime-taps';
 import { WorktimeRowMenus } from './worktime-row-menus';
 import {
   FlaggedWorktimePeriod,
-  WorktimeViewItem,
   dayCardForm,
   dayRows,
   dayTotals,
@@ -49,16 +46,12 @@ import {
   periodFlags,
   runningItem,
   sortWorktimes,
-  zeroLengthStop,
 } from './worktime-view';
 import { WorktimeChangeAnswer, WorktimeDayAnswer } from './worktime-wire';
 import { WorktimeService } from './worktime.service';
 
 export type WorktimeView = 'grouped' | 'chronological';
 
-const SECOND_MS = 1000;
-/** A start, stop or delete that answers within this shows no indicator at all: no overlay, no animation. */
-const INDICATOR_DELAY_MS = 200;
 /** Rows built with the screen (a screenful and some), and per later task after it. */
 const FIRST_ROWS = 40;
 const ROWS_PER_TASK = 100;
@@ -97,10 +90,8 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   private readonly absence = inject(AbsenceService);
   private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
-  private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
   private readonly productivityService = inject(ProductivityService);
-  private readonly tapQueue = inject(WorktimeTapQueue);
   private readonly menus = new WorktimeRowMenus((id) => this.deleteWorktime(id));
 
   /** The day's answer; start/stop and delete answers are merged into it. */
@@ -120,11 +111,11 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   readonly isDateToday = this.day.isDateToday;
   readonly worktimeView = signal<WorktimeView>('grouped');
   readonly worktimePeriods = signal<FlaggedWorktimePeriod[]>([]);
-  readonly tapNotice = signal<string | undefined>(undefined);
   gpsMode: number | undefined;
 
   /** The present moment, advanced each second while the screen is shown. */
-  readonly now = signal(new Date());
+  private readonly clock = new SecondClock();
+  readonly now = this.clock.now;
   private readonly minute = computed(() => Math.floor(this.now().getTime() / 60_000));
 
   // Built once per answer; the rows only read what is here.
@@ -141,12 +132,14 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   readonly rows = this.rowWindow.rows;
   private readonly itemsById = computed(() => new Map(this.chronologicalWorktimes().map((i) => [String(i.id), i])));
 
-  /** The label the service will have once the taps still on the phone are in. */
-  readonly showsStop = computed(() => {
-    const day = this.dates.getFormattedDate(this.activeDate());
-    const pending = queuedOn(this.tapQueue.taps(), day).filter((t) => t.state === 'pending');
-    return expectRunning(this.runningWorktime(), pending.length);
+  readonly taps = new WorktimeTaps({
+    runningId: () => (this.runningWorktime() ? runningItem(this.chronologicalWorktimes())?.id : undefined),
+    gpsMode: () => this.gpsMode,
+    apply: (answer) => this.fillWorktimeData(answer),
+    stoppedAtOnce: (id) => void this.menus.offerUndo(id),
   });
+  /** The label the service will have once the taps still on the phone are in. */
+  readonly showsStop = computed(() => expectRunning(this.runningWorktime(), this.taps.pendingOn(this.activeDate())));
   readonly lockDate = computed(() => this.worktimeData()?.worktimeNotEditableOnDateSince ?? null);
   readonly cardForm = computed(() => dayCardForm(this.isDateToday(), this.lockDate()));
   readonly weekdayKey = computed(() => `default.weekday.${this.activeDate().getDay()}`);
@@ -176,15 +169,12 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
     }));
   });
 
-  /** A second tap while the first is under way (the indicator may not show yet) does nothing. */
-  readonly startStopWorktime = oneAtATime(() => this.tap());
+  readonly startStopWorktime = this.taps.tap;
   readonly deleteWorktime = oneAtATime((id: number) =>
     this.change(() => this.worktime.deleteWorktime(id, this.gpsMode)),
   );
 
   private readonly periodSequence = new LoadSequence();
-  private delivered: Subscription | undefined;
-  private clock: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     addIcons({ time, add, pencil, trash, close, checkmark, checkmarkDone, warning, arrowForward });
@@ -193,23 +183,18 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    this.delivered?.unsubscribe();
     this.gpsMode = this.users.gpsMode ?? this.users.user?.gpsMode;
-    this.delivered = this.tapQueue.delivered.subscribe(({ tap, answer }) => {
-      if (tap.date === this.dates.getFormattedActiveDate()) this.fillWorktimeData(answer);
-    });
-    void this.tapQueue.refresh().then(() => this.tapQueue.send());
+    this.taps.enter();
     // the first Start should not wait for the position's code
     void idleTask(2000).then(() => this.worktime.warmPosition(this.gpsMode));
-    this.startClock();
+    this.clock.start();
     void this.day.enter();
   }
 
   ionViewWillLeave(): void {
     this.day.leave();
-    this.delivered?.unsubscribe();
-    this.delivered = undefined;
-    this.stopClock();
+    this.taps.leave();
+    this.clock.stop();
     this.menus.dismissUndo();
   }
 
@@ -246,51 +231,13 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
     void this.router.navigateByUrl('/app/tabs/productivity');
   }
 
-  /** One listener for all rows: a tap anywhere in a record row. */
-  onRecordsTap(event: Event): void {
-    const item = this.itemAt(event);
-    if (item) this.onRowTap(item, event);
-  }
-
-  onRecordsKey(event: KeyboardEvent): void {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    const item = this.itemAt(event);
-    if (!item) return;
-    if (event.key === ' ') event.preventDefault();
-    this.onRowTap(item, event);
-  }
-
-  onRowTap(item: WorktimeViewItem, event: Event): void {
-    this.menus.openRow(item, this.lockDate(), event);
+  /** A tap, Enter or Space on a record row. */
+  onRecordsEvent(event: Event): void {
+    this.menus.onRowsEvent(event, this.itemsById(), this.lockDate());
   }
 
   navigateWorktimeWorkflow(period: FlaggedWorktimePeriod): void {
     void this.router.navigate(['/app/tabs/worktime/workflow'], { state: { data: structuredClone(period) } });
-  }
-
-  private itemAt(event: Event): WorktimeViewItem | undefined {
-    const row = (event.target as Element | null)?.closest?.('.record');
-    return row ? this.itemsById().get(row.getAttribute('data-id') ?? '') : undefined;
-  }
-
-  /** Start/stop: sent at once, or kept on the phone while the service cannot be reached. */
-  private async tap(): Promise<void> {
-    this.tapNotice.set(undefined);
-    const runningId = this.runningWorktime() ? runningItem(this.chronologicalWorktimes())?.id : undefined;
-    let outcome: TapOutcome;
-    try {
-      outcome = await this.loading.run(() => this.tapQueue.tap(this.gpsMode), { delayMs: INDICATOR_DELAY_MS });
-    } catch {
-      return;
-    }
-    if (outcome.kind !== 'sent') {
-      // the day card shows what waits; a second tap in one minute is said once
-      if (outcome.kind === 'sameMinute') this.tapNotice.set(noticeText('tapSameMinute', this.translate.currentLang()));
-      return;
-    }
-    this.fillWorktimeData(outcome.answer);
-    const stopped = zeroLengthStop(runningId, outcome.answer.worktimes ?? []);
-    if (stopped) void this.menus.offerUndo(stopped.id);
   }
 
   /** Delete; a failure has been reported and changes nothing. */
@@ -329,20 +276,5 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
     } catch (failure) {
       this.log.warn('worktime periods not loaded', failure);
     }
-  }
-
-  // Ticks on the second, so the running time turns over with the device clock.
-  private startClock(): void {
-    this.stopClock();
-    const tick = () => {
-      this.now.set(new Date());
-      this.clock = setTimeout(tick, SECOND_MS - (Date.now() % SECOND_MS));
-    };
-    tick();
-  }
-
-  private stopClock(): void {
-    if (this.clock !== undefined) clearTimeout(this.clock);
-    this.clock = undefined;
   }
 }
