@@ -43,7 +43,8 @@ test.describe('taps kept while the service cannot be reached', () => {
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await context.setOffline(false);
     await page.reload();
-    await expect(page).toHaveURL(/\/welcome$/);
+    // a start without the service ends on the no-connection screen; the tap stays kept
+    await expect(page).toHaveURL(/\/no-connection$/);
     expect((await storedTaps(page)).map((t) => t.time)).toHaveLength(1);
 
     // later, with the service back
