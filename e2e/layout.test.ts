@@ -11,9 +11,12 @@ async function dayWithSeveralRecords(page: Page) {
   const screen = dayScreen(page);
   await expect(screen.locator('.day-card')).toBeVisible();
   for (let tries = 0; tries < 4 && (await screen.locator('ion-segment').count()) === 0; tries++) {
+    const shownDay = (await screen.locator('.day-title').textContent()) ?? '';
     const day = screen.locator('.worktime-day');
     await expect(day).toBeVisible();
     await swipe(page, day, 'right');
+    // the day before, not the one still shown until the swipe has been taken
+    await expect(screen.locator('.day-title')).not.toHaveText(shownDay);
     await expect(screen.locator('app-skeleton-page')).toHaveCount(0);
     await expect(screen.locator('.day-card')).toBeVisible();
   }

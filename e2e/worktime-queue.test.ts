@@ -43,7 +43,7 @@ test.describe('taps kept while the service cannot be reached', () => {
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await context.setOffline(false);
     await page.reload();
-    // the silent sign-in cannot reach the service: the start ends on the no-connection screen
+    // the silent sign-in cannot reach the service: the start ends on the no-connection screen; the tap stays kept
     await expect(page).toHaveURL(/\/no-connection$/);
     expect((await storedTaps(page)).map((t) => t.time)).toHaveLength(1);
 

@@ -27,8 +27,24 @@ const COUNTS = (process.argv[3] ?? '30,300').split(',').map(Number);
 const RATES = [1, 4];
 const EMAIL = 'demo@example.com';
 const PASSWORD = 'demo1234';
-/** Slots of 4 minutes, 3 of them recorded; none in the hour from now, so Start and Stop never overlap a record. */
+/** Slots of 4 minutes, 3 of them recorded; all of them before the clock, so Start and Stop never overlap a record. */
 const SLOT = 4;
+
+/**
+ * A record started now would overlap any record later in the day, so every seeded record must lie before the
+ * clock. The phone, the service and the seeding share a zone whose clock reads about 22:00 whatever the hour
+ * here, so 300 records of 4 minutes fit before it.
+ */
+function lateEveningZone(): string {
+  let offset = 22 - new Date().getUTCHours();
+  if (offset > 14) offset -= 24;
+  if (offset < -12) offset += 24;
+  // the Etc zones count the other way round: Etc/GMT-2 is two hours ahead of UTC
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+const ZONE = process.env['BENCH_TZ'] ?? lateEveningZone();
+// Node reads the zone anew once TZ is set; the service started below inherits it
+process.env['TZ'] = ZONE;
 
 const two = (n: number) => String(n).padStart(2, '0');
 const wireDay = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
@@ -65,7 +81,7 @@ class Seeder {
     const nowMinute = new Date().getHours() * 60 + new Date().getMinutes();
     const slots: number[] = [];
     for (let start = 0; start + SLOT <= 24 * 60; start += SLOT) {
-      if (start + SLOT > nowMinute - 5 && start < nowMinute + 60) continue;
+      if (start + SLOT > nowMinute - 5) break;
       slots.push(start);
     }
     if (slots.length < count) throw new Error(`a day holds at most ${slots.length} records here`);
@@ -315,7 +331,9 @@ function report(series: Series): void {
     ['swipe -> the next day shown', (s) => s.swipe.total, (s) => s.swipe.service],
   ];
   console.log('');
-  console.log(`worktime day screen, phone profile (390x844 @3x, touch), median of ${RUNS} fresh sessions (min–max)`);
+  console.log(
+    `worktime day screen, phone profile (390x844 @3x, touch, clock in ${ZONE}), median of ${RUNS} fresh sessions (min–max)`,
+  );
   console.log(`${'what'.padEnd(46)}${'records'.padStart(8)}${'CPU'.padStart(5)}   ${'app'.padEnd(22)}service`);
   for (const [label, app, service] of rows) {
     for (const records of COUNTS) {
@@ -357,7 +375,7 @@ async function main(): Promise<void> {
   const series: Series = new Map();
   try {
     const seeder = new Seeder(service.baseURL);
-    trace('service up');
+    trace(`service up, clock zone ${ZONE}`);
     await seeder.signIn();
     trace('bench signed in');
     const today = new Date();
@@ -377,6 +395,7 @@ async function main(): Promise<void> {
             isMobile: true,
             hasTouch: true,
             locale: 'en-GB',
+            timezoneId: ZONE,
             permissions: ['geolocation'],
             geolocation: { latitude: 47.3769, longitude: 8.5417, accuracy: 10 },
           });

@@ -1,12 +1,13 @@
 import { Route } from '@angular/router';
 import { firstValueFrom, of } from 'rxjs';
-import { MENU_SCREEN, MenuScreensPreloading } from './menu-screens-preloading';
+import { LOADED_AHEAD, MENU_SCREEN, MenuScreensPreloading } from './menu-screens-preloading';
 
 describe('MenuScreensPreloading', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each<[string, Route, boolean]>([
     ['a screen of the side menu', { path: 'settings', data: MENU_SCREEN }, true],
+    ['a tab marked to be loaded ahead', { path: 'worktime', data: LOADED_AHEAD }, true],
     ['any other screen', { path: 'absence' }, false],
     ['a screen with other data', { path: 'x', data: { title: 'x' } }, false],
   ])('%s is loaded ahead: %s', async (_label, route, loaded) => {

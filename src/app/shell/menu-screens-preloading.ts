@@ -5,15 +5,19 @@ import { idleTask } from './tabs/idle-task';
 
 /** Route data that marks a screen the side menu opens. */
 export const MENU_SCREEN = { menuScreen: true };
+/** Route data that marks a tab whose first tap should not wait for its code (the worktime day). */
+export const LOADED_AHEAD = { loadedAhead: true };
 
 /**
  * Loads the code of the screens the side menu opens once the browser is idle after a navigation, so that
- * the menu still opens them when the network is gone later. Every other screen loads when first opened,
- * and nothing before sign-in is affected: the menu's screens lie below the signed-in routes.
+ * the menu still opens them when the network is gone later; likewise the tabs marked to be loaded ahead, so that
+ * their first tap does not wait for the code. Every other screen loads when first opened, and nothing before
+ * sign-in is affected: these screens lie below the signed-in routes.
  */
 @Injectable({ providedIn: 'root' })
 export class MenuScreensPreloading implements PreloadingStrategy {
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return route.data?.['menuScreen'] ? from(idleTask(2000)).pipe(switchMap(load)) : EMPTY;
+    const ahead = route.data?.['menuScreen'] || route.data?.['loadedAhead'];
+    return ahead ? from(idleTask(2000)).pipe(switchMap(load)) : EMPTY;
   }
 }

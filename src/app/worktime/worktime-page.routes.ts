@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
+import { WorktimePage } from './worktime.page';
 
-export const WorktimePageModule: Routes = [
-  { path: '', loadComponent: () => import('./worktime.page').then((m) => m.WorktimePage) },
-];
+// The page comes with its route's code: one fetch on the tab tap, and the code can be loaded ahead.
+export const WorktimePageModule: Routes = [{ path: '', component: WorktimePage }];

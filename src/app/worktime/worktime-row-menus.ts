@@ -10,7 +10,7 @@ import { lazyInject } from '../core/ui/lazy-inject';
 import { InfoPopover } from '../shell/components/info-popover/info-popover.component';
 import { WorktimeAbsencePopover } from './worktime-absence-popover.component';
 import { noticeText } from './worktime-notices';
-import { WorktimeViewItem } from './worktime-view';
+import { WorktimeViewItem, rowAction } from './worktime-view';
 
 /** How long a stop within its first minute can be undone. */
 const UNDO_MS = 5000;
@@ -34,6 +34,32 @@ export class WorktimeRowMenus {
 
   /** @param deleteWorktime deletes a record, as the page does it (one at a time, with the indicator) */
   constructor(private readonly deleteWorktime: (id: number) => unknown) {}
+
+  /** One listener for all rows: a tap, Enter or Space anywhere in a record row opens what the row offers. */
+  onRowsEvent(event: Event, items: ReadonlyMap<string, WorktimeViewItem>, lockDate: string | null): void {
+    const key = 'key' in event ? (event as KeyboardEvent).key : undefined;
+    if (key !== undefined && key !== 'Enter' && key !== ' ') return;
+    const row = (event.target as Element | null)?.closest?.('.record');
+    const item = row ? items.get(row.getAttribute('data-id') ?? '') : undefined;
+    if (!item) return;
+    if (key === ' ') event.preventDefault();
+    this.openRow(item, lockDate, event);
+  }
+
+  /** What a tap (or Enter, Space) on a record row opens: its request, the lock notice, or the edit/delete sheet. */
+  openRow(item: WorktimeViewItem, lockDate: string | null, event: Event): void {
+    switch (rowAction(item, lockDate)) {
+      case 'absence':
+        void this.absenceInfo(item, event);
+        break;
+      case 'locked':
+        void this.worktimeLocked(lockDate, event);
+        break;
+      case 'sheet':
+        void this.presentActionSheet(item.id);
+        break;
+    }
+  }
 
   async presentActionSheet(id: number): Promise<void> {
     const t = (key: string) => String(this.translate.instant(key));

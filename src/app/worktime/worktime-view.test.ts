@@ -6,6 +6,7 @@ import {
   buildViewItem,
   dayCardForm,
   dayRows,
+  dayTotals,
   elapsedSinceStart,
   rowAction,
   entitlementNumber,
@@ -238,6 +239,38 @@ describe('isActualMonth', () => {
     ['an unreadable end', { start: '2025-03-01', end: 'soon' }],
   ])('a period with %s is not current and does not throw', (_label, bounds) => {
     expect(isActualMonth(bounds as never, new Date(2025, 2, 15))).toBe(false);
+  });
+});
+
+describe('dayTotals', () => {
+  const hhmm = (v: number | undefined) => (v === undefined ? '--' : `m${v}`);
+  const decimal = (n: number) => `d${n}`;
+
+  it('formats every total, and the entitlement as a number', () => {
+    const data = {
+      plannedWorktime: 480,
+      worktime: 500,
+      plannedWorktimeDiff: 20,
+      productivity: 300,
+      productivityDiff: -200,
+      holidayEntitlementDays: '12.5',
+    };
+    expect(dayTotals(data, hhmm, decimal)).toEqual({
+      plannedWorktime: 'm480',
+      worktime: 'm500',
+      plannedWorktimeDiff: 'm20',
+      productivity: 'm300',
+      productivityDiff: 'm-200',
+      holidayEntitlementDays: 'd12.5',
+    });
+  });
+
+  it.each([
+    ['not a number', { holidayEntitlementDays: 'abc' }, ''],
+    ['blank', { holidayEntitlementDays: '' }, 'd0'],
+    ['before any answer', undefined, 'd0'],
+  ])('an entitlement %s shows %j', (_label, data, shown) => {
+    expect(dayTotals(data, hhmm, decimal).holidayEntitlementDays).toBe(shown);
   });
 });
 

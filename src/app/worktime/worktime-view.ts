@@ -1,6 +1,6 @@
 import { AbsenceRequest, PresenceAbsenceType } from '../absence/absence-wire';
 import { isoDate } from '../core/dates/day-month';
-import { Minutes, WorkflowStatus, WorktimePeriod, WorktimeRecord } from './worktime-wire';
+import { Minutes, WorkflowStatus, WorktimeDayAnswer, WorktimePeriod, WorktimeRecord } from './worktime-wire';
 
 /** Turns a minute value into "HH:mm", the empty text for a blank value. */
 export type MinutesFormat = (value: Minutes | null | undefined) => string;
@@ -201,6 +201,25 @@ export function entitlementNumber(value: number | string | null | undefined): nu
   if (value === '' || value === null || value === undefined) return 0;
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(n) ? n : undefined;
+}
+
+type TotalName = 'plannedWorktime' | 'worktime' | 'plannedWorktimeDiff' | 'productivity' | 'productivityDiff';
+
+/** The totals card's texts; an entitlement that is not a number shows nothing. */
+export function dayTotals(
+  data: Partial<Pick<WorktimeDayAnswer, TotalName | 'holidayEntitlementDays'>> | undefined,
+  hhmm: (minutes: number | undefined) => string,
+  decimal: (n: number) => string,
+) {
+  const entitlement = entitlementNumber(data?.holidayEntitlementDays);
+  return {
+    plannedWorktime: hhmm(data?.plannedWorktime),
+    worktime: hhmm(data?.worktime),
+    plannedWorktimeDiff: hhmm(data?.plannedWorktimeDiff),
+    productivity: hhmm(data?.productivity),
+    productivityDiff: hhmm(data?.productivityDiff),
+    holidayEntitlementDays: entitlement === undefined ? '' : decimal(entitlement),
+  };
 }
 
 export type AbsenceRequestLine = 'pending' | 'approved' | 'none';

@@ -405,6 +405,20 @@ describe('WorktimePage', () => {
       expect(view.$$('.records-card .type-row').map(text)).toEqual(['Holiday', 'Work', 'Work', 'Travel']);
     });
 
+    it('builds every row of a long day, in either view', async () => {
+      const long = dayAnswer({
+        worktimes: Array.from({ length: 150 }, (_, i) => record(i + 1, 1 + (i % 2), i * 4, i * 4 + 3)),
+      });
+      const view = await shown(long);
+      expect(view.$$('.record')).toHaveLength(150);
+
+      view.page.setView({ detail: { value: 'chronological' } } as unknown as Event);
+      await view.settle();
+      expect(view.$$('.record').map((r) => r.getAttribute('data-id'))).toEqual(
+        long.worktimes!.map((w) => String(w.id)),
+      );
+    });
+
     it.each([
       [0, false],
       [1, false],

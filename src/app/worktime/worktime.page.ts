@@ -9,10 +9,9 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowForward, checkmark, checkmarkDone, close, pencil, time, trash, warning } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { AbsenceService } from '../absence/absence.service';
 import { dayMonth, dayMonthDot } from '../core/dates/day-month';
 import { DateService } from '../core/dates/date.service';
@@ -31,32 +30,31 @@ import { DaySwipe } from '../shell/components/day-swipe/day-swipe.directive';
 import { Icon } from '../shell/components/icon/icon.directive';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { injectDayScreen } from '../shell/day-screen/day-screen';
-import { RunningTime } from './running-time.component';
+import { RowWindow } from '../shell/day-screen/row-window';
+import { idleTask } from '../shell/tabs/idle-task';
+import { RunningTime, SecondClock } from './running-time.component';
 import { expectRunning } from './tap-queue/queued-tap';
-import { TapOutcome, WorktimeTapQueue } from './tap-queue/worktime-tap-queue.service';
-import { NoticeName, noticeText } from './worktime-notices';
+import { WorktimeQueuedTaps } from './worktime-queued-taps.component';
+import { INDICATOR_DELAY_MS, WorktimeTaps } from './worktime-taps';
 import { WorktimeRowMenus } from './worktime-row-menus';
 import {
   FlaggedWorktimePeriod,
-  WorktimeViewItem,
   dayCardForm,
   dayRows,
-  entitlementNumber,
+  dayTotals,
   isActualMonth,
   periodFlags,
-  rowAction,
   runningItem,
   sortWorktimes,
-  zeroLengthStop,
 } from './worktime-view';
 import { WorktimeChangeAnswer, WorktimeDayAnswer } from './worktime-wire';
 import { WorktimeService } from './worktime.service';
 
 export type WorktimeView = 'grouped' | 'chronological';
 
-const SECOND_MS = 1000;
-/** A start, stop or delete that answers within this shows no indicator at all: no overlay, no animation. */
-const INDICATOR_DELAY_MS = 200;
+/** Rows built with the screen (a screenful and some), and per later task after it. */
+const FIRST_ROWS = 40;
+const ROWS_PER_TASK = 100;
 
 @Component({
   selector: 'app-worktime',
@@ -81,6 +79,7 @@ const INDICATOR_DELAY_MS = 200;
     AppCard,
     DaySwipe,
     RunningTime,
+    WorktimeQueuedTaps,
   ],
 })
 export class WorktimePage implements ViewWillEnter, ViewWillLeave {
@@ -91,10 +90,8 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   private readonly absence = inject(AbsenceService);
   private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
-  private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
   private readonly productivityService = inject(ProductivityService);
-  private readonly tapQueue = inject(WorktimeTapQueue);
   private readonly menus = new WorktimeRowMenus((id) => this.deleteWorktime(id));
 
   /** The day's answer; start/stop and delete answers are merged into it. */
@@ -103,7 +100,10 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
       void this.loadPeriods();
       return this.worktime.getWorktimeData();
     },
-    applied: (answer) => this.worktime.setWorktimes(answer.worktimes ?? []),
+    applied: (answer) => {
+      this.rowWindow.restart();
+      this.worktime.setWorktimes(answer.worktimes ?? []);
+    },
   });
   readonly worktimeData = this.day.answer;
   readonly dataLoaded = this.day.dataLoaded;
@@ -111,11 +111,11 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   readonly isDateToday = this.day.isDateToday;
   readonly worktimeView = signal<WorktimeView>('grouped');
   readonly worktimePeriods = signal<FlaggedWorktimePeriod[]>([]);
-  readonly tapNotice = signal<string | undefined>(undefined);
   gpsMode: number | undefined;
 
   /** The present moment, advanced each second while the screen is shown. */
-  readonly now = signal(new Date());
+  private readonly clock = new SecondClock();
+  readonly now = this.clock.now;
   private readonly minute = computed(() => Math.floor(this.now().getTime() / 60_000));
 
   // Built once per answer; the rows only read what is here.
@@ -127,21 +127,19 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   readonly runningWorktime = computed(() => this.sorted().running);
   readonly chronologicalWorktimes = computed(() => this.sorted().chronological);
   readonly groupedWorktimes = computed(() => this.sorted().grouped);
-  readonly rows = computed(() => dayRows(this.sorted(), this.worktimeView()));
+  private readonly allRows = computed(() => dayRows(this.sorted(), this.worktimeView()));
+  private readonly rowWindow = new RowWindow(this.allRows, { first: FIRST_ROWS, step: ROWS_PER_TASK });
+  readonly rows = this.rowWindow.rows;
   private readonly itemsById = computed(() => new Map(this.chronologicalWorktimes().map((i) => [String(i.id), i])));
 
-  /** Taps of the shown day still on the phone, with their time. */
-  readonly queuedTaps = computed(() => {
-    const day = this.dates.getFormattedDate(this.activeDate());
-    return this.tapQueue
-      .taps()
-      .filter((t) => t.date === day)
-      .map((tap) => ({ tap, timeText: this.dates.minutesToHHMM(tap.time) }));
+  readonly taps = new WorktimeTaps({
+    runningId: () => (this.runningWorktime() ? runningItem(this.chronologicalWorktimes())?.id : undefined),
+    gpsMode: () => this.gpsMode,
+    apply: (answer) => this.fillWorktimeData(answer),
+    stoppedAtOnce: (id) => void this.menus.offerUndo(id),
   });
-  /** The label the service will have once the queued taps are in. */
-  readonly showsStop = computed(() =>
-    expectRunning(this.runningWorktime(), this.queuedTaps().filter((q) => q.tap.state === 'pending').length),
-  );
+  /** The label the service will have once the taps still on the phone are in. */
+  readonly showsStop = computed(() => expectRunning(this.runningWorktime(), this.taps.pendingOn(this.activeDate())));
   readonly lockDate = computed(() => this.worktimeData()?.worktimeNotEditableOnDateSince ?? null);
   readonly cardForm = computed(() => dayCardForm(this.isDateToday(), this.lockDate()));
   readonly weekdayKey = computed(() => `default.weekday.${this.activeDate().getDay()}`);
@@ -150,19 +148,13 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   readonly runningRecord = computed(() =>
     this.isDateToday() && this.runningWorktime() ? runningItem(this.chronologicalWorktimes()) : undefined,
   );
-  readonly totals = computed(() => {
-    const data = this.worktimeData();
-    const hhmm = (v: number | undefined) => this.dates.minutesToHHMM(v);
-    const entitlement = entitlementNumber(data?.holidayEntitlementDays);
-    return {
-      plannedWorktime: hhmm(data?.plannedWorktime),
-      worktime: hhmm(data?.worktime),
-      plannedWorktimeDiff: hhmm(data?.plannedWorktimeDiff),
-      productivity: hhmm(data?.productivity),
-      productivityDiff: hhmm(data?.productivityDiff),
-      holidayEntitlementDays: entitlement === undefined ? '' : this.formatter.formatNumberWithDecimal(entitlement),
-    };
-  });
+  readonly totals = computed(() =>
+    dayTotals(
+      this.worktimeData(),
+      (v) => this.dates.minutesToHHMM(v),
+      (n) => this.formatter.formatNumberWithDecimal(n),
+    ),
+  );
   /** The link to the activities, unless the mandator has them off; read again with every day answer. */
   readonly activityLink = computed(() => {
     this.worktimeData();
@@ -177,15 +169,12 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
     }));
   });
 
-  /** A second tap while the first is under way (the indicator may not show yet) does nothing. */
-  readonly startStopWorktime = oneAtATime(() => this.tap());
+  readonly startStopWorktime = this.taps.tap;
   readonly deleteWorktime = oneAtATime((id: number) =>
     this.change(() => this.worktime.deleteWorktime(id, this.gpsMode)),
   );
 
   private readonly periodSequence = new LoadSequence();
-  private delivered: Subscription | undefined;
-  private clock: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     addIcons({ time, add, pencil, trash, close, checkmark, checkmarkDone, warning, arrowForward });
@@ -194,21 +183,18 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    this.delivered?.unsubscribe();
     this.gpsMode = this.users.gpsMode ?? this.users.user?.gpsMode;
-    this.delivered = this.tapQueue.delivered.subscribe(({ tap, answer }) => {
-      if (tap.date === this.dates.getFormattedActiveDate()) this.fillWorktimeData(answer);
-    });
-    void this.tapQueue.refresh().then(() => this.tapQueue.send());
-    this.startClock();
+    this.taps.enter();
+    // the first Start should not wait for the position's code
+    void idleTask(2000).then(() => this.worktime.warmPosition(this.gpsMode));
+    this.clock.start();
     void this.day.enter();
   }
 
   ionViewWillLeave(): void {
     this.day.leave();
-    this.delivered?.unsubscribe();
-    this.delivered = undefined;
-    this.stopClock();
+    this.taps.leave();
+    this.clock.stop();
     this.menus.dismissUndo();
   }
 
@@ -232,26 +218,9 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
 
   setView(event: Event): void {
     const value = (event as SegmentCustomEvent).detail.value;
-    if (value === 'grouped' || value === 'chronological') this.worktimeView.set(value);
-  }
-
-  /** The catalogue lacks these texts; they follow the display language as the fixed texts do. */
-  notice(name: NoticeName, date?: string): string {
-    const text = noticeText(name, this.translate.currentLang());
-    return date === undefined ? text : text.replace('{{date}}', date);
-  }
-
-  sendQueued(): void {
-    this.tapNotice.set(undefined);
-    void this.tapQueue.send();
-  }
-
-  discardQueued(id: string): void {
-    void this.tapQueue.discard(id);
-  }
-
-  retryQueued(id: string): void {
-    void this.tapQueue.retry(id);
+    if (value !== 'grouped' && value !== 'chronological') return;
+    this.worktimeView.set(value);
+    this.rowWindow.restart();
   }
 
   addWorktime(): void {
@@ -262,61 +231,13 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
     void this.router.navigateByUrl('/app/tabs/productivity');
   }
 
-  /** One listener for all rows: a tap anywhere in a record row. */
-  onRecordsTap(event: Event): void {
-    const item = this.itemAt(event);
-    if (item) this.onRowTap(item, event);
-  }
-
-  onRecordsKey(event: KeyboardEvent): void {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    const item = this.itemAt(event);
-    if (!item) return;
-    if (event.key === ' ') event.preventDefault();
-    this.onRowTap(item, event);
-  }
-
-  onRowTap(item: WorktimeViewItem, event: Event): void {
-    switch (rowAction(item, this.lockDate())) {
-      case 'absence':
-        void this.menus.absenceInfo(item, event);
-        break;
-      case 'locked':
-        void this.menus.worktimeLocked(this.lockDate(), event);
-        break;
-      case 'sheet':
-        void this.menus.presentActionSheet(item.id);
-        break;
-    }
+  /** A tap, Enter or Space on a record row. */
+  onRecordsEvent(event: Event): void {
+    this.menus.onRowsEvent(event, this.itemsById(), this.lockDate());
   }
 
   navigateWorktimeWorkflow(period: FlaggedWorktimePeriod): void {
     void this.router.navigate(['/app/tabs/worktime/workflow'], { state: { data: structuredClone(period) } });
-  }
-
-  private itemAt(event: Event): WorktimeViewItem | undefined {
-    const row = (event.target as Element | null)?.closest?.('.record');
-    return row ? this.itemsById().get(row.getAttribute('data-id') ?? '') : undefined;
-  }
-
-  /** Start/stop: sent at once, or kept on the phone while the service cannot be reached. */
-  private async tap(): Promise<void> {
-    this.tapNotice.set(undefined);
-    const runningId = this.runningWorktime() ? runningItem(this.chronologicalWorktimes())?.id : undefined;
-    let outcome: TapOutcome;
-    try {
-      outcome = await this.loading.run(() => this.tapQueue.tap(this.gpsMode), { delayMs: INDICATOR_DELAY_MS });
-    } catch {
-      return;
-    }
-    if (outcome.kind !== 'sent') {
-      // the day card shows what waits; a second tap in one minute is said once
-      if (outcome.kind === 'sameMinute') this.tapNotice.set(noticeText('tapSameMinute', this.translate.currentLang()));
-      return;
-    }
-    this.fillWorktimeData(outcome.answer);
-    const stopped = zeroLengthStop(runningId, outcome.answer.worktimes ?? []);
-    if (stopped) void this.menus.offerUndo(stopped.id);
   }
 
   /** Delete; a failure has been reported and changes nothing. */
@@ -334,6 +255,8 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   private fillWorktimeData(answer: WorktimeChangeAnswer): void {
     const data = this.worktimeData();
     if (data) {
+      // the day card first; the rows follow in the next task
+      this.rowWindow.hold();
       this.day.accept({
         ...data,
         worktimes: answer.worktimes ?? [],
@@ -353,20 +276,5 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
     } catch (failure) {
       this.log.warn('worktime periods not loaded', failure);
     }
-  }
-
-  // Ticks on the second, so the running time turns over with the device clock.
-  private startClock(): void {
-    this.stopClock();
-    const tick = () => {
-      this.now.set(new Date());
-      this.clock = setTimeout(tick, SECOND_MS - (Date.now() % SECOND_MS));
-    };
-    tick();
-  }
-
-  private stopClock(): void {
-    if (this.clock !== undefined) clearTimeout(this.clock);
-    this.clock = undefined;
   }
 }

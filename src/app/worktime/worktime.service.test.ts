@@ -24,6 +24,7 @@ class FakeGeolocation extends GeolocationAdapter {
   behaviour: (options: GeoOptions) => Promise<GeoPosition> = async () => this.fix;
   readonly isAvailable = vi.fn(() => this.available);
   readonly getCurrentPosition = vi.fn((options: GeoOptions) => this.behaviour(options));
+  override readonly warm = vi.fn(async () => undefined);
 }
 
 const POSITION_SENT: [string, string][] = [
@@ -123,6 +124,20 @@ describe('WorktimeService', () => {
       [null, 'NOT_REQUIRED'],
     ])('%j is %s', (value, mode) => {
       expect(service.gpsMode(value)).toBe(mode);
+    });
+  });
+
+  describe('warmPosition', () => {
+    it.each([
+      ['a required position', 2, true, true],
+      ['an optional position', 1, true, true],
+      ['no position asked', 0, true, false],
+      ['a device without positions', 2, false, false],
+    ])('readies the position for %s', async (_label, mode, available, warmed) => {
+      geo.available = available;
+      await service.warmPosition(mode);
+      expect(geo.warm).toHaveBeenCalledTimes(warmed ? 1 : 0);
+      expect(geo.getCurrentPosition).not.toHaveBeenCalled();
     });
   });
 

@@ -230,6 +230,12 @@ export class WorktimeService implements MandatorSettingsReceiver {
     return 'NOT_REQUIRED';
   }
 
+  /** Readies the position for a first tap that will ask for one, so that tap does not wait for the code. */
+  warmPosition(gpsMode: unknown): Promise<void> {
+    if (this.gpsMode(gpsMode) === 'NOT_REQUIRED' || !this.geolocation.isAvailable()) return Promise.resolve();
+    return this.geolocation.warm();
+  }
+
   async getGeolocationData(gpsMode: unknown): Promise<PositionFields> {
     const mode = this.gpsMode(gpsMode);
     if (mode === 'NOT_REQUIRED') return { ...NO_POSITION };

@@ -119,6 +119,23 @@ describe('ApiService', () => {
       expect(order).toEqual(['info', 'id']);
     });
 
+    it('asks the device once while the app runs', async () => {
+      const info = vi.spyOn(device, 'getInfo');
+      await api.setBaseFormData();
+      await api.setBaseFormData();
+      expect(info).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks the device again after it failed to answer', async () => {
+      const info = vi
+        .spyOn(device, 'getInfo')
+        .mockRejectedValueOnce(new Error('busy'))
+        .mockRejectedValueOnce(new Error('busy'));
+      await expect(api.setBaseFormData()).rejects.toThrow('busy');
+      expect(fields(await api.setBaseFormData())).toContainEqual(['uuid', 'device-1234']);
+      expect(info).toHaveBeenCalledTimes(3);
+    });
+
     it('tries the device a second time before giving up', async () => {
       vi.spyOn(device, 'getId').mockRejectedValueOnce(new Error('busy'));
       expect(fields(await api.setBaseFormData())).toContainEqual(['uuid', 'device-1234']);

@@ -52,6 +52,7 @@ export class ApiService {
   private readonly injector = inject(Injector);
   private readonly storage = inject(StorageService);
   private readonly device = inject(DeviceInfo);
+  private deviceFields: Promise<DeviceFields> | undefined;
   private readonly toast = inject(ToastService);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
@@ -63,7 +64,7 @@ export class ApiService {
    * is logged, the error toast is shown and the promise rejects.
    */
   async setBaseFormData(): Promise<FormData> {
-    let device: { model: string; platform: string; identifier: string };
+    let device: DeviceFields;
     try {
       device = await this.askDevice();
     } catch {
@@ -229,11 +230,26 @@ export class ApiService {
     );
   }
 
-  private async askDevice(): Promise<{ model: string; platform: string; identifier: string }> {
+  /** The device does not change while the app runs: asked once, again only after a failure. */
+  private askDevice(): Promise<DeviceFields> {
+    this.deviceFields ??= this.readDevice().catch((failure: unknown) => {
+      this.deviceFields = undefined;
+      throw failure;
+    });
+    return this.deviceFields;
+  }
+
+  private async readDevice(): Promise<DeviceFields> {
     const info = await this.device.getInfo();
     const id = await this.device.getId();
     return { model: info.model, platform: info.platform, identifier: id.identifier };
   }
+}
+
+interface DeviceFields {
+  model: string;
+  platform: string;
+  identifier: string;
 }
 
 function isEmpty(value: unknown): boolean {

@@ -17,6 +17,10 @@ export interface GeoOptions {
 export abstract class GeolocationAdapter {
   abstract isAvailable(): boolean;
   abstract getCurrentPosition(options: GeoOptions): Promise<GeoPosition>;
+  /** Loads what the first position will need, without asking for one. */
+  warm(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 export class CapacitorGeolocation extends GeolocationAdapter {
@@ -25,6 +29,11 @@ export class CapacitorGeolocation extends GeolocationAdapter {
       return Capacitor.isPluginAvailable('Geolocation');
     }
     return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+  }
+
+  /** The plugin fetches its code on its first call; asking what is allowed (no prompt) makes that call early. */
+  override async warm(): Promise<void> {
+    await Geolocation.checkPermissions().catch(() => undefined);
   }
 
   async getCurrentPosition(options: GeoOptions): Promise<GeoPosition> {

@@ -8,7 +8,7 @@ import {
   worktimeHeldGuard,
 } from './record-guards';
 import { mandatorSettingsGuard } from './settings-guard';
-import { MENU_SCREEN } from '../menu-screens-preloading';
+import { LOADED_AHEAD, MENU_SCREEN } from '../menu-screens-preloading';
 import { provideOverlayControllers } from './overlay-controllers';
 import { TabsPage } from './tabs.page';
 
@@ -25,6 +25,7 @@ const children: Routes = [
       },
       {
         path: 'worktime',
+        data: LOADED_AHEAD,
         loadChildren: () => import('../../worktime/worktime-page.routes').then((m) => m.WorktimePageModule),
       },
       {

@@ -86,6 +86,7 @@ export function fakeWorktimeService() {
     stored: [] as WorktimeRecord[],
     getWorktimeData: vi.fn<() => Promise<WorktimeDayAnswer>>(),
     startStopWorktime: vi.fn(),
+    warmPosition: vi.fn(async (_gpsMode: unknown) => undefined),
     deleteWorktime: vi.fn(),
     saveWorktime: vi.fn(async (_record: object, _gpsMode: unknown) => ({})),
     getWorktimePeriods: vi.fn(async () => [] as unknown[]),
