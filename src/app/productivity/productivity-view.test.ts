@@ -7,6 +7,7 @@ import {
   isRunning,
   minutesRunning,
   notFinishedProductivity,
+  showsTapOf,
   withChange,
 } from './productivity-view';
 
@@ -122,5 +123,18 @@ describe('minutesRunning', () => {
     ])('%s', (_label, running, queued, expected) => {
       expect(expectActivityRunning(running, queued)).toBe(expected);
     });
+  });
+});
+
+describe('showsTapOf', () => {
+  const tap = { date: '14.03.2025', mandatorId: '1' };
+  it.each<[string, { day: string; mandatorId: number | undefined }, boolean]>([
+    ['the shown day of the shown mandator', { day: '14.03.2025', mandatorId: 1 }, true],
+    ['another day', { day: '13.03.2025', mandatorId: 1 }, false],
+    ['another mandator', { day: '14.03.2025', mandatorId: 2 }, false],
+    // between a sign-out and the next mandator nothing is shown as it was
+    ['no active mandator', { day: '14.03.2025', mandatorId: undefined }, false],
+  ])('%s', (_label, shown, expected) => {
+    expect(showsTapOf(shown, tap)).toBe(expected);
   });
 });

@@ -119,3 +119,8 @@ export function expectActivityRunning(runningOnDay: boolean, queuedForDay: reado
   const last = queuedForDay.filter((t) => t.state === 'pending').at(-1);
   return last ? last.action === 'start' : runningOnDay;
 }
+
+/** A kept tap sent later changes the screen only if it is of the day and mandator shown. */
+export function showsTapOf(shown: DayKey, tap: { date: string; mandatorId: string }): boolean {
+  return tap.date === shown.day && tap.mandatorId === String(shown.mandatorId);
+}

@@ -9,21 +9,16 @@ import {
 } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chevronForward, close, pencil, time, trash } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { DateService } from '../core/dates/date.service';
 import { MandatorService } from '../core/mandator/mandator.service';
 import { LoadingService } from '../core/ui/loading.service';
-import { PopoverService } from '../core/ui/popover.service';
-import { lazyInject } from '../core/ui/lazy-inject';
 import { oneAtATime } from '../core/util/one-at-a-time';
 import { ExpenseService } from '../expense/expense.service';
 import { AppCard } from '../shell/components/app-card/app-card.component';
@@ -31,32 +26,28 @@ import { DayHeader } from '../shell/components/day-header/day-header.component';
 import { DayNotice } from '../shell/components/day-notice/day-notice.component';
 import { DaySwipe } from '../shell/components/day-swipe/day-swipe.directive';
 import { Icon } from '../shell/components/icon/icon.directive';
-import { InfoPopover } from '../shell/components/info-popover/info-popover.component';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { injectDayScreen } from '../shell/day-screen/day-screen';
 import { idleTask } from '../shell/tabs/idle-task';
 import { FixedTextPipe } from '../core/i18n/fixed-text.pipe';
 import { dayMonthDot } from '../core/dates/day-month';
+import { ActivityRowMenus, EDIT_URL } from './productivity-row-menus';
+import { ActivityTaps } from './productivity-taps';
 import {
   ActivityRow,
   DayKey,
   ToHHMM,
   activityRows,
   dayTotals,
-  expectActivityRunning,
   minutesRunning,
   notFinishedProductivity,
-  rowTap,
   sameDay,
   withChange,
 } from './productivity-view';
 import { ProductivityChangeAnswer, ProductivityOverview, ProductivityRecord } from './productivity-wire';
 import { ProductivityService } from './productivity.service';
-import type { ActivityNoticeName } from './productivity-notices';
-import type { ActivityTapQueue } from './tap-queue/activity-tap-queue.service';
 
 const MINUTE_MS = 60_000;
-const EDIT_URL = '/app/tabs/productivity/edit';
 
 /** The activities of the active date, with one-tap start and stop on today. */
 @Component({
@@ -87,14 +78,10 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
   private readonly dates = inject(DateService);
   private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly alerts = inject(AlertController);
-  private readonly popovers = inject(PopoverService);
-  private readonly translate = inject(TranslateService);
-  // the queue's code comes after the first content, or with the first tap
-  private readonly loadTapQueue = lazyInject(() =>
-    import('./tap-queue/activity-tap-queue.service').then((m) => m.ActivityTapQueue),
-  );
+  private readonly menus = new ActivityRowMenus({
+    holds: (record) => this.holds(record),
+    deleteRecord: (record) => this.deleteProductivity(record),
+  });
 
   protected readonly day = injectDayScreen<ProductivityOverview>({
     load: () => this.productivity.getProductivityData(),
@@ -114,23 +101,17 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
   private readonly list = computed(() => this.productivityData()?.productivities ?? []);
   readonly rows = computed(() => activityRows(this.list(), this.hhmm));
   readonly notFinishedProductivity = computed(() => notFinishedProductivity(this.list()));
-  private readonly tapQueue = signal<ActivityTapQueue | undefined>(undefined);
-  /** Taps of the shown day still on the phone, with their time. */
-  readonly queuedTaps = computed(() => {
-    const day = this.dates.getFormattedDate(this.activeDate());
-    return (this.tapQueue()?.taps() ?? [])
-      .filter((t) => t.date === day)
-      .map((tap) => ({ tap, timeText: this.hhmm(tap.time) }));
+
+  readonly taps = new ActivityTaps({
+    activeDate: () => this.activeDate(),
+    dataLoaded: () => this.dataLoaded(),
+    running: () => this.notFinishedProductivity(),
+    dayKey: () => this.dayKey(),
+    reload: () => this.day.reload(),
+    change: (call) => this.change(call),
+    apply: (answer) => this.showChange(answer),
   });
-  /** The label the day will have once the queued taps are in. */
-  readonly showsStop = computed(() =>
-    expectActivityRunning(
-      !!this.notFinishedProductivity(),
-      this.queuedTaps().map((q) => q.tap),
-    ),
-  );
-  /** Said once beside the queued taps: a second tap in a minute that already has one. */
-  readonly tapNotice = signal<string | undefined>(undefined);
+  readonly showsStop = this.taps.showsStop;
   readonly totals = computed(() => dayTotals(this.productivityData(), this.hhmm));
   readonly weekdayKey = computed(() => `default.weekday.${this.activeDate().getDay()}`);
   readonly dayText = computed(() => dayMonthDot(this.activeDate()));
@@ -141,9 +122,13 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
     return this.hhmm(minutesRunning(running, this.now()));
   });
 
+  readonly startStopProductivity = this.taps.tap;
+  readonly deleteProductivity = oneAtATime(async (record: ProductivityRecord) => {
+    if (!this.holds(record)) return;
+    await this.change(() => this.productivity.deleteProductivity(record.id));
+  });
+
   private clock: ReturnType<typeof setTimeout> | undefined;
-  private entered = false;
-  private delivered: Subscription | undefined;
 
   constructor() {
     addIcons({ add, chevronForward, close, pencil, time, trash });
@@ -153,41 +138,14 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    this.entered = true;
     this.startClock();
-    // the queue's code after the day is shown, not competing with it
-    void this.day
-      .enter()
-      .catch(() => undefined)
-      .then(() => idleTask(300))
-      .then(() => this.openTapQueue());
+    this.taps.enter(this.day.enter());
   }
 
   ionViewWillLeave(): void {
-    this.entered = false;
     this.day.leave();
-    this.delivered?.unsubscribe();
-    this.delivered = undefined;
+    this.taps.leave();
     this.stopClock();
-  }
-
-  /** The catalogue lacks these texts; they come with the queue, which is loaded wherever a kept tap shows. */
-  notice(name: ActivityNoticeName, date?: string): string {
-    const text = this.tapQueue()?.text(name) ?? '';
-    return date === undefined ? text : text.replace('{{date}}', date);
-  }
-
-  sendQueued(): void {
-    this.tapNotice.set(undefined);
-    void this.tapQueue()?.send();
-  }
-
-  discardQueued(id: string): void {
-    void this.tapQueue()?.discard(id);
-  }
-
-  retryQueued(id: string): void {
-    void this.tapQueue()?.retry(id);
   }
 
   setProductivityData(refresher?: HTMLIonRefresherElement): Promise<void> {
@@ -198,84 +156,12 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
     void this.setProductivityData((event as RefresherCustomEvent).target);
   }
 
-  /** A second tap while the call runs sends nothing. */
-  readonly startStopProductivity = oneAtATime(async () => {
-    if (!this.dataLoaded()) return;
-    // past midnight the screen still shows yesterday: show the day as it now is instead of sending
-    if (!this.dates.isDateToday()) {
-      await this.day.reload();
-      return;
-    }
-    this.tapNotice.set(undefined);
-    const running = this.notFinishedProductivity();
-    const stop = this.showsStop();
-    const cusProSub = this.mandators.cusProSub;
-    await this.change(async () => {
-      const queue = await this.loadTapQueue().catch(() => undefined);
-      // without the queue's code (offline before it came) the tap is sent as it always was
-      if (!queue) return this.productivity.startStopProductivity(running, cusProSub);
-      this.tapQueue.set(queue);
-      const outcome = await queue.tap({ running, cusProSub, stop });
-      if (outcome.kind === 'sent') return outcome.answer;
-      // the day card shows what waits; a second tap in one minute is said once
-      if (outcome.kind === 'sameMinute') this.tapNotice.set(this.notice('tapSameMinute'));
-      return undefined;
-    });
-  });
-
-  readonly deleteProductivity = oneAtATime(async (record: ProductivityRecord) => {
-    if (!this.holds(record)) return;
-    await this.change(() => this.productivity.deleteProductivity(record.id));
-  });
-
   addProductivity(): void {
     void this.router.navigateByUrl(EDIT_URL);
   }
 
   onRowTap(row: ActivityRow, event: Event): void {
-    if (!this.holds(row.record)) return;
-    if (rowTap(row) === 'locked') void this.productivityLocked(event);
-    else void this.presentActionSheet(row.record);
-  }
-
-  async presentActionSheet(record: ProductivityRecord): Promise<void> {
-    const t = (key: string) => String(this.translate.instant(key));
-    const sheet = await this.actionSheets.create({
-      buttons: [
-        {
-          text: t('default.edit'),
-          icon: 'pencil',
-          handler: () => {
-            if (this.holds(record)) void this.router.navigateByUrl(`${EDIT_URL}/${record.id}`);
-          },
-        },
-        { text: t('default.delete'), icon: 'trash', handler: () => void this.confirmDelete(record) },
-        { text: t('default.cancel'), icon: 'close', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-  }
-
-  async confirmDelete(record: ProductivityRecord): Promise<void> {
-    const t = (key: string) => String(this.translate.instant(key));
-    const alert = await this.alerts.create({
-      message: t('activity.delete.prompt'),
-      buttons: [
-        { text: t('default.cancel'), role: 'cancel' },
-        { text: t('default.delete'), role: 'confirm', handler: () => void this.deleteProductivity(record) },
-      ],
-    });
-    await alert.present();
-  }
-
-  async productivityLocked(event?: Event): Promise<void> {
-    const popover = await this.popovers.create({
-      component: InfoPopover,
-      componentProps: { message: String(this.translate.instant('default.productivityLocked')) },
-      event,
-      arrow: false,
-    });
-    await popover.present();
+    this.menus.openRow(row, event);
   }
 
   private applySettings(answer: ProductivityOverview): void {
@@ -315,21 +201,6 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
     if (!data || !this.dataLoaded()) return;
     this.productivity.setProductivities(answer.productivities ?? []);
     this.day.accept(withChange(data, answer));
-  }
-
-  /** Shows what waits and sends it; a tap the queue delivers later changes the day if it is the one shown. */
-  private async openTapQueue(): Promise<void> {
-    const queue = await this.loadTapQueue().catch(() => undefined);
-    if (!queue || !this.entered) return;
-    this.tapQueue.set(queue);
-    this.delivered?.unsubscribe();
-    this.delivered = queue.delivered.subscribe(({ tap, answer }) => {
-      if (tap.date === this.dates.getFormattedActiveDate() && tap.mandatorId === String(this.dayKey().mandatorId)) {
-        this.showChange(answer);
-      }
-    });
-    await queue.refresh();
-    void queue.send();
   }
 
   // Ticks on the minute, so the running time turns over with the device clock.
