@@ -3,7 +3,7 @@
  * and the time from the tap on a tab to the first frame after the day's rows are in the document and laid out.
  * Prints figures; asserts nothing.
  */
-import { chromium } from '@playwright/test';
+import { Page, chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { APP_VERSION, CLIENT_ID } from '../../src/app/core/api/api-wire';
@@ -15,10 +15,11 @@ const EMAIL = 'demo@example.com';
 const PASSWORD = 'demo1234';
 
 const two = (n: number) => String(n).padStart(2, '0');
-const wireDay = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+export const wireDay = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
 export const clock = (minutes: number) => `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
 
-function form(fields: Record<string, string>): FormData {
+/** A form call's body, with the fields every call carries first. */
+export function form(fields: Record<string, string>): FormData {
   const data = new FormData();
   data.append('clientId', CLIENT_ID);
   data.append('apiVersion', '6');
@@ -27,7 +28,16 @@ function form(fields: Record<string, string>): FormData {
   return data;
 }
 
-/** Signs in through the service's own login and saves `count` records with the fields `fieldsOf` gives. */
+/** A session of the bench's own, through the service's login. */
+export async function serviceSession(baseURL: string): Promise<string> {
+  const login = await fetch(`${baseURL}/api/6/login`, {
+    method: 'POST',
+    body: form({ sDate: wireDay(new Date()), email: EMAIL, password: PASSWORD, lang: 'de' }),
+  });
+  return ((await login.json()) as { sessionId: string }).sessionId;
+}
+
+/** Saves `count` records with the fields `fieldsOf` gives. */
 async function seedDay(
   baseURL: string,
   operation: string,
@@ -35,11 +45,7 @@ async function seedDay(
   fieldsOf: (i: number, sDate: string) => Record<string, string>,
 ): Promise<void> {
   const sDate = wireDay(new Date());
-  const login = await fetch(`${baseURL}/api/6/login`, {
-    method: 'POST',
-    body: form({ sDate, email: EMAIL, password: PASSWORD, lang: 'de' }),
-  });
-  const { sessionId } = (await login.json()) as { sessionId: string };
+  const sessionId = await serviceSession(baseURL);
   for (let i = 0; i < count; i++) {
     const answer = await fetch(`${baseURL}/api/6/${operation}`, {
       method: 'POST',
@@ -51,13 +57,27 @@ async function seedDay(
   }
 }
 
-function chromiumPath(): string | undefined {
+export function chromiumPath(): string | undefined {
   if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
   try {
     return execSync('which chromium', { encoding: 'utf8' }).trim() || undefined;
   } catch {
     return undefined;
   }
+}
+
+/** Signs in through the app's sign-in screen and waits until the overview has settled. */
+export async function signInApp(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.locator('app-login ion-input.email input').fill(EMAIL);
+  await page.locator('app-login ion-input.password input').fill(PASSWORD);
+  await page.locator('app-login ion-button.submit').click();
+  await page.waitForURL(/\/app\/tabs\/overview$/);
+  await page
+    .locator('ion-loading')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
+  await page.waitForTimeout(500);
 }
 
 function stats(values: number[]): string {
@@ -107,16 +127,7 @@ export async function runDayBench(bench: DayBench): Promise<void> {
           locale: 'en-GB',
         });
         const page = await context.newPage();
-        await page.goto('/login');
-        await page.locator('app-login ion-input.email input').fill(EMAIL);
-        await page.locator('app-login ion-input.password input').fill(PASSWORD);
-        await page.locator('app-login ion-button.submit').click();
-        await page.waitForURL(/\/app\/tabs\/overview$/);
-        await page
-          .locator('ion-loading')
-          .waitFor({ state: 'detached' })
-          .catch(() => undefined);
-        await page.waitForTimeout(500);
+        await signInApp(page);
         if (rate !== 1) {
           const cdp = await context.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate });

@@ -14,19 +14,16 @@
  * byte, as the browser's network timing reports it (on loopback, that is the service's own time).
  */
 import { BrowserContext, CDPSession, Page, Request, chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { APP_VERSION, CLIENT_ID } from '../../src/app/core/api/api-wire';
 import { buildApp } from '../support/build-app';
 import { swipe } from '../support/gestures';
 import { StandInService } from '../support/service';
+import { chromiumPath, clock, form, serviceSession, signInApp, wireDay } from './day-bench';
 
 const ROOT = resolve(__dirname, '../..');
 const RUNS = Number(process.argv[2] ?? 5);
 const COUNTS = (process.argv[3] ?? '30,300').split(',').map(Number);
 const RATES = [1, 4];
-const EMAIL = 'demo@example.com';
-const PASSWORD = 'demo1234';
 /** Slots of 4 minutes, 3 of them recorded; all of them before the clock, so Start and Stop never overlap a record. */
 const SLOT = 4;
 
@@ -46,19 +43,6 @@ const ZONE = process.env['BENCH_TZ'] ?? lateEveningZone();
 // Node reads the zone anew once TZ is set; the service started below inherits it
 process.env['TZ'] = ZONE;
 
-const two = (n: number) => String(n).padStart(2, '0');
-const wireDay = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
-const clock = (minutes: number) => `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
-
-function form(fields: Record<string, string>): FormData {
-  const data = new FormData();
-  data.append('clientId', CLIENT_ID);
-  data.append('apiVersion', '6');
-  data.append('version', APP_VERSION);
-  for (const [name, value] of Object.entries(fields)) data.append(name, value);
-  return data;
-}
-
 /** The service's own operations, under a session of the bench's own. */
 class Seeder {
   private sessionId = '';
@@ -68,11 +52,7 @@ class Seeder {
   constructor(private readonly baseURL: string) {}
 
   async signIn(): Promise<void> {
-    const login = await fetch(`${this.baseURL}/api/6/login`, {
-      method: 'POST',
-      body: form({ sDate: wireDay(new Date()), email: EMAIL, password: PASSWORD, lang: 'de' }),
-    });
-    this.sessionId = ((await login.json()) as { sessionId: string }).sessionId;
+    this.sessionId = await serviceSession(this.baseURL);
   }
 
   /** Fills the day up to `count` finished records. */
@@ -124,15 +104,6 @@ class Seeder {
     const body = (await answer.json()) as { msg?: { errors?: string[] } };
     if (!answer.ok || body.msg?.errors?.length) throw new Error(`${path} failed: ${JSON.stringify(body)}`);
     return body;
-  }
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  try {
-    return execSync('which chromium', { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
   }
 }
 
@@ -203,16 +174,7 @@ async function signIn(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   // a step that never comes fails the run instead of holding the bench for good
   page.setDefaultTimeout(15_000);
-  await page.goto('/login');
-  await page.locator('app-login ion-input.email input').fill(EMAIL);
-  await page.locator('app-login ion-input.password input').fill(PASSWORD);
-  await page.locator('app-login ion-button.submit').click();
-  await page.waitForURL(/\/app\/tabs\/overview$/);
-  await page
-    .locator('ion-loading')
-    .waitFor({ state: 'detached' })
-    .catch(() => undefined);
-  await page.waitForTimeout(500);
+  await signInApp(page);
   await page.evaluate(PAGE_HELPERS);
   return page;
 }
