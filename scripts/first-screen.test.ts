@@ -130,3 +130,24 @@ describe('the first screen of the served page', () => {
     expect(dom.window.document.documentElement.lang).toBe('fr');
   });
 });
+
+describe('the static page the web bench measures the first screen against', () => {
+  const fixture = new JSDOM(readFileSync(join(ROOT, 'scripts/bench-fixtures/welcome-static.html'), 'utf8')).window
+    .document;
+  const served = new JSDOM(INDEX).window.document;
+
+  it('carries the served page styles and welcome markup, so the two paint the same', () => {
+    expect(fixture.querySelector('style')?.textContent).toBe(served.querySelector('style')?.textContent);
+    // the texts aside (the bench reads English), element for element the same
+    const skeleton = (welcome: Element | null) => {
+      const copy = welcome?.cloneNode(true) as Element | undefined;
+      copy?.querySelectorAll('h1, p, a').forEach((e) => {
+        e.removeAttribute('data-text');
+        e.textContent = '';
+      });
+      return copy?.outerHTML;
+    };
+    expect(skeleton(fixture.querySelector('.first-welcome'))).toBe(skeleton(served.querySelector('.first-welcome')));
+    expect(fixture.querySelector('script')).toBeNull();
+  });
+});
