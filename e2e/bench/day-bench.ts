@@ -67,6 +67,13 @@ export function chromiumPath(): string | undefined {
 }
 
 /** Signs in through the app's sign-in screen and waits until the overview has settled. */
+/**
+ * A page-side test (plain script) whether an element is on the shown page. It reads classes only: a test that
+ * asked the layout (offsetParent) forced a style and layout pass at every change of the document, and with a long
+ * list that pass cost the measured screen more than its own frames.
+ */
+export const ON_SHOWN_PAGE = `(el) => !el.closest('.ion-page-hidden, [hidden]')`;
+
 export async function signInApp(page: Page): Promise<void> {
   await page.goto('/login');
   await page.locator('app-login ion-input.email input').fill(EMAIL);
@@ -140,7 +147,7 @@ export async function runDayBench(bench: DayBench): Promise<void> {
           tabButton.addEventListener('click', (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true });
           window.__shown = new Promise((done) => {
             const observer = new MutationObserver(() => {
-              const rows = [...document.querySelectorAll(${JSON.stringify(bench.rows)})].filter((r) => r.offsetParent);
+              const rows = [...document.querySelectorAll(${JSON.stringify(bench.rows)})].filter(${ON_SHOWN_PAGE});
               if (rows.length < ${bench.records}) return;
               observer.disconnect();
               requestAnimationFrame(() => done(performance.now()));

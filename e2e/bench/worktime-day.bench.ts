@@ -18,7 +18,7 @@ import { resolve } from 'node:path';
 import { buildApp } from '../support/build-app';
 import { swipe } from '../support/gestures';
 import { StandInService } from '../support/service';
-import { chromiumPath, clock, form, serviceSession, signInApp, wireDay } from './day-bench';
+import { ON_SHOWN_PAGE, chromiumPath, clock, form, serviceSession, signInApp, wireDay } from './day-bench';
 
 const ROOT = resolve(__dirname, '../..');
 const RUNS = Number(process.argv[2] ?? 5);
@@ -135,7 +135,8 @@ const PAGE_HELPERS = `(() => {
   window.__longTasks = [];
   new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => [e.startTime, e.duration])))
     .observe({ type: 'longtask', buffered: true });
-  const visibleRows = () => [...document.querySelectorAll('app-worktime .record')].filter((r) => r.offsetParent).length;
+  const shown = ${ON_SHOWN_PAGE};
+  const visibleRows = () => [...document.querySelectorAll('app-worktime .record')].filter(shown).length;
   /** Resolves with the first frame's time after 'done()' holds; checks after every change of the document. */
   window.__frameWhen = (done) => new Promise((resolve) => {
     const check = () => {
@@ -156,7 +157,7 @@ const PAGE_HELPERS = `(() => {
     });
   };
   window.__labelShown = (label) => window.__frameWhen(() => {
-    const button = [...document.querySelectorAll('app-worktime ion-button.start-stop')].find((b) => b.offsetParent);
+    const button = [...document.querySelectorAll('app-worktime ion-button.start-stop')].find(shown);
     return !!button && button.textContent.trim() === label;
   });
   window.__inputAt = (selector, type) => new Promise((resolve) => {

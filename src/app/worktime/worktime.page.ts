@@ -30,13 +30,14 @@ import { DaySwipe } from '../shell/components/day-swipe/day-swipe.directive';
 import { Icon } from '../shell/components/icon/icon.directive';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { injectDayScreen } from '../shell/day-screen/day-screen';
-import { RowWindow } from '../shell/day-screen/row-window';
+import { PlainRows } from '../shell/day-screen/plain-rows';
 import { idleTask } from '../shell/tabs/idle-task';
 import { RunningTime, SecondClock } from './running-time.component';
 import { expectRunning } from './tap-queue/queued-tap';
 import { WorktimeQueuedTaps } from './worktime-queued-taps.component';
 import { INDICATOR_DELAY_MS, WorktimeTaps } from './worktime-taps';
 import { WorktimeRowMenus } from './worktime-row-menus';
+import { WORKTIME_ROWS } from './worktime-rows';
 import {
   FlaggedWorktimePeriod,
   dayCardForm,
@@ -51,10 +52,6 @@ import { WorktimeChangeAnswer, WorktimeDayAnswer } from './worktime-wire';
 import { WorktimeService } from './worktime.service';
 
 export type WorktimeView = 'grouped' | 'chronological';
-
-/** Rows built with the screen (a screenful and some), and per later task after it. */
-const FIRST_ROWS = 40;
-const ROWS_PER_TASK = 100;
 
 @Component({
   selector: 'app-worktime',
@@ -80,6 +77,7 @@ const ROWS_PER_TASK = 100;
     DaySwipe,
     RunningTime,
     WorktimeQueuedTaps,
+    PlainRows,
   ],
 })
 export class WorktimePage implements ViewWillEnter, ViewWillLeave {
@@ -100,10 +98,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
       void this.loadPeriods();
       return this.worktime.getWorktimeData();
     },
-    applied: (answer) => {
-      this.rowWindow.restart();
-      this.worktime.setWorktimes(answer.worktimes ?? []);
-    },
+    applied: (answer) => this.worktime.setWorktimes(answer.worktimes ?? []),
   });
   readonly worktimeData = this.day.answer;
   readonly dataLoaded = this.day.dataLoaded;
@@ -127,9 +122,8 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   readonly runningWorktime = computed(() => this.sorted().running);
   readonly chronologicalWorktimes = computed(() => this.sorted().chronological);
   readonly groupedWorktimes = computed(() => this.sorted().grouped);
-  private readonly allRows = computed(() => dayRows(this.sorted(), this.worktimeView()));
-  private readonly rowWindow = new RowWindow(this.allRows, { first: FIRST_ROWS, step: ROWS_PER_TASK });
-  readonly rows = this.rowWindow.rows;
+  readonly rows = computed(() => dayRows(this.sorted(), this.worktimeView()));
+  readonly rowKind = WORKTIME_ROWS;
   private readonly itemsById = computed(() => new Map(this.chronologicalWorktimes().map((i) => [String(i.id), i])));
 
   readonly taps = new WorktimeTaps({
@@ -220,7 +214,6 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
     const value = (event as SegmentCustomEvent).detail.value;
     if (value !== 'grouped' && value !== 'chronological') return;
     this.worktimeView.set(value);
-    this.rowWindow.restart();
   }
 
   addWorktime(): void {
@@ -255,8 +248,6 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   private fillWorktimeData(answer: WorktimeChangeAnswer): void {
     const data = this.worktimeData();
     if (data) {
-      // the day card first; the rows follow in the next task
-      this.rowWindow.hold();
       this.day.accept({
         ...data,
         worktimes: answer.worktimes ?? [],
