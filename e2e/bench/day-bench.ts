@@ -3,7 +3,7 @@
  * and the time from the tap on a tab to the first frame after the day's rows are in the document and laid out.
  * Prints figures; asserts nothing.
  */
-import { Page, chromium } from '@playwright/test';
+import { Locator, Page, chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { APP_VERSION, CLIENT_ID } from '../../src/app/core/api/api-wire';
@@ -73,6 +73,21 @@ export function chromiumPath(): string | undefined {
  * list that pass cost the measured screen more than its own frames.
  */
 export const ON_SHOWN_PAGE = `(el) => !el.closest('.ion-page-hidden, [hidden]')`;
+
+/**
+ * A tap as a finger makes it: pressed at the element's centre, held a moment, let go. Raw input events, so no
+ * check of the test tool's own runs in the page while the app answers (a locator's click tests the hit target on
+ * the pointer events, which cost a throttled page several milliseconds of the measured time).
+ */
+export async function press(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the pressed element is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(60);
+  await page.mouse.up();
+}
 
 export async function signInApp(page: Page): Promise<void> {
   await page.goto('/login');
@@ -157,7 +172,7 @@ export async function runDayBench(bench: DayBench): Promise<void> {
         })()`);
         const answer = page.waitForResponse((r) => r.url().endsWith(bench.dayRequest));
         const requested = page.waitForRequest((r) => r.url().endsWith(bench.dayRequest));
-        await tab.click();
+        await press(page, tab);
         const [request, response] = await Promise.all([requested, answer]);
         const shownAt = (await page.evaluate('window.__shown')) as number;
         const tapAt = (await page.evaluate('window.__tapAt')) as number;

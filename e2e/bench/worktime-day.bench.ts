@@ -18,7 +18,7 @@ import { resolve } from 'node:path';
 import { buildApp } from '../support/build-app';
 import { swipe } from '../support/gestures';
 import { StandInService } from '../support/service';
-import { ON_SHOWN_PAGE, chromiumPath, clock, form, serviceSession, signInApp, wireDay } from './day-bench';
+import { ON_SHOWN_PAGE, chromiumPath, press, clock, form, serviceSession, signInApp, wireDay } from './day-bench';
 
 const ROOT = resolve(__dirname, '../..');
 const RUNS = Number(process.argv[2] ?? 5);
@@ -233,7 +233,7 @@ async function oneRun(context: BrowserContext, records: number, rate: number): P
     { selector: 'ion-tab-button', type: 'click' },
     `window.__rowsShown(${records}, false)`,
     '/getWorktimeOverview',
-    () => tab.click(),
+    () => press(page, tab),
   );
   trace('tab shown');
   const longestTask = (await page.evaluate(`window.__longestTask(${tabTap.from}, ${tabTap.to})`)) as number;
@@ -246,7 +246,7 @@ async function oneRun(context: BrowserContext, records: number, rate: number): P
     { selector: 'ion-button.start-stop', type: 'click' },
     `window.__labelShown('Stop')`,
     '/startStopWorktime',
-    () => control.click(),
+    () => press(page, control),
   );
   await idle(page);
   trace('started');
@@ -255,7 +255,7 @@ async function oneRun(context: BrowserContext, records: number, rate: number): P
     { selector: 'ion-button.start-stop', type: 'click' },
     `window.__labelShown('Start')`,
     '/startStopWorktime',
-    () => control.click(),
+    () => press(page, control),
   );
   await idle(page);
 

@@ -28,13 +28,15 @@ import { DaySwipe } from '../shell/components/day-swipe/day-swipe.directive';
 import { Icon } from '../shell/components/icon/icon.directive';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { injectDayScreen } from '../shell/day-screen/day-screen';
+import { PaintFirst } from '../shell/day-screen/paint-first';
+import { PlainRows } from '../shell/day-screen/plain-rows';
 import { idleTask } from '../shell/tabs/idle-task';
 import { FixedTextPipe } from '../core/i18n/fixed-text.pipe';
 import { dayMonthDot } from '../core/dates/day-month';
 import { ActivityRowMenus, EDIT_URL } from './productivity-row-menus';
+import { ACTIVITY_ROWS } from './productivity-rows';
 import { ActivityTaps } from './productivity-taps';
 import {
-  ActivityRow,
   DayKey,
   ToHHMM,
   activityRows,
@@ -69,6 +71,7 @@ const MINUTE_MS = 60_000;
     SkeletonPage,
     AppCard,
     DaySwipe,
+    PlainRows,
   ],
 })
 export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
@@ -99,7 +102,9 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
 
   private readonly hhmm: ToHHMM = (minutes, blank) => this.dates.minutesToHHMM(minutes, blank);
   private readonly list = computed(() => this.productivityData()?.productivities ?? []);
-  readonly rows = computed(() => activityRows(this.list(), this.hhmm));
+  private readonly rowsAfterTap = new PaintFirst(computed(() => activityRows(this.list(), this.hhmm)));
+  readonly rows = this.rowsAfterTap.value;
+  readonly rowKind = ACTIVITY_ROWS;
   readonly notFinishedProductivity = computed(() => notFinishedProductivity(this.list()));
 
   readonly taps = new ActivityTaps({
@@ -160,8 +165,11 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
     void this.router.navigateByUrl(EDIT_URL);
   }
 
-  onRowTap(row: ActivityRow, event: Event): void {
-    this.menus.openRow(row, event);
+  /** A tap on a row's button (Enter and Space arrive as one). */
+  onRowsClick(event: Event): void {
+    const id = (event.target as Element | null)?.closest?.('button.activity')?.getAttribute('data-id');
+    const row = id ? this.rows().find((r) => String(r.id) === id) : undefined;
+    if (row) this.menus.openRow(row, event);
   }
 
   private applySettings(answer: ProductivityOverview): void {
@@ -200,6 +208,8 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
     const data = this.productivityData();
     if (!data || !this.dataLoaded()) return;
     this.productivity.setProductivities(answer.productivities ?? []);
+    // the day card first; the rows follow once it is painted
+    this.rowsAfterTap.hold();
     this.day.accept(withChange(data, answer));
   }
 

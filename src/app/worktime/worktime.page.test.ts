@@ -152,6 +152,27 @@ describe('WorktimePage', () => {
       expect(f.loading.shown).toBe(0);
     });
 
+    it('a tap turns the label in one frame; the rows follow in the next, patched in place', async () => {
+      const view = await shown(dayAnswer({ worktimes: [record(1, 1, 420, 470)] }));
+      const kept = view.$('.record[data-id="1"]');
+      const frames: FrameRequestCallback[] = [];
+      const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((next) => frames.push(next));
+      f.worktime.startStopWorktime.mockResolvedValueOnce(
+        change({ worktimes: [record(1, 1, 420, 470), record(2, 1, 480, '')] }),
+      );
+      await view.page.startStopWorktime();
+      await view.fixture.whenStable();
+      expect(text(view.$('.start-stop'))).toBe('Stop');
+      expect(view.$$('.record')).toHaveLength(1);
+
+      frame.mockRestore();
+      frames.splice(0).forEach((next) => next(performance.now()));
+      await view.settle();
+      expect(view.$$('.record').map((r) => r.getAttribute('data-id'))).toEqual(['1', '2']);
+      expect(view.$('.record[data-id="1"]')).toBe(kept);
+      expect(view.$('.record[data-id="2"]')?.classList.contains('running')).toBe(true);
+    });
+
     describe('taps kept on the phone', () => {
       const today = () => dates.getFormattedDate(new Date());
 

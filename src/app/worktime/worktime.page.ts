@@ -30,6 +30,7 @@ import { DaySwipe } from '../shell/components/day-swipe/day-swipe.directive';
 import { Icon } from '../shell/components/icon/icon.directive';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { injectDayScreen } from '../shell/day-screen/day-screen';
+import { PaintFirst } from '../shell/day-screen/paint-first';
 import { PlainRows } from '../shell/day-screen/plain-rows';
 import { idleTask } from '../shell/tabs/idle-task';
 import { RunningTime, SecondClock } from './running-time.component';
@@ -122,7 +123,8 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   readonly runningWorktime = computed(() => this.sorted().running);
   readonly chronologicalWorktimes = computed(() => this.sorted().chronological);
   readonly groupedWorktimes = computed(() => this.sorted().grouped);
-  readonly rows = computed(() => dayRows(this.sorted(), this.worktimeView()));
+  private readonly rowsAfterTap = new PaintFirst(computed(() => dayRows(this.sorted(), this.worktimeView())));
+  readonly rows = this.rowsAfterTap.value;
   readonly rowKind = WORKTIME_ROWS;
   private readonly itemsById = computed(() => new Map(this.chronologicalWorktimes().map((i) => [String(i.id), i])));
 
@@ -248,6 +250,8 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   private fillWorktimeData(answer: WorktimeChangeAnswer): void {
     const data = this.worktimeData();
     if (data) {
+      // the day card first; the rows follow once it is painted
+      this.rowsAfterTap.hold();
       this.day.accept({
         ...data,
         worktimes: answer.worktimes ?? [],

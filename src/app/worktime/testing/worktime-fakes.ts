@@ -264,6 +264,9 @@ export async function settle(fixture: { whenStable(): Promise<unknown> }): Promi
     await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
   }
+  // the rows of a tap's answer follow once the day card is painted
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  await fixture.whenStable();
 }
 
 export function text(element: Element | null | undefined): string {
