@@ -101,3 +101,36 @@ test('a comment longer than three lines is cut after the third', async ({ page }
   expect(lines.tops[2] + lines.lineHeight).toBeLessThanOrEqual(lines.contentBottom + 1);
   expect(lines.tops[3]).toBeGreaterThanOrEqual(lines.contentBottom - 1);
 });
+
+test('the cells of the records stand under their headings; a comment takes the first three columns', async ({
+  page,
+}) => {
+  await signIn(page);
+  const screen = await openWorktimeTab(page);
+  await screen.locator('ion-button.start-stop').click();
+  await expect(screen.locator('.record.running')).toHaveCount(1);
+  await screen.locator('ion-button.add').click();
+  const edit = visible(page.locator('app-worktime-edit'));
+  await edit.locator('ion-select.type-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'Sick leave' }).click();
+  await edit.locator('ion-button.whole-day').click();
+  await edit.locator('ion-input[name="worktimeComment"] input').fill('Flu');
+  await saveEdited(page, edit);
+  await expect(screen.locator('.record .comment')).toHaveText('Flu');
+
+  const edges = (cells: Locator) =>
+    cells.evaluateAll((els) => els.map((el) => [el.getBoundingClientRect().left, el.getBoundingClientRect().right]));
+  const heading = await edges(screen.locator('.heading-row > div'));
+  expect(heading).toHaveLength(4);
+  const timed = await edges(screen.locator('.record.running > div'));
+  const other = await edges(screen.locator('.record:has(.comment) > div'));
+  const near = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThanOrEqual(1);
+  timed.forEach(([left, right], i) => {
+    near(left, heading[i][0]);
+    near(right, heading[i][1]);
+  });
+  near(other[0][0], heading[0][0]);
+  near(other[0][1], heading[2][1]);
+  near(other[1][0], heading[3][0]);
+  near(other[1][1], heading[3][1]);
+});

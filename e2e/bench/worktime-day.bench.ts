@@ -7,9 +7,11 @@
  * Each run is a fresh browser context: sign-in and overview unthrottled, then throttled: the tap on the
  * worktime tab, a tap on Start, a tap on Stop, a swipe to the next day. Every time is taken inside the page, from
  * the input's event time stamp to the first frame after the change is in the document:
- * - tab: until the day's rows are laid out; also the longest task in between;
+ * - tab: until the day's rows are in the shown page; also the longest task in between;
  * - Start / Stop: until the button's label has turned;
- * - swipe: until the next day's rows are laid out.
+ * - swipe: until the next day's rows are in the shown page.
+ * Taps are pressed with raw input events (see `press`), and whether a row is on the shown page is read from its
+ * classes, so the measuring itself adds no work to the page's own.
  * Beside each figure stands the service's share: the call's time from the request leaving to the answer's last
  * byte, as the browser's network timing reports it (on loopback, that is the service's own time).
  */

@@ -3,7 +3,7 @@ import { DayRow } from './worktime-view';
 
 /** A record line is a button of its own: focusable, and found by its id by the list's one listener. */
 function recordLine(row: Extract<DayRow, { item: unknown }>, make: Parameters<PlainRowKind<DayRow>['build']>[1]) {
-  const line = make('div', 'cells record');
+  const line = make('div', 'columns record');
   line.setAttribute('role', 'button');
   line.tabIndex = 0;
   line.dataset['id'] = String(row.item.id);
