@@ -1,8 +1,8 @@
-import { PlainRowKind } from '../shell/day-screen/plain-rows';
+import { MakeElement, PlainRowKind } from '../shell/day-screen/plain-rows';
 import { DayRow } from './worktime-view';
 
 /** A record line is a button of its own: focusable, and found by its id by the list's one listener. */
-function recordLine(row: Extract<DayRow, { item: unknown }>, make: Parameters<PlainRowKind<DayRow>['build']>[1]) {
+function recordLine(row: Extract<DayRow, { item: unknown }>, make: MakeElement): HTMLElement {
   const line = make('div', 'columns record');
   line.setAttribute('role', 'button');
   line.tabIndex = 0;

@@ -77,7 +77,10 @@ export class PlainRowList<R> {
   }
 }
 
-/** Shows `appPlainRows` as the host's children, built as `rowKind` says. The host has no children of its own. */
+/**
+ * Shows `appPlainRows` as the host's children, built as `rowKind` says (read once: a list keeps its kind). The host
+ * has no children of its own.
+ */
 @Directive({ selector: '[appPlainRows]' })
 export class PlainRows<R> {
   readonly appPlainRows = input.required<readonly R[]>();
