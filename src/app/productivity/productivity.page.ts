@@ -26,6 +26,7 @@ import { DayHeader } from '../shell/components/day-header/day-header.component';
 import { DayNotice } from '../shell/components/day-notice/day-notice.component';
 import { DaySwipe } from '../shell/components/day-swipe/day-swipe.directive';
 import { Icon } from '../shell/components/icon/icon.directive';
+import { KeptTaps } from '../shell/components/kept-taps/kept-taps.component';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { injectDayScreen } from '../shell/day-screen/day-screen';
 import { PaintFirst } from '../shell/day-screen/paint-first';
@@ -72,6 +73,7 @@ const MINUTE_MS = 60_000;
     AppCard,
     DaySwipe,
     PlainRows,
+    KeptTaps,
   ],
 })
 export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
