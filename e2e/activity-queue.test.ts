@@ -1,6 +1,6 @@
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { loseSaveAnswers, openActivityTab, storedActivityTaps } from './support/activity';
-import { formFields, watchCalls, wireDay } from './support/dates';
+import { formFields, leftThePhone, watchCalls, wireDay } from './support/dates';
 import { expect, signIn, test } from './support/fixtures';
 import { networkQuiet } from './support/network';
 
@@ -46,7 +46,7 @@ test.describe('activity taps kept while the service cannot be reached', () => {
     await expect(pending.nth(1).locator('.queued-action')).toHaveText('Stop');
     const stopTime = (await pending.nth(1).locator('.queued-time').textContent())!.trim();
     await expect(control).toHaveText('Start');
-    expect(saves.filter((r) => r.failure() === null)).toHaveLength(0);
+    expect(saves.filter(leftThePhone)).toHaveLength(0);
 
     // the app restarted while the service is still out of reach: the taps are still kept
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
@@ -68,7 +68,7 @@ test.describe('activity taps kept while the service cannot be reached', () => {
     await expect(activity.locator('.end')).toHaveText(stopTime);
     await expect(screen.locator('.queued-tap')).toHaveCount(0);
     await expect(screen.locator('ion-button.start-stop')).toHaveText('Start');
-    const delivered = saves.filter((r) => r.failure() === null).map(formFields);
+    const delivered = saves.filter(leftThePhone).map(formFields);
     expect(delivered).toHaveLength(2);
     expect(delivered[0]).toMatchObject({ start: startTime, sDate: wireDay(new Date()) });
     expect(delivered[1]).toMatchObject({ start: startTime, end: stopTime });

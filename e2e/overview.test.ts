@@ -10,7 +10,7 @@ const dayMonth = (d: Date) => `${dd_MM(d)}.`;
 
 test.describe('overview', () => {
   test("after sign-in shows the demo day's figures and both charts", async ({ page }) => {
-    const seen = watchOverview(page);
+    const seen = await watchOverview(page);
     await signIn(page);
     const screen = overviewScreen(page);
     await expect(screen.locator('[data-test="date-card"]')).toHaveText(`Today, ${dayMonth(new Date())}`);
@@ -46,7 +46,7 @@ test.describe('overview', () => {
   });
 
   test('a swipe and the calendar change the day; a locked day offers no add icons', async ({ page }) => {
-    const seen = watchOverview(page);
+    const seen = await watchOverview(page);
     await signIn(page);
     const screen = overviewScreen(page);
     await expect(screen.locator('[data-test="date-card"]')).toBeVisible();
@@ -56,7 +56,8 @@ test.describe('overview', () => {
     let holding = true;
     await page.route('**/api/6/getOverview', async (route) => {
       if (holding) await held;
-      await route.continue();
+      // on to the watcher's route, which passes it on
+      await route.fallback();
     });
     await swipe(page, screen.locator('.swipe-area'), 'right');
     await expect(screen.locator('app-skeleton-page')).toBeVisible();

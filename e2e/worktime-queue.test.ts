@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { watchCalls } from './support/dates';
+import { leftThePhone, watchCalls } from './support/dates';
 import { expect, signIn, test } from './support/fixtures';
 import { networkQuiet } from './support/network';
 import { openWorktimeTab } from './support/worktime';
@@ -57,7 +57,7 @@ test.describe('taps kept while the service cannot be reached', () => {
     await expect(screen.locator('.record .start')).toHaveText(tapTime);
     await expect(screen.locator('.record .end')).toHaveText('');
     await expect(screen.locator('.queued-tap')).toHaveCount(0);
-    expect(sent.filter((r) => r.failure() === null)).toHaveLength(1);
+    expect(sent.filter(leftThePhone)).toHaveLength(1);
     expect(await storedTaps(page)).toEqual([]);
   });
 

@@ -28,6 +28,17 @@ export function sDate(request: Request | undefined): string | undefined {
   return request ? formFields(request)['sDate'] : undefined;
 }
 
+/**
+ * Whether a call left the phone: answered, or cut off after it was on its way. A page's fake clock that jumps
+ * ahead on a new page can fire a call's time-out just after it went out, so a call the service took may end
+ * cut off here; what the service made of it shows on the screen. A call refused for want of a network never
+ * left.
+ */
+export function leftThePhone(request: Request): boolean {
+  const failure = request.failure()?.errorText;
+  return failure === undefined || failure === 'net::ERR_ABORTED';
+}
+
 /** The requests the page makes from now on to an address ending in `path`. */
 export function watchCalls(page: Page, path: string): Request[] {
   const calls: Request[] = [];

@@ -6,20 +6,24 @@ export function overviewScreen(page: Page): Locator {
   return visible(page.locator('app-overview'));
 }
 
-/** Keeps every overview answer and the day each was asked for. */
-export function watchOverview(page: Page): { answers: OverviewAnswer[]; requests: Request[] } {
+/**
+ * Keeps every overview answer and the day each was asked for. The answers are read on their way through a route:
+ * the browser may drop the body of an answer once the page is done with it, and a test that read it then saw none.
+ */
+export async function watchOverview(page: Page): Promise<{ answers: OverviewAnswer[]; requests: Request[] }> {
   const seen = { answers: [] as OverviewAnswer[], requests: [] as Request[] };
-  page.on('request', (r) => {
-    if (r.url().endsWith('/api/6/getOverview')) seen.requests.push(r);
-  });
-  page.on('response', (r) => {
-    if (!r.url().endsWith('/api/6/getOverview') || !r.ok()) return;
-    // the browser may drop the body of an answer that a newer load made stale; only the tests that read
-    // answers need them, and they wait for theirs
-    r.json().then(
-      (answer) => seen.answers.push(answer as OverviewAnswer),
-      () => undefined,
-    );
+  await page.route('**/api/6/getOverview', async (route) => {
+    seen.requests.push(route.request());
+    const response = await route.fetch().catch(() => undefined);
+    if (!response) return route.abort().catch(() => undefined);
+    if (response.ok()) {
+      await response.json().then(
+        (answer) => seen.answers.push(answer as OverviewAnswer),
+        () => undefined,
+      );
+    }
+    // a load the page gave up meanwhile is gone; there is nothing left to answer
+    await route.fulfill({ response }).catch(() => undefined);
   });
   return seen;
 }
