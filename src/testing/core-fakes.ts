@@ -119,6 +119,17 @@ export class FakeLoadingService implements Pick<LoadingService, 'show' | 'hide' 
   }
 }
 
+/** The alert controller: `created` keeps what each alert was made with; every alert closes with `role`. */
+export class FakeAlerts {
+  readonly created: { message: string }[] = [];
+  role = 'confirm';
+
+  async create(options: { message: string }) {
+    this.created.push(options);
+    return { present: async () => undefined, onDidDismiss: async () => ({ role: this.role }) };
+  }
+}
+
 export const MANDATORS: Mandator[] = [
   { id: 1, name: 'Alpine Services' },
   { id: 2, name: 'Lakeside Consulting' },

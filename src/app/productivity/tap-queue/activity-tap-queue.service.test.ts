@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import {
   ACTIVE_DATE_TEXT,
+  FakeAlerts,
   FakeDateService,
   FakeMandatorService,
   MemoryCredentialStore,
@@ -77,8 +78,7 @@ describe('ActivityTapQueue', () => {
   let kv: MemoryKeyValueStore;
   let desk: ActivityDesk;
   let users: { user: { id: number } | undefined; loggedIn: boolean };
-  let alertRole: string;
-  let alerts: { message: string }[];
+  let alerts: FakeAlerts;
   let queue: ActivityTapQueue;
 
   beforeEach(() => {
@@ -87,8 +87,7 @@ describe('ActivityTapQueue', () => {
     kv = new MemoryKeyValueStore();
     desk = new ActivityDesk();
     users = { user: { id: 7 }, loggedIn: true };
-    alertRole = 'confirm';
-    alerts = [];
+    alerts = new FakeAlerts();
     queue = start();
   });
 
@@ -107,15 +106,7 @@ describe('ActivityTapQueue', () => {
         { provide: UserService, useValue: users },
         { provide: MandatorService, useValue: new FakeMandatorService() },
         { provide: TranslateService, useValue: { currentLang: () => 'en', instant: (key: string) => key } },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: { message: string }) => {
-              alerts.push(options);
-              return { present: async () => undefined, onDidDismiss: async () => ({ role: alertRole }) };
-            },
-          },
-        },
+        { provide: AlertController, useValue: alerts },
       ],
     });
     return TestBed.inject(ActivityTapQueue);
@@ -318,7 +309,7 @@ describe('ActivityTapQueue', () => {
   describe('sign-out', () => {
     it('asks nothing when no tap waits', async () => {
       expect(await queue.confirmSignOut()).toBe(true);
-      expect(alerts).toEqual([]);
+      expect(alerts.created).toEqual([]);
     });
 
     it.each([
@@ -332,10 +323,10 @@ describe('ActivityTapQueue', () => {
       desk.online = false;
       await tapAt('08:00', false);
       await tapAt('09:30', true);
-      alertRole = role;
+      alerts.role = role;
       expect(await queue.confirmSignOut()).toBe(expected);
-      expect(alerts).toHaveLength(1);
-      expect(alerts[0].message).toContain('3 Start/Stop not sent yet');
+      expect(alerts.created).toHaveLength(1);
+      expect(alerts.created[0].message).toContain('3 Start/Stop not sent yet');
     });
 
     it('counts only the taps of the signed-in user', async () => {
@@ -343,7 +334,7 @@ describe('ActivityTapQueue', () => {
       await tapAt('08:00', false);
       users.user = { id: 8 };
       expect(await queue.confirmSignOut()).toBe(true);
-      expect(alerts).toEqual([]);
+      expect(alerts.created).toEqual([]);
     });
   });
 });

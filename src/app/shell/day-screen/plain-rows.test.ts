@@ -18,8 +18,8 @@ const LINES: PlainRowKind<Line> = {
   },
 };
 
-const lines = (spec: string): Line[] =>
-  spec
+const lines = (list: string): Line[] =>
+  list
     .split(' ')
     .filter(Boolean)
     .map((part) => {

@@ -3,7 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import { FakeMandatorService, MemoryCredentialStore, MemoryKeyValueStore } from '../../../testing/core-fakes';
+import {
+  FakeAlerts,
+  FakeMandatorService,
+  MemoryCredentialStore,
+  MemoryKeyValueStore,
+} from '../../../testing/core-fakes';
 import { ApiService } from '../../core/api/api.service';
 import { NotDeliveredError } from '../../core/api/not-delivered';
 import { MandatorService } from '../../core/mandator/mandator.service';
@@ -58,8 +63,7 @@ describe('WorktimeTapQueue', () => {
   let service: TapService;
   let users: { user: { id: number } | undefined; loggedIn: boolean };
   let reached: Subject<string>;
-  let alertRole: string;
-  let alerts: { message: string }[];
+  let alerts: FakeAlerts;
   let queue: WorktimeTapQueue;
 
   beforeEach(() => {
@@ -67,8 +71,7 @@ describe('WorktimeTapQueue', () => {
     service = new TapService();
     users = { user: { id: 7 }, loggedIn: true };
     reached = new Subject<string>();
-    alertRole = 'confirm';
-    alerts = [];
+    alerts = new FakeAlerts();
     queue = start();
   });
 
@@ -85,15 +88,7 @@ describe('WorktimeTapQueue', () => {
         { provide: MandatorService, useValue: new FakeMandatorService() },
         { provide: ApiService, useValue: { onServiceReached: reached.asObservable() } },
         { provide: TranslateService, useValue: { currentLang: () => 'en', instant: (key: string) => key } },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: { message: string }) => {
-              alerts.push(options);
-              return { present: async () => undefined, onDidDismiss: async () => ({ role: alertRole }) };
-            },
-          },
-        },
+        { provide: AlertController, useValue: alerts },
       ],
     });
     return TestBed.inject(WorktimeTapQueue);
@@ -246,7 +241,7 @@ describe('WorktimeTapQueue', () => {
   describe('sign-out', () => {
     it('asks nothing when no tap waits', async () => {
       expect(await queue.confirmSignOut()).toBe(true);
-      expect(alerts).toEqual([]);
+      expect(alerts.created).toEqual([]);
     });
 
     it.each([
@@ -256,16 +251,16 @@ describe('WorktimeTapQueue', () => {
       service.online = false;
       await tapAt(480);
       await tapAt(720);
-      alertRole = role;
+      alerts.role = role;
       expect(await queue.confirmSignOut()).toBe(expected);
-      expect(alerts[0].message).toContain('2 Start/Stop not sent yet');
+      expect(alerts.created[0].message).toContain('2 Start/Stop not sent yet');
     });
 
     it('the one question before a sign-out counts the activity taps that wait too', async () => {
       const activityTap = { id: 'a', date: TODAY, time: 490, action: 'start', subprojectId: '' };
       kv.entries.set('queued_activity_taps', JSON.stringify([{ ...activityTap, mandatorId: '2', userId: '7' }]));
       expect(await queue.confirmSignOut()).toBe(true);
-      expect(alerts.map((a) => a.message)).toEqual([expect.stringContaining('1 Start/Stop not sent yet')]);
+      expect(alerts.created.map((a) => a.message)).toEqual([expect.stringContaining('1 Start/Stop not sent yet')]);
     });
   });
 });
