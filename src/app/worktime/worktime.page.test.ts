@@ -645,6 +645,25 @@ describe('WorktimePage', () => {
       expect(f.worktime.getWorktimeData.mock.calls.length).toBe(before + 1);
     });
 
+    it('keeps the position warm while shown: held on entering, anew on a mandator switch, let go on leaving', async () => {
+      const view = await shown(dayAnswer());
+      const holds = f.worktime.positionReleases;
+      expect(f.worktime.keepPositionWarm).toHaveBeenCalledExactlyOnceWith(1);
+
+      f.mandators.onMandatorSwitched.next({ id: 4, name: 'Other' });
+      expect(holds[0]).toHaveBeenCalledOnce();
+      expect(f.worktime.keepPositionWarm).toHaveBeenCalledTimes(2);
+
+      view.page.ionViewWillLeave();
+      expect(holds[1]).toHaveBeenCalledOnce();
+      f.mandators.onMandatorSwitched.next({ id: 3, name: 'Back' });
+      expect(f.worktime.keepPositionWarm).toHaveBeenCalledTimes(2);
+
+      view.page.ionViewWillEnter();
+      view.fixture.destroy();
+      expect(holds.map((release) => release.mock.calls.length)).toEqual([1, 1, 1]);
+    });
+
     it('reads the GPS mode each time the screen is about to appear', async () => {
       const view = await shown(dayAnswer());
       view.page.ionViewWillLeave();

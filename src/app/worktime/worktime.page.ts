@@ -32,7 +32,7 @@ import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.co
 import { injectDayScreen } from '../shell/day-screen/day-screen';
 import { PaintFirst } from '../shell/day-screen/paint-first';
 import { PlainRows } from '../shell/day-screen/plain-rows';
-import { idleTask } from '../shell/tabs/idle-task';
+import { PositionWarmUp } from './position-warm-up';
 import { RunningTime, SecondClock } from './running-time.component';
 import { expectRunning } from './tap-queue/queued-tap';
 import { WorktimeQueuedTaps } from './worktime-queued-taps.component';
@@ -165,6 +165,9 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
     }));
   });
 
+  /** A tap finds a fix of the last seconds instead of waiting for one. */
+  private readonly warmUp = new PositionWarmUp(() => this.gpsMode);
+
   readonly startStopWorktime = this.taps.tap;
   readonly deleteWorktime = oneAtATime((id: number) =>
     this.change(() => this.worktime.deleteWorktime(id, this.gpsMode)),
@@ -181,8 +184,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   ionViewWillEnter(): void {
     this.gpsMode = this.users.gpsMode ?? this.users.user?.gpsMode;
     this.taps.enter();
-    // the first Start should not wait for the position's code
-    void idleTask(2000).then(() => this.worktime.warmPosition(this.gpsMode));
+    this.warmUp.enter();
     this.clock.start();
     void this.day.enter();
   }
@@ -190,6 +192,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   ionViewWillLeave(): void {
     this.day.leave();
     this.taps.leave();
+    this.warmUp.leave();
     this.clock.stop();
     this.menus.dismissUndo();
   }

@@ -1,3 +1,4 @@
+import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { ApiService } from '../core/api/api.service';
@@ -5,27 +6,17 @@ import { RequestMethod } from '../core/api/request-method';
 import { DateService } from '../core/dates/date.service';
 import { MandatorService } from '../core/mandator/mandator.service';
 import { UserService } from '../core/session/user.service';
-import { GeoOptions, GeoPosition, GeolocationAdapter } from '../core/platform/geolocation';
+import { GeoPosition, GeolocationAdapter } from '../core/platform/geolocation';
+import { Subject } from 'rxjs';
+import { FakeGeolocation } from '../../testing/geolocation-fake';
 import { ToastService } from '../core/ui/toast.service';
 import { FAILED, FakeApi, fakeTranslate } from '../../testing/domain-fakes';
 import { ACTIVE_DATE_TEXT, FakeDateService } from '../../testing/core-fakes';
 import { buildPeriodQuery } from './worktime-periods';
 import { WorkflowService } from './workflow/workflow.service';
+import { PositionWarmUp } from './position-warm-up';
 import { WorktimeService } from './worktime.service';
 import { WorkflowConfirmBody, WorktimeRecord } from './worktime-wire';
-
-class FakeGeolocation extends GeolocationAdapter {
-  available = true;
-  fix: GeoPosition = {
-    coords: { latitude: 47.37, longitude: 8.54, accuracy: 12.5 },
-    timestamp: 1741939200000,
-  };
-  /** What the next request does; by default it answers with `fix`. */
-  behaviour: (options: GeoOptions) => Promise<GeoPosition> = async () => this.fix;
-  readonly isAvailable = vi.fn(() => this.available);
-  readonly getCurrentPosition = vi.fn((options: GeoOptions) => this.behaviour(options));
-  override readonly warm = vi.fn(async () => undefined);
-}
 
 const POSITION_SENT: [string, string][] = [
   ['gpsLatitude', '47.37'],
@@ -127,17 +118,178 @@ describe('WorktimeService', () => {
     });
   });
 
-  describe('warmPosition', () => {
+  describe('the position kept warm', () => {
+    const SECOND = 1000;
+    let switched: Subject<unknown>;
+    let mode: unknown;
+    let visibility: DocumentVisibilityState;
+
+    function shownScreen(): PositionWarmUp {
+      const screen = createEnvironmentInjector(
+        [{ provide: MandatorService, useValue: { onMandatorSwitched: switched } }],
+        TestBed.inject(EnvironmentInjector),
+      );
+      return runInInjectionContext(screen, () => new PositionWarmUp(() => mode));
+    }
+
+    function setVisibility(state: DocumentVisibilityState): void {
+      visibility = state;
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+
+    /** A fix each second, as a phone's watch reports them, until the test ends. */
+    function fixEverySecond(): void {
+      setInterval(() => geo.report(), SECOND);
+    }
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      vi.setSystemTime(new Date(2025, 2, 20, 8, 5));
+      mode = 1;
+      visibility = 'visible';
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+      switched = new Subject();
+    });
+
+    afterEach(() => {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    });
+
     it.each([
-      ['a required position', 2, true, true],
-      ['an optional position', 1, true, true],
-      ['no position asked', 0, true, false],
-      ['a device without positions', 2, false, false],
-    ])('readies the position for %s', async (_label, mode, available, warmed) => {
-      geo.available = available;
-      await service.warmPosition(mode);
-      expect(geo.warm).toHaveBeenCalledTimes(warmed ? 1 : 0);
+      ['an optional position', 1, true],
+      ['a required position', 2, true],
+      ['no position (0)', 0, false],
+      ['no position (3)', 3, false],
+      ['a mode given as text', '2', false],
+    ])('a shown screen with %s keeps it warm: %s', async (_label, gpsMode, warm) => {
+      mode = gpsMode;
+      shownScreen().enter();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(geo.running.length).toBe(warm ? 1 : 0);
+      expect(geo.permissionGranted).toHaveBeenCalledTimes(warm ? 1 : 0);
+    });
+
+    it('makes one watch per minute of a shown screen, and no ask of its own', async () => {
+      fixEverySecond();
+      const screen = shownScreen();
+      screen.enter();
+      for (let tap = 0; tap < 3; tap++) {
+        await vi.advanceTimersByTimeAsync(20 * SECOND);
+        await service.startStopWorktime(1);
+      }
+      expect(geo.watchPosition).toHaveBeenCalledOnce();
       expect(geo.getCurrentPosition).not.toHaveBeenCalled();
+
+      // another screen: nothing runs and nothing is asked
+      screen.leave();
+      expect(geo.running).toEqual([]);
+      await vi.advanceTimersByTimeAsync(60 * SECOND);
+      expect(geo.watchPosition).toHaveBeenCalledOnce();
+      expect(geo.getCurrentPosition).not.toHaveBeenCalled();
+    });
+
+    it('stops while the app is hidden and watches again once it is shown', async () => {
+      fixEverySecond();
+      shownScreen().enter();
+      await vi.advanceTimersByTimeAsync(SECOND);
+      setVisibility('hidden');
+      expect(geo.running).toEqual([]);
+      await vi.advanceTimersByTimeAsync(60 * SECOND);
+      expect(geo.watchPosition).toHaveBeenCalledOnce();
+
+      setVisibility('visible');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(geo.watchPosition).toHaveBeenCalledTimes(2);
+      expect(geo.running.length).toBe(1);
+      expect(geo.getCurrentPosition).not.toHaveBeenCalled();
+    });
+
+    it('starts no watch while hidden, nor without the permission, and never asks for it', async () => {
+      visibility = 'hidden';
+      const screen = shownScreen();
+      screen.enter();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(geo.watchPosition).not.toHaveBeenCalled();
+      screen.leave();
+
+      visibility = 'visible';
+      geo.granted = false;
+      screen.enter();
+      await vi.advanceTimersByTimeAsync(60 * SECOND);
+      expect(geo.watchPosition).not.toHaveBeenCalled();
+      expect(geo.getCurrentPosition).not.toHaveBeenCalled();
+    });
+
+    it('a mandator switch stops the watch and holds it anew with the mode read again', async () => {
+      shownScreen().enter();
+      await vi.advanceTimersByTimeAsync(0);
+      const [first] = geo.watches;
+
+      switched.next({});
+      await vi.advanceTimersByTimeAsync(0);
+      expect(first.stopped).toBe(true);
+      expect(geo.running.length).toBe(1);
+
+      mode = 0;
+      switched.next({});
+      await vi.advanceTimersByTimeAsync(0);
+      expect(geo.running).toEqual([]);
+    });
+
+    it('a tap within 15 s of a watched fix sends that fix, its own time stamp included, without asking', async () => {
+      shownScreen().enter();
+      await vi.advanceTimersByTimeAsync(0);
+      const fix = geo.report({ latitude: 46.95, longitude: 7.44, accuracy: 4 });
+      await vi.advanceTimersByTimeAsync(15 * SECOND);
+
+      await service.startStopWorktime(2);
+      expect(geo.getCurrentPosition).not.toHaveBeenCalled();
+      expect(api.last.fields).toEqual([
+        ['date', '20.03.2025'],
+        ['time', '485'],
+        ['gpsLatitude', '46.95'],
+        ['gpsLongitude', '7.44'],
+        ['gpsAccuracy', '4'],
+        ['gpsTimestamp', String(fix.timestamp)],
+      ]);
+    });
+
+    it('a fix older than 15 s is not sent: the tap asks as without a watch', async () => {
+      shownScreen().enter();
+      await vi.advanceTimersByTimeAsync(0);
+      geo.report({ latitude: 46.95, longitude: 7.44, accuracy: 4 });
+      await vi.advanceTimersByTimeAsync(15 * SECOND + 1);
+
+      await service.startStopWorktime(1);
+      expect(geo.getCurrentPosition).toHaveBeenCalledExactlyOnceWith({ enableHighAccuracy: true, timeout: 4000 });
+      expect(api.last.fields.slice(2)).toEqual(POSITION_SENT);
+    });
+
+    it('REQUIRED without a fresh fix and without an answer still refuses after 4000 ms', async () => {
+      shownScreen().enter();
+      await vi.advanceTimersByTimeAsync(0);
+      geo.report();
+      await vi.advanceTimersByTimeAsync(20 * SECOND);
+      geo.behaviour = () => new Promise<GeoPosition>(() => undefined);
+
+      const result = service.startStopWorktime(2);
+      result.catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(4000);
+      await expect(result).rejects.toThrow('position timed out');
+      expect(toast.showError).toHaveBeenCalledOnce();
+      expect(api.makeRequest).not.toHaveBeenCalled();
+    });
+
+    it('a tap before the first fix takes the next watched fix when it comes before the answer of the ask', async () => {
+      shownScreen().enter();
+      await vi.advanceTimersByTimeAsync(0);
+      geo.behaviour = () => new Promise<GeoPosition>(() => undefined);
+      const result = service.startStopWorktime(1);
+      await vi.advanceTimersByTimeAsync(1500);
+      const fix = geo.report({ latitude: 46.95, longitude: 7.44, accuracy: 4 });
+      await result;
+      expect(geo.getCurrentPosition).toHaveBeenCalledOnce();
+      expect(api.last.fields.at(-1)).toEqual(['gpsTimestamp', String(fix.timestamp)]);
     });
   });
 

@@ -10,7 +10,8 @@ import { RequestMethod } from '../core/api/request-method';
 import { DateService } from '../core/dates/date.service';
 import { MandatorService } from '../core/mandator/mandator.service';
 import { UserService } from '../core/session/user.service';
-import { GeoPosition, GeolocationAdapter } from '../core/platform/geolocation';
+import { GeoPosition } from '../core/platform/geolocation';
+import { WarmPosition } from '../core/platform/warm-position';
 import { ToastService } from '../core/ui/toast.service';
 import { GpsMode, POSITION_TIMEOUT_MS } from './gps-mode';
 import { buildPeriodQuery } from './worktime-periods';
@@ -48,7 +49,7 @@ const NO_POSITION: Readonly<PositionFields> = {
 export class WorktimeService implements MandatorSettingsReceiver {
   private readonly api = inject(ApiService);
   private readonly dates = inject(DateService);
-  private readonly geolocation = inject(GeolocationAdapter);
+  private readonly position = inject(WarmPosition);
   private readonly toast = inject(ToastService);
   private readonly translate = inject(TranslateService);
   private readonly mandators = inject(MandatorService);
@@ -230,17 +231,20 @@ export class WorktimeService implements MandatorSettingsReceiver {
     return 'NOT_REQUIRED';
   }
 
-  /** Readies the position for a first tap that will ask for one, so that tap does not wait for the code. */
-  warmPosition(gpsMode: unknown): Promise<void> {
-    if (this.gpsMode(gpsMode) === 'NOT_REQUIRED' || !this.geolocation.isAvailable()) return Promise.resolve();
-    return this.geolocation.warm();
+  /**
+   * Keeps the position warm for the taps of a shown screen, where the mode asks for one; the returned release
+   * ends it. Never asks for the permission.
+   */
+  keepPositionWarm(gpsMode: unknown): () => void {
+    if (this.gpsMode(gpsMode) === 'NOT_REQUIRED') return () => undefined;
+    return this.position.hold();
   }
 
   async getGeolocationData(gpsMode: unknown): Promise<PositionFields> {
     const mode = this.gpsMode(gpsMode);
     if (mode === 'NOT_REQUIRED') return { ...NO_POSITION };
     try {
-      if (!this.geolocation.isAvailable()) throw new Error('geolocation unavailable');
+      if (!this.position.isAvailable()) throw new Error('geolocation unavailable');
       const fix = await this.currentPositionWithin(POSITION_TIMEOUT_MS);
       return {
         gpsLatitude: fix.coords.latitude,
@@ -266,7 +270,7 @@ export class WorktimeService implements MandatorSettingsReceiver {
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('position timed out')), ms);
     });
-    const request = this.geolocation.getCurrentPosition({
+    const request = this.position.currentPosition({
       enableHighAccuracy: true,
       timeout: ms,
     });

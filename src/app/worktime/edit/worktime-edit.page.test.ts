@@ -223,6 +223,18 @@ describe('WorktimeEditPage', () => {
     expect(f.worktime.saveWorktime.mock.calls[0][0]).toMatchObject({ presenceAbsenceType: 4 });
   });
 
+  it('keeps the position warm for the save while shown, with the GPS mode of the user', () => {
+    f.users.gpsMode = 2;
+    const view = render();
+    view.page.ionViewWillEnter();
+    expect(f.worktime.keepPositionWarm).toHaveBeenCalledExactlyOnceWith(2);
+    view.page.ionViewWillLeave();
+    expect(f.worktime.positionReleases[0]).toHaveBeenCalledOnce();
+    view.page.ionViewWillEnter();
+    view.fixture.destroy();
+    expect(f.worktime.positionReleases[1]).toHaveBeenCalledOnce();
+  });
+
   describe('the day under the title', () => {
     it.each([
       ['today', new Date(2025, 2, 5, 0, 30), 'Today'],

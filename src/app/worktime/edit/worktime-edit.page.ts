@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -21,6 +22,7 @@ import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { ClearButton } from '../../shell/components/clear-button/clear-button.component';
 import { PickerRow } from '../../shell/components/picker-row/picker-row.component';
 import { PickerService } from '../../shell/pickers/picker.service';
+import { PositionWarmUp } from '../position-warm-up';
 import { noticeText } from '../worktime-notices';
 import { WorktimeService } from '../worktime.service';
 import {
@@ -72,7 +74,7 @@ const DAY_URL = '/app/tabs/worktime';
     ClearButton,
   ],
 })
-export class WorktimeEditPage {
+export class WorktimeEditPage implements ViewWillEnter, ViewWillLeave {
   private readonly service = inject(WorktimeService);
   private readonly absence = inject(AbsenceService);
   private readonly dates = inject(DateService);
@@ -94,6 +96,9 @@ export class WorktimeEditPage {
   readonly day = signal<EditDay | undefined>(undefined);
   gpsMode: number | undefined;
 
+  /** The save finds a fix of the last seconds instead of waiting for one. */
+  private readonly warmUp = new PositionWarmUp(() => this.gpsMode);
+
   readonly valid = computed(() => this.selectedPresenceAbsenceType() !== undefined);
 
   readonly compareTypes = (a: PresenceAbsenceType | null, b: PresenceAbsenceType | null): boolean =>
@@ -105,6 +110,14 @@ export class WorktimeEditPage {
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => this.setUp(params));
+  }
+
+  ionViewWillEnter(): void {
+    this.warmUp.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.warmUp.leave();
   }
 
   setUp(params: ParamMap): void {

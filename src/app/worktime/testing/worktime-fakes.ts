@@ -86,7 +86,13 @@ export function fakeWorktimeService() {
     stored: [] as WorktimeRecord[],
     getWorktimeData: vi.fn<() => Promise<WorktimeDayAnswer>>(),
     startStopWorktime: vi.fn(),
-    warmPosition: vi.fn(async (_gpsMode: unknown) => undefined),
+    /** One release per hold, in the order held. */
+    positionReleases: [] as ReturnType<typeof vi.fn>[],
+    keepPositionWarm: vi.fn(function (this: { positionReleases: ReturnType<typeof vi.fn>[] }, _gpsMode: unknown) {
+      const release = vi.fn();
+      this.positionReleases.push(release);
+      return release;
+    }),
     deleteWorktime: vi.fn(),
     saveWorktime: vi.fn(async (_record: object, _gpsMode: unknown) => ({})),
     getWorktimePeriods: vi.fn(async () => [] as unknown[]),
