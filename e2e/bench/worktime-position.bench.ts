@@ -165,7 +165,9 @@ async function oneRun(browser: Browser, baseURL: string, series: Series, rate: n
     );
     const requested = page.waitForRequest((r) => r.url().endsWith('/startStopWorktime'));
     await press(page, page.locator('app-worktime ion-button.start-stop'));
-    const to = (await page.evaluate(`Promise.race([window.__stop, ${within(20_000, '"Stop" was not shown')}])`)) as number;
+    const to = (await page.evaluate(
+      `Promise.race([window.__stop, ${within(20_000, '"Stop" was not shown')}])`,
+    )) as number;
     const from = (await page.evaluate(`Promise.race([window.__at, ${within(5000, 'no tap seen')}])`)) as number;
     trace('stop shown');
     const service = await serviceShare(await requested);

@@ -111,7 +111,12 @@ export class NativeGeolocation extends GeolocationAdapter {
     let stopped = false;
     const id = this.plugin
       .watchPosition(
-        { enableHighAccuracy: true, maximumAge: 0, interval: WATCH_INTERVAL_MS, minimumUpdateInterval: WATCH_INTERVAL_MS },
+        {
+          enableHighAccuracy: true,
+          maximumAge: 0,
+          interval: WATCH_INTERVAL_MS,
+          minimumUpdateInterval: WATCH_INTERVAL_MS,
+        },
         (position) => {
           if (!stopped && position) onFix(plainFix(position));
         },
@@ -121,9 +126,9 @@ export class NativeGeolocation extends GeolocationAdapter {
       if (stopped) return;
       stopped = true;
       // the watch's id may arrive only after the stop
-      void id.then((watchId) => (watchId === undefined ? undefined : this.plugin.clearWatch({ id: watchId }))).catch(
-        () => undefined,
-      );
+      void id
+        .then((watchId) => (watchId === undefined ? undefined : this.plugin.clearWatch({ id: watchId })))
+        .catch(() => undefined);
     };
   }
 }

@@ -27,8 +27,6 @@ export class WarmPosition {
 
   private holders = 0;
   private stopWatch: WatchStop | undefined;
-  /** Moves on at every stop, so a permission answer that arrives after it starts nothing. */
-  private round = 0;
   private held: HeldFix | undefined;
   /** Asks still open, answered by the watch's next fix if it comes first. */
   private readonly waiting = new Set<(fix: GeoPosition) => void>();
@@ -83,9 +81,9 @@ export class WarmPosition {
 
   private async start(): Promise<void> {
     if (!this.wanted()) return;
-    const round = this.round;
     const granted = await this.platform.permissionGranted().catch(() => false);
-    if (!granted || round !== this.round || !this.wanted()) return;
+    // let go, hidden or started by another call meanwhile
+    if (!granted || !this.wanted()) return;
     this.stopWatch = this.platform.watchPosition((fix) => this.received(fix));
   }
 
@@ -94,7 +92,6 @@ export class WarmPosition {
   }
 
   private stop(): void {
-    this.round++;
     this.stopWatch?.();
     this.stopWatch = undefined;
   }
