@@ -17,10 +17,11 @@
  * - position optional (mode 1), tapped 3 s after the day card showed;
  * - position optional (mode 1), tapped as soon as the day card showed.
  */
-import { Browser, Page, Request, chromium } from '@playwright/test';
+import { Browser, Page, chromium } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildApp } from '../support/build-app';
 import { StandInService } from '../support/service';
+import { median, serviceShare, spread } from './bench-figures';
 import { ON_SHOWN_PAGE, chromiumPath, form, press, serviceSession, signInApp, wireDay } from './day-bench';
 
 const ROOT = resolve(__dirname, '../..');
@@ -113,16 +114,6 @@ interface Sample {
   watches: number;
 }
 
-/** Request leaving → answer's last byte, from the browser's own network timing. */
-async function serviceShare(request: Request): Promise<number> {
-  const stalled = new Promise<never>((_, fail) =>
-    setTimeout(() => fail(new Error(`no answer to ${request.url()}`)), 10_000),
-  );
-  await Promise.race([request.response().then((r) => r?.finished()), stalled]);
-  const timing = request.timing();
-  return timing.responseEnd - timing.requestStart;
-}
-
 const within = (ms: number, what: string) =>
   `new Promise((_, fail) => setTimeout(() => fail(new Error(${JSON.stringify(what)})), ${ms}))`;
 
@@ -195,15 +186,6 @@ async function tidy(baseURL: string, sessionId: string): Promise<void> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const spread = (values: number[]) =>
-  `${median(values).toFixed(0).padStart(5)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
-
 async function main(): Promise<void> {
   if (!STATIC_DIR) buildApp(ROOT);
   const service = new StandInService();
@@ -250,15 +232,17 @@ async function main(): Promise<void> {
     `tap on Start -> "Stop" painted, service out; phone profile (390x844 @3x, touch), first fix after 2,000 ms; ` +
       `median of ${RUNS} fresh sessions (min–max)`,
   );
-  console.log(`${'series'.padEnd(40)}${'CPU'.padStart(4)}   ${'app'.padEnd(22)}${'vs (a)'.padEnd(10)}service`);
+  console.log(
+    `${'series'.padEnd(40)}${'CPU'.padStart(4)}   ${'app'.padEnd(22)}${'(a) beside it'.padEnd(22)}ratio   service`,
+  );
   for (const rate of RATES) {
-    const floor = median((results.get(`${SERIES[0].name}@${rate}`) ?? []).map((s) => s.app));
+    const floor = (results.get(`${SERIES[0].name}@${rate}`) ?? []).map((s) => s.app);
     for (const series of SERIES) {
       const samples = results.get(`${series.name}@${rate}`) ?? [];
       const app = samples.map((s) => s.app);
-      const diff = median(app) - floor;
+      const ratio = (median(app) / median(floor)).toFixed(2);
       console.log(
-        `${series.name.padEnd(40)}${`${rate}x`.padStart(4)}   ${spread(app).padEnd(22)}${`${diff >= 0 ? '+' : ''}${diff.toFixed(0)} ms`.padEnd(10)}` +
+        `${series.name.padEnd(40)}${`${rate}x`.padStart(4)}   ${spread(app).padEnd(22)}${spread(floor).padEnd(22)}${ratio.padStart(5)}   ` +
           `${spread(samples.map((s) => s.service))}   position requests ${median(samples.map((s) => s.asked))}`,
       );
     }
