@@ -67,11 +67,8 @@ export class AbsencePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly absenceData = this.day.answer;
   readonly dataLoaded = this.day.dataLoaded;
 
-  /** Read from the base data with each answer, not from the answer itself. */
-  readonly hasAbsenceTypes = computed(() => {
-    this.absenceData();
-    return this.absence.absenceTypeIds.length > 0;
-  });
+  /** Read from the base data, not from the answer. */
+  readonly hasAbsenceTypes = computed(() => this.absence.absenceTypeIds.length > 0);
   readonly rows = computed(() => absenceRows(this.absenceData(), (typeId) => this.absence.getAbsenceNameById(typeId)));
   readonly lockNote = computed(() => lockNoteDate(this.absenceData()));
 

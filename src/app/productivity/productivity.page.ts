@@ -18,9 +18,9 @@ import { addIcons } from 'ionicons';
 import { add, chevronForward, close, pencil, time, trash } from 'ionicons/icons';
 import { DateService } from '../core/dates/date.service';
 import { MandatorService } from '../core/mandator/mandator.service';
+import { MandatorSettingsHub } from '../core/mandator/settings-hub';
 import { LoadingService } from '../core/ui/loading.service';
 import { oneAtATime } from '../core/util/one-at-a-time';
-import { ExpenseService } from '../expense/expense.service';
 import { AppCard } from '../shell/components/app-card/app-card.component';
 import { DayHeader } from '../shell/components/day-header/day-header.component';
 import { DayNotice } from '../shell/components/day-notice/day-notice.component';
@@ -78,7 +78,7 @@ const MINUTE_MS = 60_000;
 })
 export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
   private readonly productivity = inject(ProductivityService);
-  private readonly expenses = inject(ExpenseService);
+  private readonly settings = inject(MandatorSettingsHub);
   private readonly mandators = inject(MandatorService);
   private readonly dates = inject(DateService);
   private readonly loading = inject(LoadingService);
@@ -175,10 +175,7 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
   }
 
   private applySettings(answer: ProductivityOverview): void {
-    this.productivity.setProductivityEnabled(answer.productivityEnabled);
-    this.productivity.setProductivityEditMode(answer.productivityEditMode);
-    this.expenses.setExpenseEnabled(answer.expensesEnabled);
-    this.mandators.setCusProSub(answer.cusProSub);
+    this.settings.handDaySettings(answer);
     this.productivity.setProductivities(answer.productivities ?? []);
   }
 

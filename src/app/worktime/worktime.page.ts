@@ -151,11 +151,8 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
       (n) => this.formatter.formatNumberWithDecimal(n),
     ),
   );
-  /** The link to the activities, unless the mandator has them off; read again with every day answer. */
-  readonly activityLink = computed(() => {
-    this.worktimeData();
-    return this.productivityService.productivityEnabled !== false;
-  });
+  /** The link to the activities, unless the mandator has them off. */
+  readonly activityLink = computed(() => this.productivityService.productivityEnabled !== false);
   readonly periodChips = computed(() => {
     const at = new Date(this.minute() * 60_000);
     return this.worktimePeriods().map((period) => ({
@@ -179,7 +176,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    this.gpsMode = this.users.gpsMode ?? this.users.user?.gpsMode;
+    this.gpsMode = this.users.userGpsMode;
     this.taps.enter();
     // the first Start should not wait for the position's code
     void idleTask(2000).then(() => this.worktime.warmPosition(this.gpsMode));

@@ -7,6 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
+import { DaySettingHandlers, provideMandatorSettingsReceiver } from '../../core/mandator/mandator-settings';
 import type { Customer } from '../../core/mandator/mandator-wire';
 import { MandatorService } from '../../core/mandator/mandator.service';
 import { LoadingService } from '../../core/ui/loading.service';
@@ -42,6 +43,7 @@ export class FakeProductivityService implements Pick<
   | 'setProductivities'
   | 'setProductivityEnabled'
   | 'setProductivityEditMode'
+  | 'daySettings'
   | 'getProductivityData'
   | 'startStopProductivity'
   | 'saveProductivity'
@@ -50,6 +52,10 @@ export class FakeProductivityService implements Pick<
   readonly calls: unknown[][] = [];
   stored: ProductivityRecord[] = [];
   productivityEditMode: ProductivityEditMode | undefined = 'ALL';
+  readonly daySettings: DaySettingHandlers = {
+    productivityEnabled: (flag) => this.setProductivityEnabled(flag),
+    productivityEditMode: (mode) => this.setProductivityEditMode(mode),
+  };
 
   get productivities(): ProductivityRecord[] {
     return [...this.stored];
@@ -130,8 +136,9 @@ export function queuedActivityTap(time: number, patch: Partial<QueuedActivityTap
   };
 }
 
-export class FakeExpenseSettings implements Pick<ExpenseService, 'setExpenseEnabled'> {
+export class FakeExpenseSettings implements Pick<ExpenseService, 'setExpenseEnabled' | 'daySettings'> {
   readonly enabled: boolean[] = [];
+  readonly daySettings: DaySettingHandlers = { expensesEnabled: (flag) => this.setExpenseEnabled(flag) };
   setExpenseEnabled(flag: boolean): void {
     this.enabled.push(flag);
   }
@@ -214,6 +221,9 @@ export function activityProviders(f: ActivityFakes): (Provider | EnvironmentProv
     { provide: ActivityTapQueue, useValue: f.taps },
     { provide: ExpenseService, useValue: f.expenses },
     { provide: MandatorService, useValue: f.mandators },
+    // the day's settings reach the fakes as they reach the services: as receivers
+    provideMandatorSettingsReceiver(ExpenseService),
+    provideMandatorSettingsReceiver(ProductivityService),
     { provide: LoadingService, useValue: f.loading },
     { provide: ActionSheetController, useValue: f.overlays.actionSheets },
     { provide: AlertController, useValue: f.overlays.alerts },
