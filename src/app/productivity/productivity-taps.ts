@@ -1,12 +1,13 @@
 import { computed, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { DateService } from '../core/dates/date.service';
+import type { ListOwner } from '../core/mandator/list-guard';
 import { MandatorService } from '../core/mandator/mandator.service';
 import { lazyInject } from '../core/ui/lazy-inject';
 import { oneAtATime } from '../core/util/one-at-a-time';
 import { idleTask } from '../shell/tabs/idle-task';
 import type { ActivityNoticeName } from './productivity-notices';
-import { DayKey, expectActivityRunning, showsTapOf } from './productivity-view';
+import { expectActivityRunning, showsTapOf } from './productivity-view';
 import { ProductivityChangeAnswer, ProductivityRecord } from './productivity-wire';
 import { ProductivityService } from './productivity.service';
 import type { ActivityTapQueue } from './tap-queue/activity-tap-queue.service';
@@ -16,7 +17,8 @@ export interface ActivityTapScreen {
   activeDate(): Date;
   dataLoaded(): boolean;
   running(): ProductivityRecord | undefined;
-  dayKey(): DayKey;
+  /** Whose day is shown. */
+  dayKey(): ListOwner;
   /** Loads the shown day again. */
   reload(): Promise<void>;
   /** Runs a call under the blocking indicator; its answer is shown only for the day it was made for. */

@@ -1,3 +1,4 @@
+import type { ListOwner } from '../core/mandator/list-guard';
 import { ProductivityChangeAnswer, ProductivityOverview, ProductivityRecord } from './productivity-wire';
 
 /** Turns minutes into "HH:mm"; `blank` is what an empty value shows. */
@@ -94,16 +95,6 @@ export function rowTap(row: Pick<ActivityRow, 'locked'>): 'locked' | 'sheet' {
   return row.locked ? 'locked' : 'sheet';
 }
 
-/** The day and mandator that a change call was made for; its answer is shown only if both still hold. */
-export interface DayKey {
-  day: string;
-  mandatorId: number | undefined;
-}
-
-export function sameDay(a: DayKey, b: DayKey): boolean {
-  return a.day === b.day && a.mandatorId === b.mandatorId;
-}
-
 /** What the label needs of a tap still on the phone. */
 export interface WaitingTap {
   action: 'start' | 'stop';
@@ -121,6 +112,6 @@ export function expectActivityRunning(runningOnDay: boolean, queuedForDay: reado
 }
 
 /** A kept tap sent later changes the screen only if it is of the day and mandator shown. */
-export function showsTapOf(shown: DayKey, tap: { date: string; mandatorId: string }): boolean {
+export function showsTapOf(shown: ListOwner, tap: { date: string; mandatorId: string }): boolean {
   return tap.date === shown.day && tap.mandatorId === String(shown.mandatorId);
 }

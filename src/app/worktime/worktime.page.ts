@@ -32,8 +32,9 @@ import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.co
 import { injectDayScreen } from '../shell/day-screen/day-screen';
 import { PaintFirst } from '../shell/day-screen/paint-first';
 import { PlainRows } from '../shell/day-screen/plain-rows';
+import { SecondClock } from '../shell/day-screen/second-clock';
 import { idleTask } from '../shell/tabs/idle-task';
-import { RunningTime, SecondClock } from './running-time.component';
+import { RunningTime } from './running-time.component';
 import { expectRunning } from './tap-queue/queued-tap';
 import { WorktimeQueuedTaps } from './worktime-queued-taps.component';
 import { INDICATOR_DELAY_MS, WorktimeTaps } from './worktime-taps';
@@ -224,8 +225,13 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   }
 
   /** A tap, Enter or Space on a record row. */
-  onRecordsEvent(event: Event): void {
+  onRowTap(event: Event): void {
     this.menus.onRowsEvent(event, this.itemsById(), this.lockDate());
+  }
+
+  /** The edit/delete sheet of a record. */
+  presentActionSheet(id: number): Promise<void> {
+    return this.menus.presentActionSheet(id);
   }
 
   navigateWorktimeWorkflow(period: FlaggedWorktimePeriod): void {
