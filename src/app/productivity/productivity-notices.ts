@@ -11,8 +11,8 @@ const NOTICES = {
   },
 } satisfies Record<string, Record<'de' | 'fr' | 'en', string>>;
 
-export type ActivityNoticeName = keyof typeof NOTICES;
+export type ProductivityNoticeName = keyof typeof NOTICES;
 
-export function activityNotice(name: ActivityNoticeName, lang: string | null | undefined): string {
+export function productivityNotice(name: ProductivityNoticeName, lang: string | null | undefined): string {
   return textIn(NOTICES[name], lang);
 }

@@ -5,7 +5,7 @@ import { ProductivityChangeAnswer, ProductivityOverview, ProductivityRecord } fr
 export type ToHHMM = (minutes: number | string | null | undefined, blank?: string) => string;
 
 /** One entry of the day's list, built once per answer. */
-export interface ActivityRow {
+export interface ProductivityRow {
   id: number;
   start: string;
   end: string;
@@ -47,7 +47,7 @@ function plainText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-export function activityRows(list: readonly ProductivityRecord[], hhmm: ToHHMM): ActivityRow[] {
+export function productivityRows(list: readonly ProductivityRecord[], hhmm: ToHHMM): ProductivityRow[] {
   const running = notFinishedProductivity(list);
   return list.map((record) => ({
     id: record.id,
@@ -91,7 +91,7 @@ export function minutesRunning(record: Pick<ProductivityRecord, 'start'>, now: D
 }
 
 /** What a tap on an entry opens. */
-export function rowTap(row: Pick<ActivityRow, 'locked'>): 'locked' | 'sheet' {
+export function rowTap(row: Pick<ProductivityRow, 'locked'>): 'locked' | 'sheet' {
   return row.locked ? 'locked' : 'sheet';
 }
 
@@ -106,7 +106,7 @@ export interface WaitingTap {
  * whether it starts or stops; a refused one will not be sent as it stands, so it says nothing. Only a guess for
  * the label; the day read at sending time decides.
  */
-export function expectActivityRunning(runningOnDay: boolean, queuedForDay: readonly WaitingTap[]): boolean {
+export function expectProductivityRunning(runningOnDay: boolean, queuedForDay: readonly WaitingTap[]): boolean {
   const last = queuedForDay.filter((t) => t.state === 'pending').at(-1);
   return last ? last.action === 'start' : runningOnDay;
 }

@@ -35,12 +35,12 @@ import { SecondClock } from '../shell/day-screen/second-clock';
 import { idleTask } from '../shell/tabs/idle-task';
 import { FixedTextPipe } from '../core/i18n/fixed-text.pipe';
 import { dayMonthDot } from '../core/dates/day-month';
-import { ActivityRowMenus, EDIT_URL } from './productivity-row-menus';
-import { ACTIVITY_ROWS } from './productivity-rows';
-import { ActivityTaps } from './productivity-taps';
+import { ProductivityRowMenus, EDIT_URL } from './productivity-row-menus';
+import { PRODUCTIVITY_ROWS } from './productivity-rows';
+import { ProductivityTaps } from './productivity-taps';
 import {
   ToHHMM,
-  activityRows,
+  productivityRows,
   dayTotals,
   minutesRunning,
   notFinishedProductivity,
@@ -82,7 +82,7 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
   private readonly dates = inject(DateService);
   private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
-  private readonly menus = new ActivityRowMenus({
+  private readonly menus = new ProductivityRowMenus({
     holds: (record) => this.holds(record),
     deleteRecord: (record) => this.deleteProductivity(record),
   });
@@ -104,12 +104,12 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
 
   private readonly hhmm: ToHHMM = (minutes, blank) => this.dates.minutesToHHMM(minutes, blank);
   private readonly list = computed(() => this.productivityData()?.productivities ?? []);
-  private readonly rowsAfterTap = new PaintFirst(computed(() => activityRows(this.list(), this.hhmm)));
+  private readonly rowsAfterTap = new PaintFirst(computed(() => productivityRows(this.list(), this.hhmm)));
   readonly rows = this.rowsAfterTap.value;
-  readonly rowKind = ACTIVITY_ROWS;
+  readonly rowKind = PRODUCTIVITY_ROWS;
   readonly notFinishedProductivity = computed(() => notFinishedProductivity(this.list()));
 
-  readonly taps = new ActivityTaps({
+  readonly taps = new ProductivityTaps({
     activeDate: () => this.activeDate(),
     dataLoaded: () => this.dataLoaded(),
     running: () => this.notFinishedProductivity(),

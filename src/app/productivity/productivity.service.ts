@@ -10,7 +10,7 @@ import { FormCallOptions } from '../core/api/not-delivered';
 import { DateService } from '../core/dates/date.service';
 import { CusProSub } from '../core/mandator/mandator-wire';
 import {
-  ActivityTap,
+  ProductivityTap,
   ProductivityChangeAnswer,
   ProductivityEditMode,
   ProductivityOverview,
@@ -97,7 +97,7 @@ export class ProductivityService implements MandatorSettingsReceiver {
   }
 
   /** The moment of a tap on the active date; a start takes the subproject preselected now. */
-  takeTap(action: ActivityTap['action'], cusProSub: CusProSub | null | undefined): ActivityTap {
+  takeTap(action: ProductivityTap['action'], cusProSub: CusProSub | null | undefined): ProductivityTap {
     const now = new Date();
     return {
       date: this.dates.getFormattedActiveDate(),
@@ -113,7 +113,7 @@ export class ProductivityService implements MandatorSettingsReceiver {
    * worktime sends). A stop ends `running`, keeping its start, description and subproject.
    */
   async sendTap(
-    tap: ActivityTap,
+    tap: ProductivityTap,
     running: ProductivityRecord | null | undefined,
     options?: FormCallOptions,
   ): Promise<ProductivityChangeAnswer> {

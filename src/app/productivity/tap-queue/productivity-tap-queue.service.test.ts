@@ -20,7 +20,7 @@ import { KeyValueStore } from '../../core/platform/key-value-store';
 import { UserService } from '../../core/session/user.service';
 import { ProductivityRecord } from '../productivity-wire';
 import { activity, changeAnswer, dayAnswer } from '../testing/productivity-records';
-import { ActivityTapQueue } from './activity-tap-queue.service';
+import { ProductivityTapQueue } from './productivity-tap-queue.service';
 
 const KEY = 'queued_activity_taps';
 const RUNNING = { end: '', duration: '' } as const;
@@ -32,7 +32,7 @@ const minutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.sl
  * productivityId ends that record, one without starts a record. `online` false loses every call; `loseAnswer`
  * lets one save reach the service and loses its answer.
  */
-class ActivityDesk {
+class ProductivityDesk {
   online = true;
   loseAnswer = false;
   refuse: string | undefined;
@@ -74,18 +74,18 @@ class ActivityDesk {
   };
 }
 
-describe('ActivityTapQueue', () => {
+describe('ProductivityTapQueue', () => {
   let kv: MemoryKeyValueStore;
-  let desk: ActivityDesk;
+  let desk: ProductivityDesk;
   let users: { user: { id: number } | undefined; loggedIn: boolean };
   let alerts: FakeAlerts;
-  let queue: ActivityTapQueue;
+  let queue: ProductivityTapQueue;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 14, 8, 0));
     kv = new MemoryKeyValueStore();
-    desk = new ActivityDesk();
+    desk = new ProductivityDesk();
     users = { user: { id: 7 }, loggedIn: true };
     alerts = new FakeAlerts();
     queue = start();
@@ -94,7 +94,7 @@ describe('ActivityTapQueue', () => {
   afterEach(() => vi.useRealTimers());
 
   /** A new app run on the same store. */
-  function start(): ActivityTapQueue {
+  function start(): ProductivityTapQueue {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -109,7 +109,7 @@ describe('ActivityTapQueue', () => {
         { provide: AlertController, useValue: alerts },
       ],
     });
-    return TestBed.inject(ActivityTapQueue);
+    return TestBed.inject(ProductivityTapQueue);
   }
 
   /** A tap at a clock time, as the screen makes it: Stop when it reads Stop, on the running record it shows. */
