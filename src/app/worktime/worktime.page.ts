@@ -40,16 +40,8 @@ import { WorktimeQueuedTaps } from './worktime-queued-taps.component';
 import { INDICATOR_DELAY_MS, WorktimeTaps } from './worktime-taps';
 import { WorktimeRowMenus } from './worktime-row-menus';
 import { WORKTIME_ROWS } from './worktime-rows';
-import {
-  FlaggedWorktimePeriod,
-  dayCardForm,
-  dayRows,
-  dayTotals,
-  isActualMonth,
-  periodFlags,
-  runningItem,
-  sortWorktimes,
-} from './worktime-view';
+import { FlaggedWorktimePeriod, isActualMonth, periodFlags } from './worktime-period-strip';
+import { dayCardForm, dayRows, dayTotals, runningItem, sortWorktimes } from './worktime-view';
 import { WorktimeChangeAnswer, WorktimeDayAnswer } from './worktime-wire';
 import { WorktimeService } from './worktime.service';
 
