@@ -102,17 +102,8 @@ export class FakeAbsenceService implements AbsenceSurface {
   }
 }
 
-/** Lets pending promises and the zoneless scheduler run. */
-export async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
-}
-
-export function text(element: Element | null | undefined): string {
-  return element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
-}
+/** The screens' test helpers, shared by every domain. */
+export { settle, text } from '../../../testing/domain-fakes';
 
 export const EN: Record<string, string> = {
   absence: 'Absence',

@@ -278,17 +278,5 @@ export function useTexts(translate: TranslateService): void {
   translate.use('en');
 }
 
-/** Lets pending promises and the zoneless scheduler run. */
-export async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
-  // the rows of a tap's answer follow once the day card is painted
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-  await fixture.whenStable();
-}
-
-export function text(element: Element | null | undefined): string {
-  return element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
-}
+/** The screens' test helpers, shared by every domain. */
+export { settle, text } from '../../../testing/domain-fakes';
