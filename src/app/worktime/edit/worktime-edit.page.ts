@@ -121,7 +121,7 @@ export class WorktimeEditPage implements ViewWillEnter, ViewWillLeave {
   }
 
   setUp(params: ParamMap): void {
-    this.gpsMode = this.users.gpsMode ?? this.users.user?.gpsMode;
+    this.gpsMode = this.users.userGpsMode;
     const types = this.absence.findAbsenceTypesByIds(this.service.worktimeTypeIds);
     this.worktimeTypes.set(types);
     this.worktimeEditMode.set(this.service.worktimeEditMode ?? 'START_END');
