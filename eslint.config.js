@@ -5,6 +5,9 @@ const angular = require('angular-eslint');
 
 /** An import path into one of the domain folders, as a selector's pattern (which may hold no slash). */
 const DOMAIN = '/^(\\.\\.\\x2F)+(worktime|productivity|absence|expense|overview)\\x2F/';
+/** The build scripts run under the same Node as the linter: its globals are theirs. */
+const NODE_GLOBALS = Object.fromEntries(Object.getOwnPropertyNames(globalThis).map((name) => [name, 'readonly']));
+const UNUSED = { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true };
 
 module.exports = tseslint.config(
   {
@@ -17,11 +20,14 @@ module.exports = tseslint.config(
     rules: {
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
-      '@typescript-eslint/no-unused-vars': [
-        'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
-      ],
+      '@typescript-eslint/no-unused-vars': ['error', UNUSED],
     },
+  },
+  {
+    files: ['scripts/**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { sourceType: 'module', globals: NODE_GLOBALS },
+    rules: { 'no-unused-vars': ['error', UNUSED] },
   },
   {
     // The core knows no domain and no screen: domains register with it. Only the wire types that the base data
@@ -92,7 +98,8 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['**/*.test.ts'],
+    // the service's test helpers are test code too
+    files: ['**/*.test.ts', 'server/test/**/*.ts'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
