@@ -24,6 +24,8 @@ describe('WorktimeService on the real gateway', () => {
   };
 
   beforeEach(async () => {
+    // the service loads the position's code on first use; loaded here, the first request leaves at once
+    await import('../core/platform/warm-position');
     geo.available = true;
     toast = { showError: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({

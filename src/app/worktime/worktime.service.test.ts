@@ -45,6 +45,11 @@ describe('WorktimeService', () => {
   let toast: { showError: ReturnType<typeof vi.fn> };
   let service: WorktimeService;
 
+  beforeEach(async () => {
+    // the service loads the position's code on first use; loaded here, a call needs no extra turn for it
+    await import('../core/platform/warm-position');
+  });
+
   beforeEach(() => {
     api = new FakeApi();
     geo = new FakeGeolocation();

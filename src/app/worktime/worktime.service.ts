@@ -10,8 +10,9 @@ import { RequestMethod } from '../core/api/request-method';
 import { DateService } from '../core/dates/date.service';
 import { MandatorService } from '../core/mandator/mandator.service';
 import { UserService } from '../core/session/user.service';
-import { GeoPosition } from '../core/platform/geolocation';
-import { WarmPosition } from '../core/platform/warm-position';
+import type { GeoPosition } from '../core/platform/geolocation';
+import type { WarmPosition } from '../core/platform/warm-position';
+import { lazyInject } from '../core/ui/lazy-inject';
 import { ToastService } from '../core/ui/toast.service';
 import { GpsMode, POSITION_TIMEOUT_MS } from './gps-mode';
 import { buildPeriodQuery } from './worktime-periods';
@@ -49,7 +50,10 @@ const NO_POSITION: Readonly<PositionFields> = {
 export class WorktimeService implements MandatorSettingsReceiver {
   private readonly api = inject(ApiService);
   private readonly dates = inject(DateService);
-  private readonly position = inject(WarmPosition);
+  /** Loaded by the first screen or call that needs a position, so the first screen's code stays small. */
+  private readonly position = lazyInject<WarmPosition>(() =>
+    import('../core/platform/warm-position').then((m) => m.WarmPosition),
+  );
   private readonly toast = inject(ToastService);
   private readonly translate = inject(TranslateService);
   private readonly mandators = inject(MandatorService);
@@ -238,15 +242,27 @@ export class WorktimeService implements MandatorSettingsReceiver {
    */
   keepPositionWarm(gpsMode: unknown): () => void {
     if (this.gpsMode(gpsMode) === 'NOT_REQUIRED') return () => undefined;
-    return this.position.hold();
+    let released = false;
+    let release: (() => void) | undefined;
+    this.position().then(
+      (position) => {
+        if (!released) release = position.hold();
+      },
+      () => undefined,
+    );
+    return () => {
+      released = true;
+      release?.();
+    };
   }
 
   async getGeolocationData(gpsMode: unknown): Promise<PositionFields> {
     const mode = this.gpsMode(gpsMode);
     if (mode === 'NOT_REQUIRED') return { ...NO_POSITION };
     try {
-      if (!this.position.isAvailable()) throw new Error('geolocation unavailable');
-      const fix = await this.currentPositionWithin(POSITION_TIMEOUT_MS);
+      const position = await this.position();
+      if (!position.isAvailable()) throw new Error('geolocation unavailable');
+      const fix = await this.currentPositionWithin(position, POSITION_TIMEOUT_MS);
       return {
         gpsLatitude: fix.coords.latitude,
         gpsLongitude: fix.coords.longitude,
@@ -266,12 +282,12 @@ export class WorktimeService implements MandatorSettingsReceiver {
   }
 
   /** Web implementations may ignore the plugin's timeout, so the bound is enforced here too. */
-  private currentPositionWithin(ms: number): Promise<GeoPosition> {
+  private currentPositionWithin(position: WarmPosition, ms: number): Promise<GeoPosition> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('position timed out')), ms);
     });
-    const request = this.position.currentPosition({
+    const request = position.currentPosition({
       enableHighAccuracy: true,
       timeout: ms,
     });
