@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { FormCallOptions } from '../../core/api/not-delivered';
 import type { CusProSub } from '../../core/mandator/mandator-wire';
 import { StorageKeys } from '../../core/storage/storage.service';
-import { alreadyOnDay } from '../../core/tap-queue/queued-taps';
+import { dayMarks, tapOnDay } from '../../core/tap-queue/on-day';
 import { Delivered, QUIET, QueueOutcome, TapQueue, TapRefusal, newTapId } from '../../core/tap-queue/tap-queue';
 import { ActivityNoticeName, activityNotice } from '../productivity-notices';
 import { notFinishedProductivity } from '../productivity-view';
@@ -45,7 +45,9 @@ export class ActivityTapQueue extends TapQueue<QueuedActivityTap, ProductivityOv
     const owner = this.owner();
     if (!owner) throw new Error('nobody signed in');
     const moment = this.productivity.takeTap(request.stop ? 'stop' : 'start', request.cusProSub);
-    const tap: QueuedActivityTap = { ...moment, ...owner, id: newTapId(), state: 'pending' };
+    // the day as this phone shows it, to tell later whether the tap reached the service
+    const before = dayMarks(this.productivity.productivities);
+    const tap: QueuedActivityTap = { ...moment, ...owner, id: newTapId(), state: 'pending', before };
     return this.keepOrSend(tap, () => this.productivity.sendTap(tap, request.running, QUIET));
   }
 
@@ -63,7 +65,7 @@ export class ActivityTapQueue extends TapQueue<QueuedActivityTap, ProductivityOv
   }
 
   protected onDay(tap: QueuedActivityTap, day: ProductivityOverview): boolean {
-    return alreadyOnDay(tap, day.productivities ?? []);
+    return tapOnDay(tap, day.productivities ?? []);
   }
 
   protected dayAnswer(day: ProductivityOverview): ProductivityChangeAnswer {
