@@ -95,8 +95,11 @@ export abstract class TapQueue<T extends QueuedEntry, Day, Answer> implements Si
     const stopListening = this.tabs.listen(this.lockName('tabs'), (message) =>
       this.fromOtherTab(message as TabMessage<T, Answer>),
     );
+    // the message may come before this tab reads the other tab's write; the store's own event comes after it
+    const stopWatchingStore = this.storage.watch(this.key, () => void this.refresh());
     inject(DestroyRef).onDestroy(() => {
       stopListening();
+      stopWatchingStore();
       this.stopWatching?.();
     });
   }
@@ -334,10 +337,12 @@ export abstract class TapQueue<T extends QueuedEntry, Day, Answer> implements Si
         const changed = edit(queue);
         if (changed.length === 0) await this.storage.remove(this.key);
         else await this.storage.set(this.key, changed);
+        // told before the lock is let go, so that a tab that takes it next has heard of the change
+        this.tellOtherTabs({ kind: 'changed' });
       }),
     );
     this.writes = next.catch(() => undefined);
-    return next.then(() => this.tellOtherTabs({ kind: 'changed' }));
+    return next;
   }
 }
 
