@@ -1,6 +1,7 @@
+import { workedBetween } from '../db/balances';
 import type { Db } from '../db/open';
 import { productivityByDay } from '../db/productivities';
-import { worktimeByDay, worktimeSum } from '../db/worktimes';
+import { worktimeByDay } from '../db/worktimes';
 import { addDays, eachDay, mondayOf } from './calendar';
 import { plannedMinutes, plannedMinutesBetween, type Employment } from './employment';
 
@@ -30,14 +31,15 @@ export function dayTotals(db: Db, employment: Employment, day: string): DayTotal
 
 /**
  * Flextime balance from the first of the year (or the first day of employment) up to and including
- * `day`. Bounded by one year whatever the length of the history.
+ * `day`. Whole months come from the running month totals, so the cost stays the same however long the
+ * history is.
  */
 export function flextime(db: Db, employment: Employment, day: string): number {
   const yearStart = `${day.slice(0, 4)}-01-01`;
   const from = employment.fromDay > yearStart ? employment.fromDay : yearStart;
   const until = employment.untilDay !== null && employment.untilDay < day ? employment.untilDay : day;
   if (from > until) return 0;
-  return worktimeSum(db, employment, from, until) - plannedMinutesBetween(employment, from, until);
+  return workedBetween(db, employment, from, until) - plannedMinutesBetween(employment, from, until);
 }
 
 /** The week of `day`, Monday first. */
