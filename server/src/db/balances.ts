@@ -1,3 +1,4 @@
+import { addDays } from '../domain/calendar';
 import type { Db } from './open';
 import { sql } from './statements';
 import { WORKTIME_MINUTES, worktimeSum } from './worktimes';
@@ -75,21 +76,20 @@ function shiftMonth(month: string, by: number): string {
 }
 
 /**
- * Worked minutes from `from` to `until` (both included): the whole months between from the totals, the
- * partial months at either end from the day index.
+ * Worked minutes from `from` to `until` (both included): whole months from the totals; a month begun
+ * inside from the day index; the month of `until` whole, less its days after `until` (a range that
+ * usually holds nothing yet, so the index answers at once).
  */
 export function workedBetween(db: Db, o: Owner, from: string, until: string): number {
   const fromMonth = from.slice(0, 7);
   const untilMonth = until.slice(0, 7);
-  if (fromMonth === untilMonth) return worktimeSum(db, o, from, until);
-  let total = worktimeSum(db, o, `${untilMonth}-01`, until);
+  let total = 0;
   let firstWhole = fromMonth;
   if (!from.endsWith('-01')) {
+    if (fromMonth === untilMonth) return worktimeSum(db, o, from, until);
     total += worktimeSum(db, o, from, `${fromMonth}-31`);
     firstWhole = shiftMonth(fromMonth, 1);
   }
-  if (firstWhole < untilMonth) {
-    total += monthsSum(db, o, firstWhole, shiftMonth(untilMonth, -1));
-  }
-  return total;
+  const later = worktimeSum(db, o, addDays(until, 1), `${untilMonth}-31`);
+  return total + monthsSum(db, o, firstWhole, untilMonth) - later;
 }

@@ -16,8 +16,14 @@ export interface DayTotals {
   productivityDiff: number;
 }
 
-export function dayTotals(db: Db, employment: Employment, day: string): DayTotals {
-  const worktime = worktimeByDay(db, employment, day, day).get(day) ?? 0;
+/** `worked`: minutes per day of a span that holds `day`, when the caller has read them already. */
+export function dayTotals(
+  db: Db,
+  employment: Employment,
+  day: string,
+  worked = worktimeByDay(db, employment, day, day),
+): DayTotals {
+  const worktime = worked.get(day) ?? 0;
   const productivity = productivityByDay(db, employment, day, day).get(day) ?? 0;
   const plannedWorktime = plannedMinutes(employment, day);
   return {
@@ -42,15 +48,21 @@ export function flextime(db: Db, employment: Employment, day: string): number {
   return workedBetween(db, employment, from, until) - plannedMinutesBetween(employment, from, until);
 }
 
+/** Worked minutes per day of the week of `day`. */
+export function weekWorked(db: Db, employment: Employment, day: string): Map<string, number> {
+  const monday = mondayOf(day);
+  return worktimeByDay(db, employment, monday, addDays(monday, 6));
+}
+
 /** The week of `day`, Monday first. */
 export function weekstat(
   db: Db,
   employment: Employment,
   day: string,
+  worked = weekWorked(db, employment, day),
 ): { day: string; worktime: number; plannedWorktime: number }[] {
   const monday = mondayOf(day);
   const sunday = addDays(monday, 6);
-  const worked = worktimeByDay(db, employment, monday, sunday);
   return [...eachDay(monday, sunday)].map((d) => ({
     day: d,
     worktime: worked.get(d) ?? 0,

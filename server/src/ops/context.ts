@@ -2,7 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify
 import { SESSION_HEADER, type FormAnswer } from '../../../src/app/core/api/api-wire';
 import type { Db } from '../db/open';
 import { liveSession, sessionLanguage, touchSession, type SessionRow } from '../db/sessions';
-import { userById, type UserRow } from '../db/users';
+import type { UserRow } from '../db/users';
 import type { Actor } from '../domain/actor';
 import { localDay } from '../domain/calendar';
 import { Refusal } from '../domain/refusal';
@@ -76,12 +76,10 @@ export function findSession(deps: Deps, token: string | undefined): { session: S
   if (!token || token.length > 200) return null;
   const now = deps.now();
   const hash = tokenHash(token);
-  const session = liveSession(deps.db, hash, now);
-  if (!session) return null;
-  const user = userById(deps.db, session.user_id);
-  if (!user) return null;
-  if (now - session.touched_at > 60_000) touchSession(deps.db, hash, now + deps.sessionTtlSeconds * 1000, now);
-  return { session, user };
+  const found = liveSession(deps.db, hash, now);
+  if (!found) return null;
+  if (now - found.session.touched_at > 60_000) touchSession(deps.db, hash, now + deps.sessionTtlSeconds * 1000, now);
+  return found;
 }
 
 /** The language of the user whose session has just expired, so the notice reaches them in it. */
