@@ -56,7 +56,8 @@ export interface AppOptions {
   /** Directory of the built app; null serves no app. */
   staticDir?: string | null;
   now?: () => number;
-  logger?: boolean | { level: string };
+  /** `stream` takes the log lines instead of standard output (tests read them). */
+  logger?: boolean | { level: string; stream?: { write(line: string): void } };
   logResetTokens?: boolean;
   /** Failed sign-ins allowed per address and client (`max`) and per client (`perClient`) in the window. */
   loginAttempts?: { max: number; windowMs: number; perClient?: number };

@@ -136,6 +136,7 @@ export function formOperation(
           gpsMode: user.gps_mode,
           now,
           today,
+          warn: (details, message) => request.log.warn(details, message),
         },
       };
       return options.changes ? deps.db.transaction(() => handler(call)).immediate() : handler(call);
