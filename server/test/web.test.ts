@@ -5,6 +5,9 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipart, signIn, snapshot, startService, type TestService } from './helpers';
 import { FORM_LIMITS } from '../src/form/multipart';
+import { POLICY_FILE } from '../src/web/static';
+
+const POLICY = "default-src 'self'; script-src 'self' 'sha256-x'; frame-ancestors 'none'";
 
 describe('serving the app', () => {
   const dir = mkdtempSync(join(tmpdir(), 'tallora-www-'));
@@ -16,6 +19,8 @@ describe('serving the app', () => {
     writeFileSync(join(dir, 'main-ABCD1234.js.gz'), gzipSync(bundle));
     mkdirSync(join(dir, 'assets', 'i18n'), { recursive: true });
     writeFileSync(join(dir, 'assets', 'i18n', 'en.json'), JSON.stringify({ overview: 'Overview' }));
+    writeFileSync(join(dir, 'index.html.gz'), gzipSync('<!doctype html><title>Tallora</title>' + ' '.repeat(2000)));
+    writeFileSync(join(dir, POLICY_FILE), JSON.stringify({ scriptHashes: [], header: POLICY }));
     s = await startService({ staticDir: dir, corsOrigins: ['http://localhost:4200'] });
   });
   afterAll(async () => {
@@ -30,6 +35,15 @@ describe('serving the app', () => {
     expect(index.headers['cache-control']).toBe('no-cache');
     expect(index.body).toContain('<title>Tallora</title>');
     expect((await s.app.inject({ url: '/assets/i18n/en.json' })).headers['cache-control']).toBe('no-cache');
+  });
+
+  it("sends the build's content security policy with the page, also for deep links", async () => {
+    for (const url of ['/', '/index.html', '/app/tabs/worktime', '/welcome']) {
+      expect((await s.app.inject({ url })).headers['content-security-policy'], url).toBe(POLICY);
+      const gz = await s.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+      expect(gz.headers['content-security-policy'], `${url}, precompressed`).toBe(POLICY);
+    }
+    expect((await s.app.inject({ url: '/main-ABCD1234.js' })).headers['content-security-policy']).toBeUndefined();
   });
 
   it('serves compressed copies, precompressed where present', async () => {
