@@ -25,7 +25,14 @@ async function main(): Promise<void> {
   const app =
     mode === 'bare'
       ? await bare()
-      : await buildApp({ dbFile: file, staticDir: null, seed: false, loginAttempts: { max: 1e9, windowMs: 1 } });
+      : await buildApp({
+          dbFile: file,
+          staticDir: null,
+          seed: false,
+          loginAttempts: { max: 1e9, windowMs: 1 },
+          // the load generator is one address that stands for many clients
+          connections: { perAddress: 1e6, inFlightPerAddress: 1e6 },
+        });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   console.log(url);
   process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));

@@ -1,4 +1,5 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
 import compress from '@fastify/compress';
 import { APP_VERSION } from '../../src/app/core/api/api-wire';
 import { openDatabase, type Db } from './db/open';
@@ -31,6 +32,10 @@ export interface ConnectionLimits {
   /** A connection on which nothing arrives. */
   idleMs: number;
   maxConnections: number;
+  /** Connections of one network address, a small part of `maxConnections`, so one client cannot hold them all. */
+  perAddress: number;
+  /** Requests of one address being handled at once; more are refused at once, before their bodies are read. */
+  inFlightPerAddress: number;
 }
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
@@ -39,6 +44,8 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   keepAliveMs: 5_000,
   idleMs: 30_000,
   maxConnections: 1024,
+  perAddress: 128,
+  inFlightPerAddress: 32,
 };
 
 export interface AppOptions {
@@ -64,6 +71,48 @@ export interface AppOptions {
   connections?: Partial<ConnectionLimits>;
 }
 
+/**
+ * One address gets a share of the connections and of the requests in flight: beyond its share a new
+ * connection is closed at once and a new request answered 503 before its body is read, so a client that
+ * holds slow connections or floods calls slows only itself.
+ */
+function shareByAddress(app: FastifyInstance, limits: ConnectionLimits): void {
+  const connections = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = (connections.get(address) ?? 0) + 1;
+    if (open > limits.perAddress) {
+      socket.destroy();
+      return;
+    }
+    connections.set(address, open);
+    socket.once('close', () => {
+      const left = connections.get(address)! - 1;
+      if (left === 0) connections.delete(address);
+      else connections.set(address, left);
+    });
+  });
+
+  const inFlight = new Map<string, number>();
+  const counted = new WeakSet<object>();
+  const done = async (request: FastifyRequest) => {
+    if (!counted.delete(request)) return;
+    const left = inFlight.get(request.ip)! - 1;
+    if (left === 0) inFlight.delete(request.ip);
+    else inFlight.set(request.ip, left);
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    const busy = inFlight.get(request.ip) ?? 0;
+    if (busy >= limits.inFlightPerAddress) {
+      return reply.code(503).header('retry-after', '1').header('connection', 'close').send({ message: 'Busy' });
+    }
+    inFlight.set(request.ip, busy + 1);
+    counted.add(request);
+  });
+  app.addHook('onResponse', done);
+  app.addHook('onRequestAbort', done);
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const db = options.db ?? openDatabase(options.dbFile ?? ':memory:', options.dbSync);
@@ -87,6 +136,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  shareByAddress(app, limits);
   const attempts = options.loginAttempts ?? { max: 5, windowMs: 15 * 60_000 };
   const limiters = [
     new RateLimiter(attempts.max, attempts.windowMs, now),
