@@ -17,7 +17,7 @@ import { registerProductivityOperations } from './ops/productivity';
 import { registerSessionOperations } from './ops/session';
 import { registerWorktimeOperations } from './ops/worktime';
 import { registerWorktimePeriodRoutes } from './rest/worktime-periods';
-import { RateLimiter } from './security/rate-limit';
+import { BackoffLimiter, KnownFailures, RateLimiter } from './security/rate-limit';
 import { registerCors } from './web/cors';
 import { registerStatic } from './web/static';
 
@@ -66,7 +66,10 @@ export interface AppOptions {
   /** `stream` takes the log lines instead of standard output (tests read them). */
   logger?: boolean | { level: string; stream?: { write(line: string): void } };
   logResetTokens?: boolean;
-  /** Failed sign-ins allowed per address and client (`max`) and per client (`perClient`) in the window. */
+  /**
+   * Wrong passwords of one e-mail from one client before each try must wait (`max`; four times as many from
+   * anywhere), the longest wait (`windowMs`), and failed sign-ins of one client that stop it (`perClient`).
+   */
   loginAttempts?: { max: number; windowMs: number; perClient?: number };
   connections?: Partial<ConnectionLimits>;
 }
@@ -138,19 +141,27 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.server.maxConnections = limits.maxConnections;
   shareByAddress(app, limits);
   const attempts = options.loginAttempts ?? { max: 5, windowMs: 15 * 60_000 };
+  // Wrong passwords make the next try of that e-mail wait, from that address after `max` of them, from
+  // anywhere after four times as many; a minute at first, doubling up to the window. An address as a whole
+  // is stopped only by `perClient` failures, a share no office reaches by mistyping.
+  const backoff = (free: number) =>
+    new BackoffLimiter(free, Math.min(60_000, attempts.windowMs), attempts.windowMs, 4 * attempts.windowMs, now);
   const limiters = [
-    new RateLimiter(attempts.max, attempts.windowMs, now),
+    backoff(attempts.max),
+    backoff(attempts.max * 4),
     new RateLimiter(attempts.perClient ?? attempts.max * 10, attempts.windowMs, now),
     new RateLimiter(3, 60 * 60_000, now),
-  ];
+  ] as const;
   const deps: Deps = {
     db,
     now,
     sessionTtlSeconds: options.sessionTtlSeconds ?? 8 * 3600,
     credentialTtlSeconds: options.credentialTtlSeconds ?? 30 * 86_400,
-    loginLimiter: limiters[0],
-    clientLimiter: limiters[1],
-    resetLimiter: limiters[2],
+    pairLimiter: limiters[0],
+    emailLimiter: limiters[1],
+    clientLimiter: limiters[2],
+    resetLimiter: limiters[3],
+    failedCredentials: new KnownFailures(),
     log: app.log,
     logResetTokens: options.logResetTokens ?? false,
     serverVersion: APP_VERSION,

@@ -71,18 +71,16 @@ export function endSessionAndCredential(db: Db, hash: string): void {
   sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash);
 }
 
-/** Whether the user holds the credential and it was renewed after `validSince`. */
-export function hasCredential(db: Db, hash: string, userId: number, validSince: number): boolean {
-  return (
-    sql(
-      db,
-      'SELECT 1 FROM relogin_credentials WHERE token_hash = ? AND user_id = ? AND COALESCE(renewed_at, created_at) > ?',
-    ).get(hash, userId, validSince) !== undefined
-  );
-}
-
 export function renewCredential(db: Db, hash: string, now: number): void {
   sql(db, 'UPDATE relogin_credentials SET renewed_at = ? WHERE token_hash = ?').run(now, hash);
+}
+
+/** Renews a credential last renewed before `staleBefore`. */
+export function renewCredentialAfter(db: Db, hash: string, now: number, staleBefore: number): void {
+  sql(
+    db,
+    'UPDATE relogin_credentials SET renewed_at = ? WHERE token_hash = ? AND COALESCE(renewed_at, created_at) < ?',
+  ).run(now, hash, staleBefore);
 }
 
 /** The holder of a credential renewed after `validSince`. */

@@ -10,7 +10,7 @@ import { failure } from '../form/answer';
 import { Fields } from '../form/fields';
 import { readFields } from '../form/multipart';
 import { toLanguage, type Language } from '../i18n/messages';
-import type { RateLimiter } from '../security/rate-limit';
+import type { BackoffLimiter, KnownFailures, RateLimiter } from '../security/rate-limit';
 import { tokenHash } from '../security/tokens';
 
 export const SESSION_COOKIE = 'tallora_session';
@@ -21,8 +21,10 @@ export interface Deps {
   now: () => number;
   sessionTtlSeconds: number;
   credentialTtlSeconds: number;
-  loginLimiter: RateLimiter;
+  pairLimiter: BackoffLimiter;
+  emailLimiter: BackoffLimiter;
   clientLimiter: RateLimiter;
+  failedCredentials: KnownFailures;
   resetLimiter: RateLimiter;
   log: FastifyBaseLogger;
   logResetTokens: boolean;
