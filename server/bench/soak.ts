@@ -1,7 +1,9 @@
 /**
  * Soak test of the service's memory: the service in a process of its own on a database with a month of
  * history for 1,000 users, driven at a steady rate (SOAK_RATE req/s, default 400) for SOAK_MINUTES (default
- * 10) with the three hot operations in turn, then left idle for 15 s. The service's resident set is read
+ * 10) with the overview, the worktime day and a save that changes one record of each user back and forth
+ * (so that the data do not grow with the run and only the service's own memory could), then left idle for
+ * 15 s. The service's resident set is read
  * every 10 s; after the warm-up (the first quarter) it should stay within 10 % of its mean. Not part of
  * `npm test`: `npm run soak:service`.
  */
@@ -13,7 +15,7 @@ import { join } from 'node:path';
 import { openDatabase } from '../src/db/open';
 import { seedDemoData } from '../src/db/seed';
 import { addMonths, localDay, toWireDay } from '../src/domain/calendar';
-import { addHistory } from './history';
+import { FIRST_BENCH_USER, addHistory } from './history';
 
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 10);
 const RATE = Number(process.env.SOAK_RATE ?? 400);
@@ -49,6 +51,13 @@ async function main(): Promise<void> {
   const hash = (db.prepare('SELECT password_hash FROM users WHERE id = 1').get() as { password_hash: string })
     .password_hash;
   addHistory(db, 1000, addMonths(today, -1), today, hash);
+  // one record of today per signed-in user, which the soak's saves change
+  const record = db.prepare(
+    'INSERT INTO worktimes (user_id, mandator_id, day, type_id, start_min, end_min) VALUES (?, 1, ?, 1, 60, 120)',
+  );
+  const records = Array.from({ length: USERS }, (_, i) =>
+    Number(record.run(FIRST_BENCH_USER + i, today).lastInsertRowid),
+  );
   db.close();
 
   const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'serve.ts'), 'service', file], {
@@ -73,11 +82,19 @@ async function main(): Promise<void> {
       sessions.push(answer.sessionId);
     }
     const day = toWireDay(today);
-    const now = new Date();
-    const bodies: [string, string][] = [
+    const reads: [string, string][] = [
       ['/getOverview', form({ sDate: day })],
       ['/getWorktimeOverview', form({ sDate: day })],
-      ['/startStopWorktime', form({ date: day, time: String(now.getHours() * 60 + now.getMinutes()) })],
+    ];
+    const save = (user: number, round: number): [string, string] => [
+      '/saveWorktime',
+      form({
+        sDate: day,
+        worktimeId: String(records[user]),
+        presenceAbsenceType: '1',
+        start: '01:00',
+        end: round % 2 ? '02:30' : '02:00',
+      }),
     ];
     let next = 0;
     const samples: { at: number; mb: number }[] = [];
@@ -95,8 +112,10 @@ async function main(): Promise<void> {
         {
           method: 'POST',
           setupRequest: (req: Record<string, unknown>) => {
-            const [path, body] = bodies[next % bodies.length];
-            const session = sessions[next++ % sessions.length];
+            const user = next % sessions.length;
+            const [path, body] = next % 3 === 2 ? save(user, Math.floor(next / 3)) : reads[next % 3];
+            const session = sessions[user];
+            next++;
             return {
               ...req,
               path: `/api/6${path}`,
