@@ -122,6 +122,7 @@ describe('positions where they are optional', () => {
         session,
       );
     expect(errorsOf(await save({ ...FIX, gpsTimestamp: String(NOW - 3600_000) }))).toEqual([]);
+    expect(positions()).toEqual([]);
     s.db.prepare('DELETE FROM worktimes').run();
     expect(errorsOf(await save(FIX))).toEqual([]);
     expect(positions()).toEqual([{ event: 'SAVE', latitude: 46.948, fix_at: NOW - 5000 }]);
