@@ -27,6 +27,8 @@ async function main(): Promise<void> {
       ? await bare()
       : await buildApp({
           dbFile: file,
+          // FULL as served; NORMAL shows what the taps cost without waiting for the disk
+          dbSync: process.env.BENCH_DB_SYNC === 'NORMAL' ? 'NORMAL' : 'FULL',
           staticDir: null,
           seed: false,
           loginAttempts: { max: 1e9, windowMs: 1 },
