@@ -115,7 +115,6 @@ const ops: { path: string; valid: () => Record<string, string>; cases: BadCase[]
       { label: 'record of other mandator', set: { worktimeId: 'FOREIGN.otherMandatorWorktime' } },
       { label: 'locked day', set: { sDate: '15.01.2025' } },
       { label: 'overlapping record', set: { start: '08:00', end: '09:00', sDate: '11.03.2025' }, expect: /overlaps/ },
-      { label: 'zero-length record', set: { end: '13:00' }, expect: /must not be the same as the end/ },
       { label: 'break as long as the span', set: { pause: '01:00' }, expect: /break must be shorter/ },
       {
         label: 'absence longer than the whole day',

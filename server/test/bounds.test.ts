@@ -103,6 +103,15 @@ describe('values at the edge of the bounds', () => {
     expect(errorsOf(sick)).toEqual([]);
   });
 
+  it('takes a record of no time, which the edit screen saves after asking, and changes its type', async () => {
+    const save = (fields: Record<string, string>) =>
+      call(s.app, '/saveWorktime', { sDate: '12.03.2025', start: '18:00', end: '18:00', ...fields }, session);
+    const { worktimeId } = await save({ presenceAbsenceType: String(DEMO.types.work) });
+    expect(worktimeId).toBeTruthy();
+    const changed = await save({ worktimeId: String(worktimeId), presenceAbsenceType: String(DEMO.types.homeOffice) });
+    expect(errorsOf(changed)).toEqual([]);
+  });
+
   it('keeps a productive duration under 24 hours where durations are recorded', async () => {
     const other = (await signIn(s.app, 'demo@example.com', DEMO.mandatorDuration)).sessionId;
     const save = (duration: string) =>

@@ -183,8 +183,8 @@ function clockText(minutes: number): string {
 }
 
 /**
- * The rules of a saved record. Productive span types: start and end (end after start, break shorter
- * than the span); in the edit mode "DURATION" a duration instead, with start and end optional.
+ * The rules of a saved record. Productive span types: start and end (end not before start, a break
+ * shorter than the span); in the edit mode "DURATION" a duration instead, with start and end optional.
  * Other types (absences, comment types) take a duration and a comment, never a start or an end.
  * A duration stays under 24 hours, the longest a span of one day can be; an absence proper (neither
  * productive nor a comment type, such as holiday or sick leave) is credited as working time, so it
@@ -210,8 +210,9 @@ function checkValues(
         );
       }
       if (end < start) throw new Refusal('worktime.endBeforeStart');
-      if (end === start) throw new Refusal('worktime.startEqualsEnd');
-      if ((pause ?? 0) >= end - start) throw new Refusal('worktime.pauseTooLong');
+      // A record of no time stays possible: a Stop in the minute of its Start makes one, and the edit screen
+      // saves one after asking; a break of it all is nonsense.
+      if (pause && pause >= end - start) throw new Refusal('worktime.pauseTooLong');
       duration = null;
     }
     if (start !== null && end !== null && spanTaken(actor, day, start, end, id)) throw new Refusal('worktime.overlap');

@@ -144,11 +144,6 @@ const TEXTS = {
     fr: 'La pause doit être plus courte que la durée du début à la fin.',
     en: 'The break must be shorter than the time from start to end.',
   },
-  'worktime.startEqualsEnd': {
-    de: 'Die Startzeit darf nicht mit der Endzeit übereinstimmen.',
-    fr: "L'heure de début ne doit pas être identique à l'heure de fin.",
-    en: 'The start time must not be the same as the end time.',
-  },
   'worktime.durationOverDay': {
     de: 'Die Dauer im Feld «Dauer» muss kürzer als 24 Stunden sein.',
     fr: 'La durée du champ « Durée » doit être inférieure à 24 heures.',
