@@ -19,6 +19,8 @@ import { DayNotice } from '../shell/components/day-notice/day-notice.component';
 import { Icon } from '../shell/components/icon/icon.directive';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { injectDayScreen } from '../shell/day-screen/day-screen';
+import { PlainRows } from '../shell/day-screen/plain-rows';
+import { ABSENCE_ROWS, ShownAbsenceRow } from './absence-rows';
 import { AbsenceRow, absenceRows, lockNoteDate } from './absence-view';
 import { AbsenceOverview } from './absence-wire';
 import { AbsenceService } from './absence.service';
@@ -42,6 +44,7 @@ const LIST_URL = '/app/tabs/absence';
     AppCard,
     DayNotice,
     VacationChart,
+    PlainRows,
   ],
   templateUrl: './absence.page.html',
   styleUrl: './absence.page.scss',
@@ -73,6 +76,12 @@ export class AbsencePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     return this.absence.absenceTypeIds.length > 0;
   });
   readonly rows = computed(() => absenceRows(this.absenceData(), (typeId) => this.absence.getAbsenceNameById(typeId)));
+  /** The rows with their state's text, in the language shown. */
+  readonly shownRows = computed<ShownAbsenceRow[]>(() => {
+    this.translate.currentLang();
+    return this.rows().map((row) => ({ ...row, stateText: String(this.translate.instant(row.stateKey)) }));
+  });
+  readonly rowKind = ABSENCE_ROWS;
   readonly lockNote = computed(() => lockNoteDate(this.absenceData()));
 
   private readonly vacationChart = viewChild(VacationChart);
@@ -104,6 +113,12 @@ export class AbsencePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   addAbsence(): void {
     void this.router.navigateByUrl(`${LIST_URL}/edit`);
+  }
+
+  onRowsClick(event: Event): void {
+    const id = (event.target as Element | null)?.closest?.('button.request')?.getAttribute('data-id');
+    const row = id ? this.rows().find((r) => String(r.id) === id) : undefined;
+    if (row) void this.onRowTap(row);
   }
 
   /** A pending request that is not locked can be changed; any other can be inspected. */
