@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import type { RefresherCustomEvent, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -49,7 +49,7 @@ const LIST_URL = '/app/tabs/absence';
   templateUrl: './absence.page.html',
   styleUrl: './absence.page.scss',
 })
-export class AbsencePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+export class AbsencePage implements ViewWillEnter, ViewWillLeave {
   private readonly absence = inject(AbsenceService);
   private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
@@ -84,19 +84,12 @@ export class AbsencePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly rowKind = ABSENCE_ROWS;
   readonly lockNote = computed(() => lockNoteDate(this.absenceData()));
 
-  private readonly vacationChart = viewChild(VacationChart);
-
   constructor() {
     addIcons({ addCircleOutline, checkmark, close, help, ban, pencil, trash, informationCircleOutline });
   }
 
   ionViewWillEnter(): void {
     void this.day.enter();
-  }
-
-  ionViewDidEnter(): void {
-    // a chart drawn while the page was hidden has size 0
-    this.vacationChart()?.resize();
   }
 
   ionViewWillLeave(): void {

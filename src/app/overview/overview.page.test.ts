@@ -373,12 +373,15 @@ describe('OverviewPage', () => {
       expect(skeletonShown(view.element)).toBe(true);
     });
 
-    it('resizes the charts when the page has entered', async () => {
+    it('coming back leaves the charts’ size alone: only a change of their box resizes them', async () => {
       const view = await render(overviewAnswer());
       view.page.ionViewWillEnter();
       await view.settle();
-      view.page.ionViewDidEnter();
-      expect(charts.drawn.map((c) => c.resized)).toEqual([1, 1]);
+      view.page.ionViewWillLeave();
+      view.page.ionViewWillEnter();
+      await view.settle();
+      expect(charts.drawn).toHaveLength(2);
+      expect(charts.drawn.map((c) => c.resized)).toEqual([0, 0]);
     });
   });
 });
