@@ -21,7 +21,7 @@ import type { SideMenu } from './shell/menu/side-menu.component';
 import { removeFirstScreenWhenShown } from './shell/entry/first-screen';
 import { idleTask } from './shell/tabs/idle-task';
 import { noteVersionReady } from './shell/update/version-ready';
-import { whenQuiet } from './shell/update/when-quiet';
+import { watchQuiet } from './shell/update/when-quiet';
 import { ApiService } from './core/api/api.service';
 
 /** How long the user must have left the screen alone before the service worker is registered. */
@@ -87,10 +87,11 @@ export class AppComponent {
       if (this.url() !== '' && !this.workerStarted && !isDevMode() && 'serviceWorker' in navigator) {
         this.workerStarted = true;
         const readyBefore = noteVersionReady(navigator.serviceWorker);
-        const quiet = () => whenQuiet({ calls: api.callsOnTheirWay, target: document, quietMs: WORKER_QUIET_MS });
-        void quiet()
+        const quiet = watchQuiet({ calls: api.callsOnTheirWay, target: document, quietMs: WORKER_QUIET_MS });
+        void quiet
+          .wait()
           .then(() => import('./shell/update/app-update'))
-          .then((m) => m.startServiceWorker(injector, readyBefore, quiet))
+          .then((m) => m.startServiceWorker(injector, readyBefore, () => quiet.wait()))
           .catch(() => (this.workerStarted = false));
       }
     });

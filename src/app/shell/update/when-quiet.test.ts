@@ -1,4 +1,4 @@
-import { whenQuiet } from './when-quiet';
+import { watchQuiet } from './when-quiet';
 
 /** A clock the test moves by hand: `sleep` and `idle` wait until the test lets time pass. */
 function fakeTime() {
@@ -27,13 +27,14 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-describe('whenQuiet', () => {
+describe('watchQuiet', () => {
   function watch(calls = () => 0) {
     const time = fakeTime();
     const target = new EventTarget();
     let resolved = false;
-    void whenQuiet({ calls: () => calls(), target, quietMs: 3000, ...time }).then(() => (resolved = true));
-    return { time, target, resolved: () => resolved };
+    const quiet = watchQuiet({ calls: () => calls(), target, quietMs: 3000, ...time });
+    void quiet.wait().then(() => (resolved = true));
+    return { time, target, quiet, resolved: () => resolved };
   }
 
   it('resolves once the user has left the screen alone for the quiet time and the browser is idle', async () => {
@@ -87,14 +88,24 @@ describe('whenQuiet', () => {
     expect(resolved()).toBe(true);
   });
 
-  it('stops listening once it has resolved', async () => {
-    const time = fakeTime();
-    const target = new EventTarget();
-    const removed = vi.spyOn(target, 'removeEventListener');
-    const done = whenQuiet({ calls: () => 0, target, quietMs: 10, ...time });
-    await time.pass(10);
+  it('a later wait asks for no new quiet time when the user has left the screen alone since', async () => {
+    const { time, quiet, resolved } = watch();
+    await time.pass(3000);
     await time.idleNow();
-    await done;
+    expect(resolved()).toBe(true);
+    await time.pass(10);
+    let again = false;
+    void quiet.wait().then(() => (again = true));
+    await flush();
+    expect(time.waitingForIdle()).toBe(true);
+    await time.idleNow();
+    expect(again).toBe(true);
+  });
+
+  it('stops listening when stopped', () => {
+    const { target, quiet } = watch();
+    const removed = vi.spyOn(target, 'removeEventListener');
+    quiet.stop();
     expect(removed.mock.calls.map(([type]) => type)).toEqual(['pointerdown', 'touchstart', 'keydown', 'wheel']);
   });
 });
