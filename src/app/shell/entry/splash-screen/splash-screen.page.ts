@@ -5,6 +5,14 @@ import { UserService } from '../../../core/session/user.service';
 import { ReturnRoute } from '../../return-route';
 
 /**
+ * The code of the tab frame and the overview, fetched while the silent sign-in runs: the router takes the same
+ * modules once the sign-in is through, instead of fetching them one import after the other only then.
+ */
+export function fetchOverviewCode(): Promise<unknown> {
+  return Promise.all([import('../../tabs/tabs.routes'), import('../../../overview/overview-page.routes')]);
+}
+
+/**
  * Logo only; signs in silently from the store and moves on to the address that a reload or a link asked for
  * (the overview by default), to the no-connection screen when the service could not be reached, or else to
  * the welcome screen.
@@ -45,7 +53,12 @@ export class SplashScreenPage implements OnInit {
     void this.start();
   }
 
+  /** Fetches the code of the first screen after the sign-in; tests pass their own. */
+  fetchFirstScreen: () => Promise<unknown> = fetchOverviewCode;
+
   private async start(): Promise<void> {
+    // a failed fetch is tried again by the router
+    if (this.returnRoute.peek() === undefined) this.fetchFirstScreen().catch(() => undefined);
     try {
       await this.user.loginFromStorage();
     } catch {

@@ -50,6 +50,7 @@ describe('SplashScreenPage', () => {
     TestBed.overrideComponent(SplashScreenPage, { set: { template: '', imports: [] } });
     if (held) TestBed.inject(ReturnRoute).hold(held);
     const fixture = TestBed.createComponent(SplashScreenPage);
+    fixture.componentInstance.fetchFirstScreen = async () => undefined;
     fixture.detectChanges();
     await vi.waitFor(() => expect(f.nav.navigateRoot).toHaveBeenCalledOnce());
     expect(f.user.loginFromStorage).toHaveBeenCalledOnce();
@@ -57,4 +58,32 @@ describe('SplashScreenPage', () => {
     expect(f.nav.navigateRoot.mock.calls[0][1]).toMatchObject({ replaceUrl: true });
     expect(TestBed.inject(ReturnRoute).take()).toBe(kept);
   });
+
+  it.each([
+    { held: undefined, fetched: 1 },
+    { held: '/app/tabs/worktime', fetched: 0 },
+  ])(
+    'with $held held fetches the overview’s code $fetched time(s), while the sign-in still runs',
+    async ({ held, fetched }) => {
+      const f = shellFakes();
+      let signedIn!: () => void;
+      f.user.loginFromStorage.mockReturnValueOnce(new Promise<undefined>((done) => (signedIn = () => done(undefined))));
+      TestBed.configureTestingModule({
+        providers: [...shellProviders(f), { provide: ApiService, useValue: { connectionLost: signal(false) } }],
+      });
+      TestBed.overrideComponent(SplashScreenPage, { set: { template: '', imports: [] } });
+      if (held) TestBed.inject(ReturnRoute).hold(held);
+      const fixture = TestBed.createComponent(SplashScreenPage);
+      const fetch = vi.fn(async () => {
+        throw new Error('offline');
+      });
+      fixture.componentInstance.fetchFirstScreen = fetch;
+      fixture.detectChanges();
+      expect(fetch).toHaveBeenCalledTimes(fetched);
+      expect(f.nav.navigateRoot).not.toHaveBeenCalled();
+      signedIn();
+      // a failed fetch keeps nothing from going on: the router fetches again
+      await vi.waitFor(() => expect(f.nav.navigateRoot).toHaveBeenCalledOnce());
+    },
+  );
 });

@@ -1,0 +1,32 @@
+import { chromium } from '@playwright/test';
+import { StandInService } from '../support/service';
+import { signInApp } from './day-bench';
+(async () => {
+  const s = new StandInService();
+  await s.start();
+  const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  const c = await b.newContext({ baseURL: s.baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'en-GB' });
+  const p0 = await c.newPage();
+  await signInApp(p0);
+  await p0.close();
+  const p = await c.newPage();
+  const cdp = await c.newCDPSession(p);
+  await cdp.send('Storage.clearDataForOrigin', { origin: s.baseURL, storageTypes: 'service_workers,cache_storage' });
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const t0 = Date.now();
+  const log: string[] = [];
+  p.on('requestfinished', async (r) => {
+    const z = await r.sizes();
+    log.push(`${String(Date.now() - t0).padStart(6)} ${r.url().split('/').slice(3).join('/').slice(0, 40).padEnd(40)} ${(z.responseBodySize / 1024).toFixed(1)}`);
+  });
+  await p.goto('/');
+  await p.locator('app-overview [data-test="worktime"]').filter({ visible: true }).first().waitFor();
+  log.push(`${String(Date.now() - t0).padStart(6)} FIGURES`);
+  await p.waitForTimeout(3000);
+  console.log(log.join('\n'));
+  const perf = await p.evaluate(() => JSON.stringify(performance.getEntriesByType('longtask').map((e) => [Math.round(e.startTime), Math.round(e.duration)])));
+  console.log('longtasks', perf);
+  await b.close();
+  await s.stop();
+})();
