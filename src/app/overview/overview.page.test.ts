@@ -1,3 +1,4 @@
+import type { ViewDidEnter } from '@ionic/angular';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
@@ -377,9 +378,13 @@ describe('OverviewPage', () => {
       const view = await render(overviewAnswer());
       view.page.ionViewWillEnter();
       await view.settle();
+      // as Ionic does when the page has entered
+      const entered = view.page as Partial<ViewDidEnter>;
+      entered.ionViewDidEnter?.();
       view.page.ionViewWillLeave();
       view.page.ionViewWillEnter();
       await view.settle();
+      entered.ionViewDidEnter?.();
       expect(charts.drawn).toHaveLength(2);
       expect(charts.drawn.map((c) => c.resized)).toEqual([0, 0]);
     });
