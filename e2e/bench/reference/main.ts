@@ -19,7 +19,7 @@ const query = new URLSearchParams(location.search);
 const COUNT = Number(query.get('rows') ?? 30);
 
 @Component({
-  selector: 'ref-root',
+  selector: 'app-reference',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonApp,

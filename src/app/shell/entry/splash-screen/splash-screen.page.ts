@@ -1,16 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../../core/api/api.service';
 import { UserService } from '../../../core/session/user.service';
 import { ReturnRoute } from '../../return-route';
+import { fetchRouteCode } from './route-code';
 
-/**
- * The code of the tab frame and the overview, fetched while the silent sign-in runs: the router takes the same
- * modules once the sign-in is through, instead of fetching them one import after the other only then.
- */
-export function fetchOverviewCode(): Promise<unknown> {
-  return Promise.all([import('../../tabs/tabs.routes'), import('../../../overview/overview-page.routes')]);
-}
+const FIRST_SCREEN = '/app/tabs/overview';
 
 /**
  * Logo only; signs in silently from the store and moves on to the address that a reload or a link asked for
@@ -53,8 +49,13 @@ export class SplashScreenPage implements OnInit {
     void this.start();
   }
 
-  /** Fetches the code of the first screen after the sign-in; tests pass their own. */
-  fetchFirstScreen: () => Promise<unknown> = fetchOverviewCode;
+  private readonly router = inject(Router);
+
+  /**
+   * Fetches the code of the first screen after the sign-in while the sign-in runs, instead of one import after
+   * the other once it is through; tests pass their own.
+   */
+  fetchFirstScreen: () => Promise<unknown> = () => fetchRouteCode(this.router.config, FIRST_SCREEN);
 
   private async start(): Promise<void> {
     // a failed fetch is tried again by the router
@@ -72,6 +73,6 @@ export class SplashScreenPage implements OnInit {
       await this.nav.navigateRoot('/welcome', { replaceUrl: true, animated: false });
       return;
     }
-    await this.nav.navigateRoot(this.returnRoute.take() ?? '/app/tabs/overview', { replaceUrl: true, animated: false });
+    await this.nav.navigateRoot(this.returnRoute.take() ?? FIRST_SCREEN, { replaceUrl: true, animated: false });
   }
 }
