@@ -58,8 +58,13 @@ export class SplashScreenPage implements OnInit {
   fetchFirstScreen: () => Promise<unknown> = () => fetchRouteCode(this.router.config, FIRST_SCREEN);
 
   private async start(): Promise<void> {
-    // a failed fetch is tried again by the router
-    if (this.returnRoute.peek() === undefined) this.fetchFirstScreen().catch(() => undefined);
+    // only with a stored sign-in (the welcome screen needs none of it); a failed fetch is tried again by the router
+    if (this.returnRoute.peek() === undefined) {
+      void this.user
+        .hasStoredSignIn()
+        .then((stored) => (stored ? this.fetchFirstScreen() : undefined))
+        .catch(() => undefined);
+    }
     try {
       await this.user.loginFromStorage();
     } catch {

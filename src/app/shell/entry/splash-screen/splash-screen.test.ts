@@ -60,12 +60,14 @@ describe('SplashScreenPage', () => {
   });
 
   it.each([
-    { held: undefined, fetched: 1 },
-    { held: '/app/tabs/worktime', fetched: 0 },
+    { held: undefined, stored: true, fetched: 1 },
+    { held: undefined, stored: false, fetched: 0 },
+    { held: '/app/tabs/worktime', stored: true, fetched: 0 },
   ])(
     'with $held held fetches the overview’s code $fetched time(s), while the sign-in still runs',
-    async ({ held, fetched }) => {
+    async ({ held, stored, fetched }) => {
       const f = shellFakes();
+      f.user.hasStoredSignIn.mockResolvedValue(stored);
       let signedIn!: () => void;
       f.user.loginFromStorage.mockReturnValueOnce(new Promise<undefined>((done) => (signedIn = () => done(undefined))));
       TestBed.configureTestingModule({
@@ -79,6 +81,7 @@ describe('SplashScreenPage', () => {
       });
       fixture.componentInstance.fetchFirstScreen = fetch;
       fixture.detectChanges();
+      await new Promise((resolve) => setTimeout(resolve));
       expect(fetch).toHaveBeenCalledTimes(fetched);
       expect(f.nav.navigateRoot).not.toHaveBeenCalled();
       signedIn();
