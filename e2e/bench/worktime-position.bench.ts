@@ -22,7 +22,17 @@ import { resolve } from 'node:path';
 import { buildApp } from '../support/build-app';
 import { StandInService } from '../support/service';
 import { median, serviceShare, spread } from './bench-figures';
-import { ON_SHOWN_PAGE, chromiumPath, form, press, serviceSession, signInApp, wireDay } from './day-bench';
+import {
+  AFTER_PAINT,
+  HOW_MEASURED,
+  ON_SHOWN_PAGE,
+  chromiumPath,
+  form,
+  press,
+  serviceSession,
+  signInApp,
+  wireDay,
+} from './day-bench';
 
 const ROOT = resolve(__dirname, '../..');
 const RUNS = Number(process.argv[2] ?? 5);
@@ -71,25 +81,26 @@ const SLOW_GEOLOCATION = `(() => {
 
 const PAGE_HELPERS = `(() => {
   const shown = ${ON_SHOWN_PAGE};
-  /** Resolves with the first frame's time after the day card's button reads 'label'. */
+  const afterPaint = ${AFTER_PAINT};
+  /** Resolves with the time of the task after the first frame painted once the day card's button reads 'label'. */
   window.__labelShown = (label) => new Promise((resolve) => {
     const check = () => {
       const button = [...document.querySelectorAll('app-worktime ion-button.start-stop')].find(shown);
       if (!button || button.textContent.trim() !== label) return;
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now()));
+      afterPaint().then(resolve);
     };
     const observer = new MutationObserver(check);
     observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class'] });
     check();
   });
-  window.__clickAt = (selector) => new Promise((resolve) => {
+  window.__releasedAt = (selector) => new Promise((resolve) => {
     const seen = (e) => {
       if (!e.target.closest(selector)) return;
-      document.removeEventListener('click', seen, { capture: true });
+      document.removeEventListener('touchend', seen, { capture: true });
       resolve(e.timeStamp);
     };
-    document.addEventListener('click', seen, { capture: true });
+    document.addEventListener('touchend', seen, { capture: true });
   });
 })()`;
 
@@ -146,16 +157,16 @@ async function oneRun(browser: Browser, baseURL: string, series: Series, rate: n
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
     await page.evaluate(`window.__dayShown = window.__labelShown('Start'); undefined`);
-    await press(page, page.locator('ion-tab-bar ion-tab-button', { hasText: 'Worktime' }));
+    await press(page, page.locator('ion-tab-bar ion-tab-button', { hasText: 'Worktime' }), cdp);
     await page.evaluate(`Promise.race([window.__dayShown, ${within(15_000, 'the day card did not show')}])`);
     trace('day shown');
     if (series.waitMs) await page.waitForTimeout(series.waitMs);
 
     await page.evaluate(
-      `window.__at = window.__clickAt('ion-button.start-stop'); window.__stop = window.__labelShown('Stop'); undefined`,
+      `window.__at = window.__releasedAt('ion-button.start-stop'); window.__stop = window.__labelShown('Stop'); undefined`,
     );
     const requested = page.waitForRequest((r) => r.url().endsWith('/startStopWorktime'));
-    await press(page, page.locator('app-worktime ion-button.start-stop'));
+    await press(page, page.locator('app-worktime ion-button.start-stop'), cdp);
     const to = (await page.evaluate(
       `Promise.race([window.__stop, ${within(20_000, '"Stop" was not shown')}])`,
     )) as number;
@@ -232,6 +243,7 @@ async function main(): Promise<void> {
     `tap on Start -> "Stop" painted, service out; phone profile (390x844 @3x, touch), first fix after 2,000 ms; ` +
       `median of ${RUNS} fresh sessions (min–max)`,
   );
+  console.log(HOW_MEASURED);
   console.log(
     `${'series'.padEnd(40)}${'CPU'.padStart(4)}   ${'app'.padEnd(22)}${'(a) beside it'.padEnd(22)}ratio   service`,
   );
