@@ -21,6 +21,7 @@ import type { SideMenu } from './shell/menu/side-menu.component';
 import { removeFirstScreenWhenShown } from './shell/entry/first-screen';
 import { idleTask } from './shell/tabs/idle-task';
 import { noteVersionReady } from './shell/update/version-ready';
+import { nameSelectPopovers } from './shell/overlays/select-popover-names';
 
 /** How long after the first screen the service worker is registered. */
 const WORKER_DELAY_MS = 10_000;
@@ -59,6 +60,7 @@ export class AppComponent {
 
   constructor() {
     const document = inject(DOCUMENT);
+    nameSelectPopovers(document);
     let firstScreenShown = true;
     effect(() => {
       const url = this.url();

@@ -126,7 +126,7 @@ export class AbsencePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
           },
           cancel,
         ];
-    const sheet = await this.actionSheets.create({ buttons });
+    const sheet = await this.actionSheets.create({ buttons, htmlAttributes: { 'aria-label': t('default.actions') } });
     await sheet.present();
   });
 
@@ -135,6 +135,7 @@ export class AbsencePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const t = (key: string) => String(this.translate.instant(key));
     const alert = await this.alerts.create({
       message: t('absence.delete.prompt'),
+      htmlAttributes: { 'aria-label': t('absence.delete.prompt') },
       buttons: [
         { text: t('default.cancel'), role: 'cancel' },
         { text: t('default.delete'), role: 'confirm', handler: () => void this.deleteAbsence(shown, id) },

@@ -137,6 +137,7 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
 
   readonly showExpenseActions = oneAtATime(async (id: number) => {
     const sheet = await this.actionSheets.create({
+      htmlAttributes: { 'aria-label': this.t('default.actions') },
       buttons: [
         {
           text: this.t('default.edit'),
@@ -157,6 +158,7 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
 
   readonly showBookedExpenseActions = oneAtATime(async (id: number) => {
     const sheet = await this.actionSheets.create({
+      htmlAttributes: { 'aria-label': this.t('default.actions') },
       buttons: [
         {
           text: this.t('default.edit'),
@@ -198,6 +200,7 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
   private async confirmDelete(id: number): Promise<void> {
     const alert = await this.alerts.create({
       message: this.t('expense.delete.prompt'),
+      htmlAttributes: { 'aria-label': this.t('expense.delete.prompt') },
       buttons: [
         { text: this.t('default.cancel'), role: 'cancel' },
         { text: this.t('default.delete'), role: 'destructive', handler: () => void this.deleteExpense(id) },
@@ -209,6 +212,7 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
   private async confirmReverse(id: number): Promise<void> {
     const alert = await this.alerts.create({
       message: this.t('booking.delete.prompt'),
+      htmlAttributes: { 'aria-label': this.t('booking.delete.prompt') },
       buttons: [
         { text: this.t('default.no'), role: 'cancel' },
         { text: this.t('default.yes'), role: 'destructive', handler: () => void this.reverseBookedExpense(id) },
