@@ -61,7 +61,7 @@ export function reminderChoices(stored: number): number[] {
         </ion-buttons>
         <ion-title><span class="title-text">{{ 'settings' | translate }}</span></ion-title>
         <ion-buttons slot="end">
-          <ion-button class="save" [attr.aria-label]="'default.save' | translate" (click)="save()">
+          <ion-button class="save touch-target" [attr.aria-label]="'default.save' | translate" (click)="save()">
             <ion-icon slot="icon-only" name="checkmark" aria-hidden="true" />
           </ion-button>
         </ion-buttons>

@@ -27,7 +27,7 @@ export type BackIcon = 'backspace-outline' | 'chevron-back';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button class="back" [attr.aria-label]="'default.back' | translate" (click)="back.emit()">
+          <ion-button class="back touch-target" [attr.aria-label]="'default.back' | translate" (click)="back.emit()">
             <ion-icon slot="icon-only" [name]="backIcon()" [color]="backColor()" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
@@ -35,7 +35,7 @@ export type BackIcon = 'backspace-outline' | 'chevron-back';
         @if (saveShown()) {
           <ion-buttons slot="end">
             <ion-button
-              class="save"
+              class="save touch-target"
               [attr.aria-label]="saveLabel() | translate"
               [attr.aria-disabled]="disabled() ? 'true' : null"
               [attr.aria-description]="valid() === false ? (missingHint() | translate) : null"
