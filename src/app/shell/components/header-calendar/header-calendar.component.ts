@@ -32,11 +32,14 @@ let tiles = 0;
     :host {
       display: inline-block;
       position: relative;
+      z-index: 0;
       margin: 0 8px;
     }
+    /* under the tile, so the tile keeps its own taps */
     :host-context(html.md)::after {
       content: '';
       position: absolute;
+      z-index: -1;
       inset: -2px;
     }
     .tile {
