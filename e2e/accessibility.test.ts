@@ -31,7 +31,14 @@ function record(look: Look, stop: Stop, findings: A11yFinding[], layout: string[
   for (const f of findings) counts[f.impact] = (counts[f.impact] ?? 0) + 1;
   appendFileSync(
     RECORD!,
-    JSON.stringify({ look: look.name, stop: stop.name, counts, rules: findings.map((f) => `${f.id} (${f.impact})`), targets: findings.filter(isSerious).map((f) => f.targets[0]), layout }) + '\n',
+    JSON.stringify({
+      look: look.name,
+      stop: stop.name,
+      counts,
+      rules: findings.map((f) => `${f.id} (${f.impact})`),
+      targets: findings.filter(isSerious).map((f) => f.targets[0]),
+      layout,
+    }) + '\n',
   );
 }
 

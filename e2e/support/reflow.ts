@@ -9,7 +9,11 @@ export async function largeText(context: BrowserContext, percent = 200): Promise
   await context.addInitScript((size) => {
     const apply = () => document.documentElement?.style.setProperty('font-size', `${size}%`, 'important');
     if (document.documentElement) apply();
-    else new MutationObserver((_, observer) => document.documentElement && (apply(), observer.disconnect())).observe(document, { childList: true });
+    else
+      new MutationObserver((_, observer) => document.documentElement && (apply(), observer.disconnect())).observe(
+        document,
+        { childList: true },
+      );
   }, percent);
 }
 
@@ -97,7 +101,8 @@ export async function layoutFaults(page: Page, scrollable: string[] = []): Promi
         if (visible.width < 1 || visible.height < 1) continue;
         if (cutBy && !named(el, cutBy, text)) faults.push(`cut: "${text}" in ${describe(cutBy)}`);
         // a word split over two lines without a hyphen where the language allows one
-        const hyphenates = getComputedStyle(el instanceof HTMLSlotElement ? (parentOf(el) ?? el) : el).hyphens === 'auto';
+        const hyphenates =
+          getComputedStyle(el instanceof HTMLSlotElement ? (parentOf(el) ?? el) : el).hyphens === 'auto';
         if (!hyphenates && !cutBy) {
           const content = node.textContent ?? '';
           for (const m of content.matchAll(/[^\s/–-]{2,}/g)) {
@@ -113,8 +118,9 @@ export async function layoutFaults(page: Page, scrollable: string[] = []): Promi
     }
 
     // what an overlay covers is not on screen
-    const overlays = [...document.querySelectorAll('ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-menu.show-menu')]
-      .filter((o) => shown(o));
+    const overlays = [
+      ...document.querySelectorAll('ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-menu.show-menu'),
+    ].filter((o) => shown(o));
     const topLayer = overlays.length > 0 ? overlays[overlays.length - 1] : null;
     const onTop = texts.filter((t) => {
       if (!topLayer) return true;
@@ -133,7 +139,8 @@ export async function layoutFaults(page: Page, scrollable: string[] = []): Promi
 
     // sideways scrolling
     const scroller = document.scrollingElement!;
-    if (scroller.scrollWidth > innerWidth + 1) faults.push(`page scrolls sideways: ${scroller.scrollWidth}>${innerWidth}`);
+    if (scroller.scrollWidth > innerWidth + 1)
+      faults.push(`page scrolls sideways: ${scroller.scrollWidth}>${innerWidth}`);
     for (const root of roots) {
       for (const el of root.querySelectorAll('*')) {
         const s = getComputedStyle(el);

@@ -28,7 +28,8 @@ export async function expectTouchTarget(control: Locator, name: string): Promise
       if (!other) return false;
       const o = other.getBoundingClientRect();
       // within a pixel or two of half way
-      const nearer = Math.hypot(x - (o.left + o.width / 2), y - (o.top + o.height / 2)) <= Math.hypot(x - cx, y - cy) + 2;
+      const nearer =
+        Math.hypot(x - (o.left + o.width / 2), y - (o.top + o.height / 2)) <= Math.hypot(x - cx, y - cy) + 2;
       return nearer;
     };
     return points.filter(([x, y]) => !lands(x, y)).map(([x, y]) => `${Math.round(x - cx)},${Math.round(y - cy)}`);

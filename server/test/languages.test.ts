@@ -48,13 +48,9 @@ describe('service texts follow the phone', () => {
     // a browser that asks for none of the three: the sign-in's own field
     ['es-ES', 'E-Mail-Adresse oder Passwort ist falsch.'],
   ])('a wrong password asked in %s', async (header, text) => {
-    const answer = await call(
-      s.app,
-      '/login',
-      { email: 'demo@example.com', password: 'nope', lang: 'de' },
-      undefined,
-      { 'accept-language': header },
-    );
+    const answer = await call(s.app, '/login', { email: 'demo@example.com', password: 'nope', lang: 'de' }, undefined, {
+      'accept-language': header,
+    });
     expect(errorsOf(answer)).toEqual([text]);
   });
 
@@ -68,7 +64,7 @@ describe('service texts follow the phone', () => {
     expect(await refused({})).toEqual(['Für die Zeiterfassung ist der Standort erforderlich.']);
   });
 
-  it('a session that has run out says so in the phone\'s language', async () => {
+  it("a session that has run out says so in the phone's language", async () => {
     const { sessionId } = await signIn(s.app);
     s.clock.advance(24 * 3600);
     const answer = await call(s.app, '/getOverview', { sDate: '12.03.2025' }, sessionId, {
@@ -93,9 +89,15 @@ describe('refusals name fields by their labels', () => {
     ['fr', 'Le champ « Quantité » manque.'],
   ])('a new expense without quantity, in %s', async (lang, text) => {
     const typeId = String(DEMO.expenseTypes.meals);
-    const answer = await call(s.app, '/saveExpense', { expenseTypeId: typeId, date: '12.03.2025', factor: '1' }, session, {
-      'accept-language': lang,
-    });
+    const answer = await call(
+      s.app,
+      '/saveExpense',
+      { expenseTypeId: typeId, date: '12.03.2025', factor: '1' },
+      session,
+      {
+        'accept-language': lang,
+      },
+    );
     expect(errorsOf(answer)).toEqual([text]);
   });
 

@@ -31,7 +31,11 @@ export const FIELD_LABELS: Record<string, Record<Language, string>> = {
   pause: { de: 'Pause', fr: 'Pause', en: 'Break' },
   duration: { de: 'Dauer', fr: 'Durée', en: 'Duration' },
   comment: { de: 'Kommentar', fr: 'Commentaire', en: 'Comment' },
-  presenceAbsenceType: { de: 'Präsenz-/Abwesenheitsart', fr: "Type de présence/d'absence", en: 'Presence/absence type' },
+  presenceAbsenceType: {
+    de: 'Präsenz-/Abwesenheitsart',
+    fr: "Type de présence/d'absence",
+    en: 'Presence/absence type',
+  },
   subprojectId: { de: 'Teilprojekt', fr: 'Sous-projet', en: 'Subproject' },
   gpsLatitude: { de: 'Standort (Breite)', fr: 'Position (latitude)', en: 'Position (latitude)' },
   gpsLongitude: { de: 'Standort (Länge)', fr: 'Position (longitude)', en: 'Position (longitude)' },

@@ -32,7 +32,9 @@ import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
         <ion-buttons slot="start">
           <ion-menu-button [attr.aria-label]="'menu' | fixedText" />
         </ion-buttons>
-        <ion-title><span class="title-text">{{ 'default.aboutus' | translate }}</span></ion-title>
+        <ion-title
+          ><span class="title-text">{{ 'default.aboutus' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

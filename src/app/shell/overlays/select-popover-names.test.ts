@@ -22,7 +22,8 @@ describe('nameSelectPopovers', () => {
     label(select);
     const popover = document.createElement('ion-popover');
     popover.classList.add('select-popover');
-    popover.innerHTML = '<ion-select-popover><ion-list role="list"><ion-radio-group role="radiogroup"></ion-radio-group></ion-list></ion-select-popover>';
+    popover.innerHTML =
+      '<ion-select-popover><ion-list role="list"><ion-radio-group role="radiogroup"></ion-radio-group></ion-list></ion-select-popover>';
     document.body.append(select, popover);
     present(popover);
     expect(popover.getAttribute('role')).toBe('dialog');

@@ -59,7 +59,9 @@ export function reminderChoices(stored: number): number[] {
         <ion-buttons slot="start">
           <ion-menu-button [attr.aria-label]="'menu' | fixedText" />
         </ion-buttons>
-        <ion-title><span class="title-text">{{ 'settings' | translate }}</span></ion-title>
+        <ion-title
+          ><span class="title-text">{{ 'settings' | translate }}</span></ion-title
+        >
         <ion-buttons slot="end">
           <ion-button class="save touch-target" [attr.aria-label]="'default.save' | translate" (click)="save()">
             <ion-icon slot="icon-only" name="checkmark" aria-hidden="true" />
@@ -75,12 +77,7 @@ export function reminderChoices(stored: number): number[] {
               ><p class="saved" role="status">{{ 'settings.saved' | translate }}</p></ion-text
             >
           }
-          <ion-select
-            class="mode"
-            interface="popover"
-            [value]="mode()"
-            (ionChange)="mode.set($event.detail.value)"
-          >
+          <ion-select class="mode" interface="popover" [value]="mode()" (ionChange)="mode.set($event.detail.value)">
             <div slot="label">{{ 'default.login.mandator.mode' | translate }}</div>
             @for (m of modes; track m) {
               <ion-select-option [value]="m">{{ 'login.mode.enum.' + m | translate }}</ion-select-option>

@@ -31,7 +31,9 @@ export type BackIcon = 'backspace-outline' | 'chevron-back';
             <ion-icon slot="icon-only" [name]="backIcon()" [color]="backColor()" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-        <ion-title><span class="title-text">{{ title() | translate }}<ng-content /></span></ion-title>
+        <ion-title
+          ><span class="title-text">{{ title() | translate }}<ng-content /></span
+        ></ion-title>
         @if (saveShown()) {
           <ion-buttons slot="end">
             <ion-button
