@@ -21,7 +21,6 @@ import type { SideMenu } from './shell/menu/side-menu.component';
 import { removeFirstScreenWhenShown } from './shell/entry/first-screen';
 import { idleTask } from './shell/tabs/idle-task';
 import { noteVersionReady } from './shell/update/version-ready';
-import { nameSelectPopovers } from './shell/overlays/select-popover-names';
 
 /** How long after the first screen the service worker is registered. */
 const WORKER_DELAY_MS = 10_000;
@@ -60,7 +59,12 @@ export class AppComponent {
 
   constructor() {
     const document = inject(DOCUMENT);
-    nameSelectPopovers(document);
+    // the selects' popovers open after sign-in at the earliest; the mending comes after the first screen
+    void idleTask(1000)
+      .then(() => import('./shell/overlays/select-popover-names'))
+      .then((m) => m.nameSelectPopovers(document))
+      // without a network it is tried again on the next start
+      .catch(() => undefined);
     let firstScreenShown = true;
     effect(() => {
       const url = this.url();
