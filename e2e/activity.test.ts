@@ -226,7 +226,7 @@ test.describe('activity edit', () => {
     await edit.locator('ion-button.save').click();
     const toast = page.locator('ion-toast');
     await expect(toast).toBeVisible();
-    await expect(toast).toContainText('The field "subprojectId" is missing.');
+    await expect(toast).toContainText('The field "Subproject" is missing.');
     await expect(page).toHaveURL(/\/app\/tabs\/productivity\/edit$/);
     await expect(edit.locator('ion-input.comment-input input')).toHaveValue('No project yet');
     await expect(edit.locator('.time-value[data-field="duration"] .text')).toHaveText('01:00');

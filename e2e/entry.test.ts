@@ -84,6 +84,25 @@ test.describe('start-up and sign-in', () => {
   });
 });
 
+for (const [locale, text] of [
+  ['en-GB', 'The e-mail address or the password is wrong.'],
+  ['de-CH', 'E-Mail-Adresse oder Passwort ist falsch.'],
+  ['fr-CH', "L'adresse e-mail ou le mot de passe est incorrect."],
+]) {
+  test.describe(`with the browser in ${locale}`, () => {
+    test.use({ locale });
+
+    test('a wrong password is refused in that language', async ({ page }) => {
+      await page.goto('/login');
+      const login = visible(page.locator('app-login'));
+      await login.locator('ion-input.email input').fill('demo@example.com');
+      await login.locator('ion-input.password input').fill('wrong-password');
+      await login.locator('ion-button.submit').click();
+      await expect(page.locator('ion-toast')).toContainText(text);
+    });
+  });
+}
+
 test('the forgot-password flow, and the form again on coming back', async ({ page }) => {
   await page.goto('/login');
   await visible(page.locator('app-login')).getByText('Forgot password?').click();

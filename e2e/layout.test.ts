@@ -43,6 +43,72 @@ for (const locale of ['de-CH', 'fr-CH', 'en-GB']) {
   });
 }
 
+for (const locale of ['de-CH', 'fr-CH', 'en-GB']) {
+  test.describe(`at 320 px in ${locale}`, () => {
+    test.use({ viewport: { width: 320, height: 640 }, locale });
+
+    test('the tab bar shows all five labels and icons whole, in their order', async ({ page }) => {
+      await signIn(page);
+      const tabs = visible(page.locator('ion-tab-bar')).locator('ion-tab-button');
+      await expect(tabs).toHaveCount(5);
+      const shown = await tabs.evaluateAll((els) =>
+        els.map((el) => {
+          const label = el.querySelector('ion-label')!;
+          const icon = el.querySelector('ion-icon')!.getBoundingClientRect();
+          const box = label.getBoundingClientRect();
+          return {
+            id: el.id,
+            cut: label.scrollWidth > label.clientWidth + 1 || box.left < 0 || box.right > innerWidth,
+            icon: icon.width > 0 && icon.left >= 0 && icon.right <= innerWidth,
+            left: box.left,
+          };
+        }),
+      );
+      expect(shown.map((t) => t.id)).toEqual([
+        'tab-button-overview',
+        'tab-button-worktime',
+        'tab-button-productivity',
+        'tab-button-absence',
+        'tab-button-expense',
+      ]);
+      expect(shown.filter((t) => t.cut || !t.icon)).toEqual([]);
+      expect(shown.map((t) => t.left)).toEqual([...shown.map((t) => t.left)].sort((a, b) => a - b));
+    });
+  });
+}
+
+test.describe('on a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('the content keeps a readable width in the middle, the tabs stay together', async ({ page }) => {
+    await signIn(page);
+    const overview = visible(page.locator('app-overview'));
+    const cards = await overview.locator('app-card ion-card').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      }),
+    );
+    expect(cards.length).toBeGreaterThan(0);
+    for (const { left, right } of cards) {
+      expect(right - left).toBeLessThanOrEqual(720);
+      expect(right - left).toBeGreaterThanOrEqual(560);
+      expect(Math.abs(left - (1280 - right))).toBeLessThanOrEqual(2);
+    }
+    const tabs = await visible(page.locator('ion-tab-bar'))
+      .locator('ion-tab-button')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })));
+    expect(tabs[tabs.length - 1].right - tabs[0].left).toBeLessThanOrEqual(760);
+  });
+
+  test('the phone look stays as it was', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page);
+    const card = (await visible(page.locator('app-overview')).locator('app-card ion-card').first().boundingBox())!;
+    expect(card.width).toBeGreaterThan(340);
+  });
+});
+
 test.describe('overlays and colour schemes', () => {
   test('an error toast leaves the tab bar free to tap', async ({ page }) => {
     await signIn(page);

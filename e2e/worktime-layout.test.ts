@@ -1,5 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, signIn, test, visible } from './support/fixtures';
+import { settleAnimations } from './support/a11y';
+import { expectTouchTarget as expectHitArea } from './support/touch';
 import { openWorktimeTab, saveEdited } from './support/worktime';
 
 const TARGET = 44;
@@ -133,4 +135,55 @@ test('the cells of the records stand under their headings; a comment takes the f
   near(other[0][1], heading[2][1]);
   near(other[1][0], heading[3][0]);
   near(other[1][1], heading[3][1]);
+});
+
+test('every control of the overview, the day screens, the lists and the edit headers is a touch target', async ({
+  page,
+}) => {
+  await signIn(page);
+  const check = async (screen: string, controls: [string, string][]) => {
+    const host = visible(page.locator(screen));
+    for (const [selector, name] of controls) {
+      const found = visible(host.locator(selector));
+      await expect(found.first(), name).toBeVisible();
+      for (const control of await found.all()) await expectHitArea(control, `${screen} ${name}`);
+    }
+  };
+  await check('app-overview', [
+    ['[data-test="add-worktime"]', 'new worktime'],
+    ['[data-test="add-productivity"]', 'new activity'],
+    ['ion-menu-button', 'menu'],
+    ['app-header-calendar', 'calendar'],
+  ]);
+  for (const tab of await visible(page.locator('ion-tab-bar')).locator('ion-tab-button').all()) {
+    await expectHitArea(tab, 'tab');
+  }
+  await openWorktimeTab(page);
+  await check('app-worktime', [
+    ['ion-button.start-stop', 'Start'],
+    ['ion-button.add', 'new record'],
+    ['ion-chip.period', 'period'],
+  ]);
+  await visible(page.locator('ion-tab-bar')).locator('ion-tab-button', { hasText: 'Activity' }).click();
+  await check('app-productivity', [
+    ['ion-button.start-stop', 'Start'],
+    ['ion-button.add', 'new activity'],
+  ]);
+  await visible(page.locator('ion-tab-bar')).locator('ion-tab-button', { hasText: 'Absence' }).click();
+  await check('app-absence', [
+    ['[data-test="add-request"]', 'new request'],
+    ['[data-test="add-absence"]', 'new holiday'],
+  ]);
+  await visible(page.locator('ion-tab-bar')).locator('ion-tab-button', { hasText: 'Expenses' }).click();
+  await check('app-expense', [
+    ['[data-test="add-expense"]', 'new expense'],
+    ['[data-test="book"]', 'book'],
+  ]);
+  await visible(page.locator('app-expense')).locator('[data-test="add-expense"]').click();
+  await expect(page).toHaveURL(/\/expense\/edit$/);
+  await settleAnimations(page);
+  await check('app-expense-edit', [
+    ['ion-button.back', 'back'],
+    ['ion-button.save', 'save'],
+  ]);
 });

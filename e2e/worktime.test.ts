@@ -96,6 +96,21 @@ test.describe('worktime day', () => {
     expect(calls).toHaveLength(0);
   });
 
+  test('a Start the service refuses for a user stored as German is explained in the browser language', async ({
+    page,
+    context,
+  }) => {
+    // a fix far too vague for a mandator that requires the position
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ ...POSITION, accuracy: 50_000 });
+    await signIn(page, GPS_EMAIL);
+    const screen = await openWorktimeTab(page);
+    await screen.locator('ion-button.start-stop').click();
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('The position is incomplete, inaccurate or not current. Please try again.');
+    await expect(screen.locator('ion-button.start-stop')).toHaveText('Start');
+  });
+
   test('a new record is saved and shown after returning', async ({ page }) => {
     await signIn(page);
     const screen = await openWorktimeTab(page);

@@ -17,7 +17,7 @@ const isWidgetOwnFinding = (ruleId: string, target: unknown[]): boolean =>
  * animations such as spinners are not waited for. A transition starts at the next style update, and one that
  * ends may start the next (a page's entry, then its content), so it looks again after two frames until none runs.
  */
-async function settleAnimations(page: Page): Promise<void> {
+export async function settleAnimations(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const deadline = performance.now() + 3000;
@@ -45,17 +45,35 @@ async function settleAnimations(page: Page): Promise<void> {
   });
 }
 
-/** Runs axe on the page and fails on serious or critical findings. */
-export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
+export interface A11yFinding {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** Every axe finding on the page, of any impact; the widgets' own ones only when asked for. */
+export async function a11yFindings(page: Page, { widgetsOwn = false } = {}): Promise<A11yFinding[]> {
   await settleAnimations(page);
   const results = await new AxeBuilder({ page }).analyze();
-  const report = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !isWidgetOwnFinding(v.id, n.target)) }))
+  return results.violations
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => widgetsOwn || !isWidgetOwnFinding(v.id, n.target)) }))
     .filter((v) => v.nodes.length > 0)
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => `${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`).join('\n  ')}`,
-    );
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact ?? 'unknown',
+      help: v.help,
+      targets: v.nodes.map((n) => `${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`),
+    }));
+}
+
+export const isSerious = (f: A11yFinding): boolean => f.impact === 'serious' || f.impact === 'critical';
+
+export const describeFindings = (findings: A11yFinding[]): string[] =>
+  findings.map((f) => `${f.id} (${f.impact}): ${f.help}\n  ${f.targets.join('\n  ')}`);
+
+/** Runs axe on the page and fails on serious or critical findings. */
+export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
+  const report = describeFindings((await a11yFindings(page)).filter(isSerious));
   expect(report, report.join('\n')).toEqual([]);
 }

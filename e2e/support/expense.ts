@@ -13,12 +13,12 @@ export async function openExpenseTab(page: Page): Promise<Locator> {
   return screen;
 }
 
-/** The texts of a row's cells, blank-separated, as a reader would see them. */
+/** The texts of a row's cells, blank-separated, as a reader would see them (not what only screen readers get). */
 export async function rowTexts(rows: Locator): Promise<string[]> {
   return rows.evaluateAll((elements) =>
     elements.map((e) =>
       [...e.querySelectorAll('*')]
-        .filter((leaf) => leaf.children.length === 0)
+        .filter((leaf) => leaf.children.length === 0 && !leaf.closest('.visually-hidden'))
         .map((leaf) => leaf.textContent?.trim())
         .filter(Boolean)
         .join(' '),

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, errorsOf, signIn, snapshot, startService, type TestService } from './helpers';
 import { DEMO } from '../src/db/seed';
+import { FIELD_LABELS } from '../src/i18n/field-labels';
 
 /**
  * Each case starts from a valid request of the operation and breaks one thing. Every refusal must
@@ -52,7 +53,7 @@ const ops: { path: string; valid: () => Record<string, string>; cases: BadCase[]
     path: '/changeMandator',
     valid: () => ({ sDate: day, mandatorId: '2' }),
     cases: [
-      { label: 'missing mandator', omit: 'mandatorId', expect: /mandatorId/ },
+      { label: 'missing mandator', omit: 'mandatorId', expect: /"Mandator"/ },
       { label: 'id not a number', set: { mandatorId: '2x' } },
       { label: 'other mandator', set: { mandatorId: '3' }, expect: /not employed/ },
       { label: 'unknown mandator', set: { mandatorId: '999' } },
@@ -62,7 +63,7 @@ const ops: { path: string; valid: () => Record<string, string>; cases: BadCase[]
     path: '/getBasedata',
     valid: () => ({ sDate: day, mandatorId: '1' }),
     cases: [
-      { label: 'missing date', omit: 'sDate', expect: /sDate/ },
+      { label: 'missing date', omit: 'sDate', expect: /"Date"/ },
       { label: 'other mandator', set: { mandatorId: '3' } },
     ],
   },
@@ -84,7 +85,7 @@ const ops: { path: string; valid: () => Record<string, string>; cases: BadCase[]
       { label: 'time past midnight', set: { time: '1440' }, expect: /range/ },
       { label: 'time as clock text', set: { time: '10:00' } },
       { label: 'latitude out of range', set: { gpsLatitude: '91', gpsTimestamp: '1741766400000' } },
-      { label: 'position without time stamp', set: { gpsLatitude: '46.9' }, expect: /gpsTimestamp/ },
+      { label: 'position without time stamp', set: { gpsLatitude: '46.9' }, expect: /"Position \(time\)"/ },
       { label: 'locked day', set: { date: '15.01.2025' }, expect: /before 01\.02\.2025/ },
       { label: 'day before employment', set: { date: '01.01.2020' } },
     ],
@@ -341,6 +342,10 @@ describe.each(ops)('refusals of $path', ({ path, valid, cases }) => {
     if (c.who) expect(answer.msg.status).toBe(401);
     else expect(answer.msg.status).not.toBe(401);
     if (c.expect) expect(errors[0]).toMatch(c.expect);
+    // a field is named by its label, never by its wire name
+    const quoted = [...errors[0].matchAll(/[«"]\s?([^»"]+?)\s?[»"]/g)].map((m) => m[1]);
+    const labels = Object.values(FIELD_LABELS).map((l) => l.en);
+    for (const name of quoted) expect(labels, errors[0]).toContain(name);
     expect(snapshot(s.db)).toBe(before);
   });
 });

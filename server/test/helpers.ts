@@ -50,6 +50,7 @@ export async function call<T = Record<string, any>>(
   path: string,
   fields: FormFields = {},
   sessionId?: string,
+  extraHeaders: Record<string, string> = {},
 ): Promise<T> {
   const list = [...BASE, ...(Array.isArray(fields) ? fields : Object.entries(fields))];
   const { payload, headers } = multipart(list);
@@ -57,7 +58,7 @@ export async function call<T = Record<string, any>>(
     method: 'POST',
     url: `/api/6${path}`,
     payload,
-    headers: { ...headers, ...(sessionId ? { 'x-app-session-id': sessionId } : {}) },
+    headers: { ...headers, ...(sessionId ? { 'x-app-session-id': sessionId } : {}), ...extraHeaders },
   });
   if (response.statusCode !== 200) throw new Error(`${path}: HTTP ${response.statusCode} ${response.body}`);
   return response.json() as T;

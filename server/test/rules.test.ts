@@ -576,7 +576,7 @@ describe('activities', () => {
     expect(errorsOf(started)).toEqual([]);
     expect(started.productivities).toEqual([expect.objectContaining({ start: 485, end: '', subprojectId: 2 })]);
     const span = await call(s.app, '/saveProductivity', { sDate: '08.01.2025', start: '10:00', end: '11:00' }, session);
-    expect(errorsOf(span)[0]).toMatch(/subprojectId/);
+    expect(errorsOf(span)[0]).toMatch(/"Subproject"/);
   });
 
   it('preselects the subproject of the latest activity', async () => {

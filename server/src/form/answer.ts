@@ -7,11 +7,12 @@ export function failure(
   key: MessageKey,
   params: Record<string, string> = {},
   status = 400,
+  operation?: string,
 ): FormAnswer {
   return {
     msg: {
       title: message(status === 401 ? 'title.session' : 'title.error', lang),
-      errors: [message(key, lang, params)],
+      errors: [message(key, lang, params, operation)],
       warnings: [],
       status,
     },

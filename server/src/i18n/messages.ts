@@ -1,4 +1,9 @@
-/** Texts the service sends to the user, in the user's language. */
+import { fieldLabel } from './field-labels';
+
+/**
+ * Texts the service sends to the user, in the user's language. A new refusal is one entry here; a "{field}"
+ * in it is filled with the field's label as the user sees it (field-labels.ts), never its wire name.
+ */
 export type Language = 'de' | 'fr' | 'en';
 
 const TEXTS = {
@@ -313,11 +318,57 @@ const TEXTS = {
 
 export type MessageKey = keyof typeof TEXTS;
 
-export function toLanguage(code: unknown): Language {
-  const short = typeof code === 'string' ? code.slice(0, 2).toLowerCase() : '';
-  return short === 'fr' || short === 'en' ? short : 'de';
+const LANGUAGES: readonly Language[] = ['de', 'fr', 'en'];
+
+/** The language of a code such as "fr-CH"; null for one the service does not speak. */
+export function knownLanguage(code: unknown): Language | null {
+  const short = typeof code === 'string' ? code.trim().slice(0, 2).toLowerCase() : '';
+  return (LANGUAGES as readonly string[]).includes(short) ? (short as Language) : null;
 }
 
-export function message(key: MessageKey, lang: Language, params: Record<string, string> = {}): string {
-  return TEXTS[key][lang].replace(/\{(\w+)\}/g, (whole, name: string) => params[name] ?? whole);
+export function toLanguage(code: unknown): Language {
+  return knownLanguage(code) ?? 'de';
+}
+
+/** The first language of an Accept-Language header the service speaks, by the weights given. */
+export function acceptedLanguage(header: unknown): Language | null {
+  if (typeof header !== 'string' || header.length > 500) return null;
+  const ranked = header
+    .split(',')
+    .map((part, index) => {
+      const [tag, ...rest] = part.trim().split(';');
+      const q = rest.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+      return { tag, q: q === undefined ? 1 : Number(q), index };
+    })
+    .filter((r) => r.q > 0 && !Number.isNaN(r.q))
+    .sort((a, b) => b.q - a.q || a.index - b.index);
+  for (const r of ranked) {
+    const lang = knownLanguage(r.tag);
+    if (lang) return lang;
+  }
+  return null;
+}
+
+/**
+ * The language a caller is answered in: the one the phone's browser or web view asks for, else the user's
+ * stored one, else the `lang` field of the call, else German.
+ */
+export function answerLanguage(sources: { acceptLanguage?: unknown; stored?: unknown; field?: unknown }): Language {
+  return (
+    acceptedLanguage(sources.acceptLanguage) ?? knownLanguage(sources.stored) ?? knownLanguage(sources.field) ?? 'de'
+  );
+}
+
+/** A text in `lang`; "{field}" is named by its label, on `operation`'s screen where that differs. */
+export function message(
+  key: MessageKey,
+  lang: Language,
+  params: Record<string, string> = {},
+  operation?: string,
+): string {
+  return TEXTS[key][lang].replace(/\{(\w+)\}/g, (whole, name: string) => {
+    const value = params[name];
+    if (value === undefined) return whole;
+    return name === 'field' ? fieldLabel(value, lang, operation) : value;
+  });
 }

@@ -9,7 +9,7 @@ import { Refusal } from '../domain/refusal';
 import { failure } from '../form/answer';
 import { Fields } from '../form/fields';
 import { readFields } from '../form/multipart';
-import { toLanguage, type Language } from '../i18n/messages';
+import { answerLanguage, type Language } from '../i18n/messages';
 import type { BackoffLimiter, KnownFailures, RateLimiter } from '../security/rate-limit';
 import { tokenHash } from '../security/tokens';
 
@@ -84,15 +84,14 @@ export function findSession(deps: Deps, token: string | undefined): { session: S
   return found;
 }
 
-/** The language of the user whose session has just expired, so the notice reaches them in it. */
-function expiredSessionLanguage(deps: Deps, token: string | undefined): Language | null {
-  if (!token || token.length > 200) return null;
-  const language = sessionLanguage(deps.db, tokenHash(token));
-  return language ? toLanguage(language) : null;
+/** The stored language of the user whose session has just expired, so the notice reaches them in it. */
+function expiredSessionLanguage(deps: Deps, token: string | undefined): string | undefined {
+  if (!token || token.length > 200) return undefined;
+  return sessionLanguage(deps.db, tokenHash(token));
 }
 
-function answerError(err: unknown, lang: Language): FormAnswer {
-  if (err instanceof Refusal) return failure(lang, err.key, err.params, err.status);
+function answerError(err: unknown, lang: Language, path: string): FormAnswer {
+  if (err instanceof Refusal) return failure(lang, err.key, err.params, err.status, path);
   throw err;
 }
 
@@ -108,15 +107,20 @@ export function formOperation(
   options: { changes: boolean },
 ): void {
   app.post(`/api/6${path}`, async (request) => {
-    let lang: Language = 'de';
+    const acceptLanguage = request.headers['accept-language'];
+    let lang: Language = answerLanguage({ acceptLanguage });
     try {
       const list = await readFields(request);
       const fields = new Fields(list);
-      lang = toLanguage(fields.raw('lang') ?? request.headers['accept-language']);
+      const field = fields.raw('lang');
+      lang = answerLanguage({ acceptLanguage, field });
       const token = sessionToken(request);
       const found = findSession(deps, token);
-      if (!found) return failure(expiredSessionLanguage(deps, token) ?? lang, 'session.expired', {}, 401);
-      lang = toLanguage(found.user.language);
+      if (!found) {
+        const stored = expiredSessionLanguage(deps, token);
+        return failure(answerLanguage({ acceptLanguage, stored, field }), 'session.expired', {}, 401);
+      }
+      lang = answerLanguage({ acceptLanguage, stored: found.user.language, field });
       const now = deps.now();
       const today = localDay(now);
       const { user, session } = found;
@@ -143,7 +147,7 @@ export function formOperation(
       };
       return options.changes ? deps.db.transaction(() => handler(call)).immediate() : handler(call);
     } catch (err) {
-      return answerError(err, lang);
+      return answerError(err, lang, path);
     }
   });
 }
@@ -155,13 +159,14 @@ export function publicFormOperation(
   handler: (fields: Fields, request: FastifyRequest, reply: import('fastify').FastifyReply) => Promise<object>,
 ): void {
   app.post(`/api/6${path}`, async (request, reply) => {
-    let lang: Language = 'de';
+    const acceptLanguage = request.headers['accept-language'];
+    let lang: Language = answerLanguage({ acceptLanguage });
     try {
       const fields = new Fields(await readFields(request));
-      lang = toLanguage(fields.raw('lang'));
+      lang = answerLanguage({ acceptLanguage, field: fields.raw('lang') });
       return await handler(fields, request, reply);
     } catch (err) {
-      return answerError(err, lang);
+      return answerError(err, lang, path);
     }
   });
 }

@@ -5,7 +5,7 @@ import { parseIsoInstant } from '../domain/calendar';
 import { findEmployment } from '../domain/employment';
 import { Refusal } from '../domain/refusal';
 import { confirmPeriod, periodsAround, testPeriod, type PeriodCaller } from '../domain/workflow';
-import { message, toLanguage, type Language, type MessageKey } from '../i18n/messages';
+import { answerLanguage, message, type Language, type MessageKey } from '../i18n/messages';
 import { tokenHash } from '../security/tokens';
 import type { Deps } from '../ops/context';
 
@@ -41,7 +41,7 @@ function authenticate(deps: Deps, request: FastifyRequest): Caller {
   if (!user) throw new RestError(401, 'rest.unauthorized');
   // Each use renews the credential, as a silent sign-in does (at most once a minute, to spare writes).
   renewCredentialAfter(deps.db, hash, now, now - 60_000);
-  const lang = toLanguage(user.language);
+  const lang = answerLanguage({ acceptLanguage: request.headers['accept-language'], stored: user.language });
   const mid = (request.params as { mandatorId: string }).mandatorId;
   const employment = ID.test(mid) ? findEmployment(deps.db, user.id, Number(mid)) : null;
   if (!employment) throw Object.assign(new RestError(403, 'rest.forbidden'), { lang });
@@ -85,7 +85,7 @@ export function registerWorktimePeriodRoutes(app: FastifyInstance, deps: Deps): 
   /** Runs `work` for an authenticated caller in one transaction; refusals become a status with a message. */
   function route<T>(work: (caller: Caller, request: FastifyRequest) => T) {
     return async (request: FastifyRequest, reply: FastifyReply): Promise<T | RestErrorBody> => {
-      let lang: Language = toLanguage(request.headers['accept-language']);
+      let lang: Language = answerLanguage({ acceptLanguage: request.headers['accept-language'] });
       try {
         const caller = authenticate(deps, request);
         lang = caller.lang;

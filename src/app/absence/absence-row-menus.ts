@@ -44,7 +44,7 @@ export class AbsenceRowMenus {
           },
           cancel,
         ];
-    const sheet = await this.actionSheets.create({ buttons });
+    const sheet = await this.actionSheets.create({ buttons, htmlAttributes: { 'aria-label': t('default.actions') } });
     await sheet.present();
   }
 
@@ -53,6 +53,7 @@ export class AbsenceRowMenus {
     const t = (key: string) => String(this.translate.instant(key));
     const alert = await this.alerts.create({
       message: t('absence.delete.prompt'),
+      htmlAttributes: { 'aria-label': t('absence.delete.prompt') },
       buttons: [
         { text: t('default.cancel'), role: 'cancel' },
         { text: t('default.delete'), role: 'confirm', handler: () => void this.screen.deleteAbsence(shown, id) },

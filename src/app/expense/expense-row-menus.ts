@@ -28,6 +28,7 @@ export class ExpenseRowMenus {
 
   async showExpenseActions(id: number): Promise<void> {
     const sheet = await this.actionSheets.create({
+      htmlAttributes: { 'aria-label': this.t('default.actions') },
       buttons: [
         {
           text: this.t('default.edit'),
@@ -48,6 +49,7 @@ export class ExpenseRowMenus {
 
   async showBookedExpenseActions(id: number): Promise<void> {
     const sheet = await this.actionSheets.create({
+      htmlAttributes: { 'aria-label': this.t('default.actions') },
       buttons: [
         {
           text: this.t('default.edit'),
@@ -69,6 +71,7 @@ export class ExpenseRowMenus {
   private async confirmDelete(id: number): Promise<void> {
     const alert = await this.alerts.create({
       message: this.t('expense.delete.prompt'),
+      htmlAttributes: { 'aria-label': this.t('expense.delete.prompt') },
       buttons: [
         { text: this.t('default.cancel'), role: 'cancel' },
         { text: this.t('default.delete'), role: 'destructive', handler: () => void this.screen.deleteExpense(id) },
@@ -80,6 +83,7 @@ export class ExpenseRowMenus {
   private async confirmReverse(id: number): Promise<void> {
     const alert = await this.alerts.create({
       message: this.t('booking.delete.prompt'),
+      htmlAttributes: { 'aria-label': this.t('booking.delete.prompt') },
       buttons: [
         { text: this.t('default.no'), role: 'cancel' },
         {

@@ -199,13 +199,13 @@ describe('expense list view', () => {
     ];
     expect(expenseListView([], mixed, true, fmt).totals).toEqual([
       { key: 'default.totalsum', amount: 'CHF 10.00' },
-      { key: 'default.totalsumIntern', amount: 'CHF 2.00' },
+      { key: 'default.totalsumIntern', name: 'a11y.internTotal', amount: 'CHF 2.00' },
       { key: 'default.totalsum', amount: 'EUR 20.20' },
-      { key: 'default.totalsumIntern', amount: 'EUR 0.00' },
+      { key: 'default.totalsumIntern', name: 'a11y.internTotal', amount: 'EUR 0.00' },
     ]);
     const internOnly = [booking({ inclMwst: 0, internInclMwst: 3 })];
     expect(expenseListView([], internOnly, true, fmt).totals).toEqual([
-      { key: 'default.totalsumIntern', amount: 'CHF 3.00' },
+      { key: 'default.totalsumIntern', name: 'a11y.internTotal', amount: 'CHF 3.00' },
     ]);
   });
 

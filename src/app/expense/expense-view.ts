@@ -230,6 +230,8 @@ export function bookingRows(
 export interface TotalLine {
   key: 'default.totalsum' | 'default.totalsumIntern';
   amount: string;
+  /** the full name a screen reader says where the short label stays on screen */
+  name?: 'a11y.internTotal';
 }
 
 export function totalLines(sums: readonly CurrencySum[], flags: FactorFlags, fmt: AmountFormatter): TotalLine[] {
@@ -238,7 +240,13 @@ export function totalLines(sums: readonly CurrencySum[], flags: FactorFlags, fmt
       ? [{ key: 'default.totalsum' as const, amount: hundredthsText(s.extern, s.currency, fmt) }]
       : []),
     ...(flags.hasInternFactor
-      ? [{ key: 'default.totalsumIntern' as const, amount: hundredthsText(s.intern, s.currency, fmt) }]
+      ? [
+          {
+            key: 'default.totalsumIntern' as const,
+            name: 'a11y.internTotal' as const,
+            amount: hundredthsText(s.intern, s.currency, fmt),
+          },
+        ]
       : []),
   ]);
 }

@@ -66,11 +66,11 @@ describe('ExpensePage', () => {
         await fixture.whenStable();
       }
     };
-    // the texts of an element's leaves, one blank between cells
+    // the texts of an element's leaves on screen, one blank between cells
     const text = (test: string) =>
       [...element.querySelectorAll(`[data-test="${test}"]`)].map((e) =>
         [...e.querySelectorAll('*')]
-          .filter((leaf) => leaf.children.length === 0)
+          .filter((leaf) => leaf.children.length === 0 && !leaf.closest('.visually-hidden'))
           .map((leaf) => leaf.textContent?.trim())
           .filter(Boolean)
           .join(' '),
@@ -132,13 +132,22 @@ describe('ExpensePage', () => {
             bookingRecord({ id: 6, inclMwst: 20.2, currency: 'EUR' }),
           ],
         });
-      const { text } = await render();
+      const { text, element } = await render();
       expect(text('total')).toEqual([
         'Total CHF 10.10',
         'Intern Total CHF 0.00',
         'Total EUR 20.20',
         'Intern Total EUR 0.00',
       ]);
+      // the short label stays on screen; a screen reader hears the full name instead
+      const totals = [...element.querySelectorAll('[data-test="total"]')];
+      expect(totals.map((t) => t.querySelector('.visually-hidden')?.textContent ?? null)).toEqual([
+        null,
+        'a11y.internTotal',
+        null,
+        'a11y.internTotal',
+      ]);
+      expect(totals[1].querySelector('[aria-hidden="true"]')?.textContent).toBe('Intern Total');
     });
   });
 

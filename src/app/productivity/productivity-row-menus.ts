@@ -41,6 +41,7 @@ export class ProductivityRowMenus {
   async presentActionSheet(record: ProductivityRecord): Promise<void> {
     const t = (key: string) => String(this.translate.instant(key));
     const sheet = await this.actionSheets.create({
+      htmlAttributes: { 'aria-label': t('default.actions') },
       buttons: [
         {
           text: t('default.edit'),
@@ -60,6 +61,7 @@ export class ProductivityRowMenus {
     const t = (key: string) => String(this.translate.instant(key));
     const alert = await this.alerts.create({
       message: t('activity.delete.prompt'),
+      htmlAttributes: { 'aria-label': t('activity.delete.prompt') },
       buttons: [
         { text: t('default.cancel'), role: 'cancel' },
         { text: t('default.delete'), role: 'confirm', handler: () => void this.screen.deleteRecord(record) },

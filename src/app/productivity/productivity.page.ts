@@ -1,3 +1,4 @@
+import { emptyDayHint } from '../shell/day-screen/empty-day';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -104,6 +105,7 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
 
   private readonly hhmm: ToHHMM = (minutes, blank) => this.dates.minutesToHHMM(minutes, blank);
   private readonly list = computed(() => this.productivityData()?.productivities ?? []);
+  readonly emptyHint = computed(() => emptyDayHint(this.list().length, this.isDateToday() ? 'today' : 'open'));
   private readonly rowsAfterTap = new PaintFirst(computed(() => productivityRows(this.list(), this.hhmm)));
   readonly rows = this.rowsAfterTap.value;
   readonly rowKind = PRODUCTIVITY_ROWS;

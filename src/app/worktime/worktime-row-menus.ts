@@ -64,6 +64,7 @@ export class WorktimeRowMenus {
   async presentActionSheet(id: number): Promise<void> {
     const t = (key: string) => String(this.translate.instant(key));
     const sheet = await this.actionSheets.create({
+      htmlAttributes: { 'aria-label': t('default.actions') },
       buttons: [
         {
           text: t('default.edit'),
@@ -81,6 +82,7 @@ export class WorktimeRowMenus {
     const t = (key: string) => String(this.translate.instant(key));
     const alert = await this.alerts.create({
       message: t('worktime.delete.prompt'),
+      htmlAttributes: { 'aria-label': t('worktime.delete.prompt') },
       buttons: [
         { text: t('default.cancel'), role: 'cancel' },
         { text: t('default.delete'), role: 'destructive', handler: () => void this.deleteWorktime(id) },

@@ -1,3 +1,4 @@
+import { emptyDayHint } from '../shell/day-screen/empty-day';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { RefresherCustomEvent, SegmentCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -131,6 +132,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   readonly showsStop = computed(() => expectRunning(this.runningWorktime(), this.taps.pendingOn(this.activeDate())));
   readonly lockDate = computed(() => this.worktimeData()?.worktimeNotEditableOnDateSince ?? null);
   readonly cardForm = computed(() => dayCardForm(this.isDateToday(), this.lockDate()));
+  readonly emptyHint = computed(() => emptyDayHint(this.chronologicalWorktimes().length, this.cardForm()));
   readonly weekdayKey = computed(() => `default.weekday.${this.activeDate().getDay()}`);
   readonly dayText = computed(() => dayMonthDot(this.activeDate()));
   /** The running record whose time the day card shows, only where start/stop is offered. */

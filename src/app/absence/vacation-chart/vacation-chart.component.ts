@@ -21,6 +21,7 @@ import { addCircleOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { DateService } from '../../core/dates/date.service';
 import { ChartCanvas } from '../../shell/charts/chart-canvas.component';
+import { ChartLegend } from '../../shell/charts/chart-legend.component';
 import { ChartRedraw } from '../../shell/charts/chart-redraw.service';
 import { ChartSlot } from '../../shell/charts/chart-slot';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
@@ -39,7 +40,7 @@ import {
 @Component({
   selector: 'app-vacation-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AppCard, ChartCanvas, IonButton, Icon, RouterLink, IonRouterLink, TranslatePipe],
+  imports: [AppCard, ChartCanvas, ChartLegend, IonButton, Icon, RouterLink, IonRouterLink, TranslatePipe],
   templateUrl: './vacation-chart.component.html',
   styleUrl: './vacation-chart.component.scss',
 })
@@ -74,6 +75,11 @@ export class VacationChart {
   private readonly labels = computed(() => {
     this.redraw.version();
     return this.segments().map((segment) => segmentLabel(this.text(segment.nameKey), segment.value));
+  });
+
+  protected readonly legend = computed(() => {
+    const labels = this.labels();
+    return this.segments().map((segment, i) => ({ color: segment.color, text: labels[i] ?? '' }));
   });
 
   protected readonly ariaLabel = computed(() => {

@@ -114,10 +114,10 @@ const productNameKeys = [
 
 describe('message catalogue', () => {
   describe('key set', () => {
-    it('holds 242 distinct keys, 240 in each dictionary', () => {
+    it('holds 257 distinct keys, 255 in each dictionary', () => {
       const union = new Set(entries.map((e) => e.key));
-      expect(union.size).toBe(242);
-      for (const lang of langs) expect(Object.keys(dictionaries[lang]).length, lang).toBe(240);
+      expect(union.size).toBe(257);
+      for (const lang of langs) expect(Object.keys(dictionaries[lang]).length, lang).toBe(255);
     });
 
     it.each(partialKeys)('$key is present only where expected', (row) => {

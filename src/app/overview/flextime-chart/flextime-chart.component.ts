@@ -15,6 +15,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DateService } from '../../core/dates/date.service';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { ChartCanvas } from '../../shell/charts/chart-canvas.component';
+import { ChartLegend } from '../../shell/charts/chart-legend.component';
 import { ChartRedraw } from '../../shell/charts/chart-redraw.service';
 import { ChartSlot } from '../../shell/charts/chart-slot';
 import { WeekstatEntry } from '../overview-wire';
@@ -25,7 +26,7 @@ import { flextimeChartConfig } from './flextime-chart-config';
 @Component({
   selector: 'app-flextime-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AppCard, ChartCanvas, TranslatePipe],
+  imports: [AppCard, ChartCanvas, ChartLegend, TranslatePipe],
   templateUrl: './flextime-chart.component.html',
   styleUrl: './flextime-chart.component.scss',
 })
@@ -57,6 +58,14 @@ export class FlextimeChart {
   protected readonly model = computed(() => {
     this.redraw.version();
     return weekChartModel(this.weekstat(), this.dates.wholeDayValue, (key) => this.text(key));
+  });
+
+  protected readonly legend = computed(() => {
+    this.redraw.version();
+    return [
+      { color: 'var(--ion-color-primary, #0054e9)', text: this.text('worktime') },
+      { color: 'var(--ion-color-medium, #636469)', text: this.text('plannedWorktime') },
+    ];
   });
 
   protected readonly ariaLabel = computed(() => {

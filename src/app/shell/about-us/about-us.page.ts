@@ -32,7 +32,9 @@ import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
         <ion-buttons slot="start">
           <ion-menu-button [attr.aria-label]="'menu' | fixedText" />
         </ion-buttons>
-        <ion-title>{{ 'default.aboutus' | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ 'default.aboutus' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -83,7 +85,9 @@ import { FixedTextPipe } from '../../core/i18n/fixed-text.pipe';
     }
     .product {
       margin: 8px 0 0;
-      font-size: 17px;
+      hyphens: auto;
+      overflow-wrap: anywhere;
+      font-size: 1.0625rem;
       font-weight: 600;
     }
     .product-logo {

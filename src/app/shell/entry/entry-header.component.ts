@@ -37,7 +37,9 @@ import { EntryIcon } from './entry-icon.component';
             <app-entry-icon slot="icon-only" name="backspace-outline" />
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ heading() | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ heading() | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
   `,

@@ -21,7 +21,7 @@ import { DayHeader } from '../components/day-header/day-header.component';
   styles: `
     .placeholder-title {
       margin: 8px;
-      font-size: 20px;
+      font-size: 1.25rem;
     }
   `,
 })

@@ -59,9 +59,11 @@ export function reminderChoices(stored: number): number[] {
         <ion-buttons slot="start">
           <ion-menu-button [attr.aria-label]="'menu' | fixedText" />
         </ion-buttons>
-        <ion-title>{{ 'settings' | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ 'settings' | translate }}</span></ion-title
+        >
         <ion-buttons slot="end">
-          <ion-button class="save" [attr.aria-label]="'default.save' | translate" (click)="save()">
+          <ion-button class="save touch-target" [attr.aria-label]="'default.save' | translate" (click)="save()">
             <ion-icon slot="icon-only" name="checkmark" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
@@ -75,13 +77,8 @@ export function reminderChoices(stored: number): number[] {
               ><p class="saved" role="status">{{ 'settings.saved' | translate }}</p></ion-text
             >
           }
-          <ion-select
-            class="mode"
-            interface="popover"
-            [label]="'default.login.mandator.mode' | translate"
-            [value]="mode()"
-            (ionChange)="mode.set($event.detail.value)"
-          >
+          <ion-select class="mode" interface="popover" [value]="mode()" (ionChange)="mode.set($event.detail.value)">
+            <div slot="label">{{ 'default.login.mandator.mode' | translate }}</div>
             @for (m of modes; track m) {
               <ion-select-option [value]="m">{{ 'login.mode.enum.' + m | translate }}</ion-select-option>
             }
@@ -90,11 +87,11 @@ export function reminderChoices(stored: number): number[] {
             <ion-select
               class="mandator"
               interface="popover"
-              [label]="'default.standard.mandator' | translate"
               [value]="defaultMandator()"
               [compareWith]="sameMandator"
               (ionChange)="defaultMandator.set($event.detail.value)"
             >
+              <div slot="label">{{ 'default.standard.mandator' | translate }}</div>
               @for (m of mandators(); track m.id) {
                 <ion-select-option [value]="m">{{ m.name }}</ion-select-option>
               }
@@ -103,10 +100,10 @@ export function reminderChoices(stored: number): number[] {
           <ion-select
             class="language"
             interface="popover"
-            [label]="'default.language' | translate"
             [value]="language()"
             (ionChange)="language.set($event.detail.value)"
           >
+            <div slot="label">{{ 'default.language' | translate }}</div>
             @for (l of languages; track l) {
               <ion-select-option [value]="l">{{ 'default.language.' + l | translate }}</ion-select-option>
             }
@@ -114,10 +111,10 @@ export function reminderChoices(stored: number): number[] {
           <ion-select
             class="reminder"
             interface="popover"
-            [label]="'runningReminder' | fixedText"
             [value]="reminderHours()"
             (ionChange)="reminderHours.set($event.detail.value)"
           >
+            <div slot="label">{{ 'runningReminder' | fixedText }}</div>
             @for (h of reminderChoices(); track h) {
               <ion-select-option [value]="h">{{ hoursLabel(h) }}</ion-select-option>
             }

@@ -30,6 +30,37 @@ import { TabFrame } from './tab-frame.component';
     ion-tab-bar.filling ion-tab-button {
       visibility: hidden;
     }
+    /* all five labels and icons at 320 px in every language; as on the phones' own tab bars the labels do not
+       grow with the text size (a bar that grew would leave no room for the screen), and may take two lines */
+    ion-tab-bar {
+      height: auto;
+      min-height: 56px;
+    }
+    ion-tab-button {
+      --padding-start: 1px;
+      --padding-end: 1px;
+      min-width: 0;
+      flex: 1 1 0;
+    }
+    ion-label {
+      font-size: min(0.75rem, 12px) !important;
+      white-space: normal !important;
+      overflow: visible !important;
+      text-overflow: clip !important;
+      overflow-wrap: anywhere;
+      line-height: 1.15;
+      text-align: center;
+      max-width: 100%;
+    }
+    /* a wide window: the tabs stay together in the middle */
+    @media (min-width: 800px) {
+      ion-tab-bar {
+        justify-content: center;
+      }
+      ion-tab-button {
+        flex: 0 1 144px;
+      }
+    }
   `,
 })
 export class TabsPage {

@@ -217,6 +217,7 @@ export class WorktimeEditPage implements ViewWillEnter, ViewWillLeave {
   private async confirmZeroLength(): Promise<boolean> {
     const alert = await this.alerts.create({
       message: noticeText('zeroLengthPrompt', this.translate.currentLang()),
+      htmlAttributes: { 'aria-label': noticeText('zeroLengthPrompt', this.translate.currentLang()) },
       buttons: [
         { text: String(this.translate.instant('default.cancel')), role: 'cancel' },
         { text: String(this.translate.instant('default.save')), role: 'confirm' },

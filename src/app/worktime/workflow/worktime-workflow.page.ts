@@ -15,7 +15,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
-import { arrowBack, checkmark, checkmarkDone } from 'ionicons/icons';
+import { backspaceOutline, checkmark, checkmarkDone } from 'ionicons/icons';
 import { DateService } from '../../core/dates/date.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
@@ -88,7 +88,7 @@ export class WorktimeWorkflowPage {
   });
 
   constructor() {
-    addIcons({ arrowBack, checkmark, checkmarkDone });
+    addIcons({ backspaceOutline, checkmark, checkmarkDone });
     const handed = this.router.getCurrentNavigation()?.extras.state?.['data'] ?? history.state?.data;
     if (isPeriod(handed)) {
       this.state.set(initialState(handed));
@@ -153,6 +153,7 @@ export class WorktimeWorkflowPage {
   private async confirmOverErrors(): Promise<boolean> {
     const alert = await this.alerts.create({
       message: noticeText('confirmWithErrors', this.translate.currentLang()),
+      htmlAttributes: { 'aria-label': noticeText('confirmWithErrors', this.translate.currentLang()) },
       buttons: [
         { text: String(this.translate.instant('default.cancel')), role: 'cancel' },
         { text: String(this.translate.instant('workflow.worktime.confirm.employee')), role: 'confirm' },

@@ -22,6 +22,10 @@ import { IonGrid } from '@ionic/angular/ion-grid';
     ion-card-content {
       padding: 8px;
     }
+    /* a table of records: with large text it scrolls sideways rather than splitting its words */
+    :host([data-table]) ion-grid {
+      overflow-x: auto;
+    }
   `,
 })
 export class AppCard {}

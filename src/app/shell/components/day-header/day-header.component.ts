@@ -33,7 +33,9 @@ import { idleTask } from '../../tabs/idle-task';
         <ion-buttons slot="start">
           <ion-menu-button [attr.aria-label]="'menu' | fixedText" />
         </ion-buttons>
-        <ion-title>{{ title() | translate }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ title() | translate }}</span></ion-title
+        >
         @if (calendar()) {
           <ion-buttons slot="end">
             <app-header-calendar (valueChanged)="valueChanged.emit($event)" />

@@ -37,7 +37,7 @@ export type DayNoticeKind = 'failed' | 'noEmployment';
     }
     p {
       margin: 0 0 16px;
-      font-size: 16px;
+      font-size: 1rem;
     }
     .actions {
       display: flex;

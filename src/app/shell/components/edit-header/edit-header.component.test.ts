@@ -13,6 +13,7 @@ import { BackIcon, EditHeader } from './edit-header.component';
       [saveShown]="saveShown()"
       [valid]="valid()"
       [blocksInvalid]="blocksInvalid()"
+      [missing]="missing()"
       (back)="backs = backs + 1"
       (save)="saves = saves + 1"
       ><span class="under">Today</span></app-edit-header
@@ -20,7 +21,8 @@ import { BackIcon, EditHeader } from './edit-header.component';
   `,
 })
 class Host {
-  readonly backIcon = signal<BackIcon>('backspace');
+  readonly backIcon = signal<BackIcon>('backspace-outline');
+  readonly missing = signal<string | undefined>(undefined);
   readonly saveShown = signal(true);
   readonly valid = signal<boolean | undefined>(undefined);
   readonly blocksInvalid = signal(true);
@@ -39,7 +41,14 @@ describe('EditHeader', () => {
       providers: [provideZonelessChangeDetection(), provideIonicAngular(), provideTranslateService()],
     });
     const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', { absence: 'Absence', 'default.back': 'Back', 'default.save': 'Save' });
+    translate.setTranslation('en', {
+      absence: 'Absence',
+      'default.back': 'Back',
+      'default.save': 'Save',
+      'a11y.saveNeeds': 'Some details are still missing before saving',
+      'a11y.saveChecks': 'The details are checked when saving',
+      'a11y.describeBooking': 'Enter a description',
+    });
     translate.use('en');
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();
@@ -65,18 +74,29 @@ describe('EditHeader', () => {
     expect([host.backs, host.saves]).toEqual([1, 1]);
   });
 
-  it.each<[string, boolean | undefined, boolean, string | undefined, string | null]>([
-    ['without a validity', undefined, true, undefined, null],
-    ['valid', true, true, 'primary', null],
-    ['invalid', false, true, 'medium', 'true'],
-    ['invalid, on a screen that saves anyway', false, false, 'medium', null],
-  ])('the check mark %s: colour and disabled state', async (_, valid, blocks, colour, disabled) => {
+  it.each<[string, boolean | undefined, boolean, string | undefined, string | null, string | null]>([
+    ['without a validity', undefined, true, undefined, null, null],
+    ['valid', true, true, 'primary', null, null],
+    ['invalid', false, true, 'medium', 'true', 'Some details are still missing before saving'],
+    ['invalid, on a screen that saves anyway', false, false, 'medium', null, 'The details are checked when saving'],
+  ])('the check mark %s: colour, disabled state and description', async (_, valid, blocks, colour, disabled, hint) => {
     const { host, find, settle } = await render();
     host.valid.set(valid);
     host.blocksInvalid.set(blocks);
     await settle();
+    const save = find('.save');
     expect((find('.save ion-icon') as HTMLIonIconElement).color).toBe(colour);
-    expect(find('.save')?.getAttribute('aria-disabled')).toBe(disabled);
+    expect((find('.save ion-icon') as HTMLIonIconElement).name).toBe('checkmark');
+    expect(save?.getAttribute('aria-disabled')).toBe(disabled);
+    expect(save?.getAttribute('aria-description') ?? null).toBe(hint);
+  });
+
+  it('a muted check mark says what its screen waits for', async () => {
+    const { host, find, settle } = await render();
+    host.valid.set(false);
+    host.missing.set('a11y.describeBooking');
+    await settle();
+    expect(find('.save')?.getAttribute('aria-description')).toBe('Enter a description');
   });
 
   it('shows the screen’s back icon and leaves the check mark out until there is something to save', async () => {

@@ -12,6 +12,8 @@ let tiles = 0;
   selector: 'app-header-calendar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
+  // the invisible rim around the tile (the Android look's 48 px target) opens the calendar as the tile does
+  host: { '(click)': '$event.target === $event.currentTarget && open($event)' },
   template: `
     <!-- the spoken name is the visible text, month and day with a space between; "Date" is the description -->
     <button
@@ -29,7 +31,16 @@ let tiles = 0;
   styles: `
     :host {
       display: inline-block;
+      position: relative;
+      z-index: 0;
       margin: 0 8px;
+    }
+    /* under the tile, so the tile keeps its own taps */
+    :host-context(html.md)::after {
+      content: '';
+      position: absolute;
+      z-index: -1;
+      inset: -2px;
     }
     .tile {
       display: flex;

@@ -42,17 +42,17 @@ import { oneAtATime } from '../../../core/util/one-at-a-time';
       border: 0;
       color: inherit;
       font: inherit;
-      font-size: 15px;
+      font-size: 0.9375rem;
       font-weight: 500;
     }
+    /* a long name takes a second line rather than losing its end */
     .name {
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      overflow-wrap: anywhere;
+      text-align: center;
     }
     ion-icon {
       flex: none;
-      font-size: 16px;
+      font-size: 1rem;
     }
     .switcher:focus-visible {
       outline: 2px solid currentColor;

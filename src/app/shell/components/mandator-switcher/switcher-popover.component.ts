@@ -36,7 +36,7 @@ import { Mandator } from '../../../core/mandator/mandator-wire';
     h2 {
       margin: 0;
       padding: 16px 16px 8px;
-      font-size: 16px;
+      font-size: 1rem;
       font-weight: 600;
     }
   `,

@@ -53,6 +53,11 @@ const KIND_ICONS: Record<PickerKind, string> = { time: 'time-outline', date: 'ca
       min-height: 48px;
     }
 
+    /* label and value keep their words: with large text the row takes two lines */
+    ion-col {
+      min-width: fit-content;
+    }
+
     .picker-value {
       display: flex;
       width: 100%;
@@ -70,6 +75,7 @@ const KIND_ICONS: Record<PickerKind, string> = { time: 'time-outline', date: 'ca
       .text {
         min-width: 3em;
         text-align: right;
+        white-space: nowrap;
       }
     }
   `,

@@ -40,7 +40,7 @@ import { TranslatePipe } from '@ngx-translate/core';
     }
     h1 {
       margin: 0;
-      font-size: 24px;
+      font-size: 1.5rem;
     }
     p {
       margin: 0 0 12px;

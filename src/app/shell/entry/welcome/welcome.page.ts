@@ -41,13 +41,13 @@ import { TranslatePipe } from '@ngx-translate/core';
     }
     h1 {
       margin: 0;
-      font-size: 32px;
+      font-size: 2rem;
       font-weight: 700;
       color: var(--ion-color-primary);
     }
     .line {
       margin: 0;
-      font-size: 18px;
+      font-size: 1.125rem;
     }
     .banner {
       display: block;
