@@ -223,7 +223,8 @@ export class ApiService {
     );
   }
 
-  private showNoConnection(): Promise<void> {
+  /** The toast of a service or code that could not be reached. */
+  showNoConnection(): Promise<void> {
     return this.showApiError(
       this.translate.instant('default.noConnection'),
       this.translate.instant('default.noConnection.text'),
