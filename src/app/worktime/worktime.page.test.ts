@@ -359,6 +359,31 @@ describe('WorktimePage', () => {
       expect(f.loading.shown).toBe(0);
     });
 
+    it.each(['ionActionSheetWillPresent', 'ionAlertWillPresent', 'ionPopoverWillPresent', 'ionModalWillPresent'])(
+      'the undo offer goes as soon as an overlay opens (%s), so that it covers none of its buttons',
+      async (opens) => {
+        const view = await shown(dayAnswer({ worktimes: [record(2, 1, 600, '')] }));
+        let closed!: () => void;
+        const toast = {
+          present: vi.fn(async () => undefined),
+          dismiss: vi.fn(async () => closed()),
+          onDidDismiss: () => new Promise<void>((done) => (closed = done)),
+        };
+        f.overlays.toasts.create.mockResolvedValueOnce(toast as never);
+        f.worktime.startStopWorktime.mockResolvedValueOnce(change({ worktimes: [record(2, 1, 600, 600)] }));
+        await view.page.startStopWorktime();
+        await view.settle();
+        expect(toast.present).toHaveBeenCalled();
+        expect(toast.dismiss).not.toHaveBeenCalled();
+        document.body.dispatchEvent(new CustomEvent(opens, { bubbles: true }));
+        expect(toast.dismiss).toHaveBeenCalledOnce();
+        await view.settle();
+        // once gone, a later overlay asks nothing of it
+        document.body.dispatchEvent(new CustomEvent(opens, { bubbles: true }));
+        expect(toast.dismiss).toHaveBeenCalledOnce();
+      },
+    );
+
     it.each([
       ['a start', [], [record(2, 1, 600, '')]],
       [
