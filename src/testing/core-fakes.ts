@@ -35,6 +35,8 @@ export class MemoryKeyValueStore extends KeyValueStore {
 
 export class MemoryCredentialStore extends CredentialStore {
   value: string | null = null;
+  /** False plays a page without a protected store. */
+  override lasting = true;
 
   async get(): Promise<string | null> {
     return this.value;

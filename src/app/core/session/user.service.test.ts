@@ -60,7 +60,7 @@ describe('UserService', () => {
     hide: ReturnType<typeof vi.fn<() => Promise<void>>>;
     run: ReturnType<typeof vi.fn>;
   };
-  let toast: { showError: ReturnType<typeof vi.fn> };
+  let toast: { showError: ReturnType<typeof vi.fn>; showNotice: ReturnType<typeof vi.fn> };
   let router: { navigateByUrl: ReturnType<typeof vi.fn> };
   let signOutCheck: { confirmSignOut: ReturnType<typeof vi.fn<() => Promise<boolean>>> };
 
@@ -82,7 +82,7 @@ describe('UserService', () => {
         }
       }),
     };
-    toast = { showError: vi.fn(async () => undefined) };
+    toast = { showError: vi.fn(async () => undefined), showNotice: vi.fn(async () => undefined) };
     router = { navigateByUrl: vi.fn(async () => true) };
     signOutCheck = { confirmSignOut: vi.fn(async () => true) };
     TestBed.configureTestingModule({
@@ -95,7 +95,7 @@ describe('UserService', () => {
         { provide: DeviceInfo, useValue: new FixedDeviceInfo() },
         { provide: ToastService, useValue: toast },
         { provide: LoadingService, useValue: loading },
-        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+        { provide: TranslateService, useValue: { instant: (key: string) => key, currentLang: () => 'en' } },
         { provide: MandatorService, useValue: mandators },
         { provide: Router, useValue: router },
         { provide: SILENT_RELOGIN, useExisting: UserService },
@@ -290,6 +290,29 @@ describe('UserService', () => {
       await expect(pending).rejects.toBeUndefined();
       expect(users.loggedIn).toBe(false);
       expect(users.isLoggedIn()).toBe(false);
+    });
+  });
+
+  describe('on a page without a protected store for the credential', () => {
+    it('keeps the credential for this run and says once, at the first sign-in with a password, how long it lasts', async () => {
+      cred.lasting = false;
+      await signIn(loginAnswer({ b: 'new-b', mandator: { id: 1, name: 'Alpha', baseDataChecksum: 'cs-1' } }));
+      expect(users.loggedIn).toBe(true);
+      expect(await storage.getUserPassword()).toBe('new-b');
+      expect(toast.showNotice).toHaveBeenCalledExactlyOnceWith(
+        'This address offers no protected storage: the app stays signed in only while it is open here.',
+        'default.ok',
+      );
+      await signIn();
+      const silent = users.loginFromStorage();
+      (await expectCall(LOGIN)).flush(loginAnswer({ mandator: { id: 1, name: 'Alpha', baseDataChecksum: 'cs-1' } }));
+      await silent;
+      expect(toast.showNotice).toHaveBeenCalledOnce();
+    });
+
+    it('says nothing where the credential is protected', async () => {
+      await signIn();
+      expect(toast.showNotice).not.toHaveBeenCalled();
     });
   });
 

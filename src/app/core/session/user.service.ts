@@ -6,8 +6,20 @@ import { DateService } from '../dates/date.service';
 import { MandatorService } from '../mandator/mandator.service';
 import { StorageService } from '../storage/storage.service';
 import { LoadingService } from '../ui/loading.service';
+import { ToastService } from '../ui/toast.service';
+import { TranslateService } from '@ngx-translate/core';
+import { textIn } from '../i18n/text-in';
+import { CredentialStore } from '../platform/credential-store';
+import { DiagnosticLog } from '../log/diagnostic-log.service';
 import { SIGN_OUT_CHECKS } from './sign-out-check';
 import { LoginAnswer, UserRecord, UserReference } from './session-wire';
+
+/** Said once a run on a page without a protected store for the credential. */
+const NOT_LASTING = {
+  de: 'Diese Adresse bietet keinen geschützten Speicher: Die App bleibt nur angemeldet, solange sie hier geöffnet ist.',
+  fr: 'Cette adresse n’offre aucun stockage protégé : l’app reste connectée seulement tant qu’elle est ouverte ici.',
+  en: 'This address offers no protected storage: the app stays signed in only while it is open here.',
+};
 
 /** Signed-in state: sign-in with password or re-login credential, silent re-sign-in for the gateway, sign-out. */
 @Injectable({ providedIn: 'root' })
@@ -18,6 +30,12 @@ export class UserService implements SilentRelogin {
   private readonly mandators = inject(MandatorService);
   private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
+  private readonly credential = inject(CredentialStore);
+  private readonly log = inject(DiagnosticLog);
+  private readonly toast = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  /** The user has been told this run that the sign-in lasts only while the app is open. */
+  private toldNotLasting = false;
   // looked up at sign-out only: the checks may themselves depend on the session
   private readonly injector = inject(Injector);
 
@@ -54,10 +72,12 @@ export class UserService implements SilentRelogin {
 
     try {
       await this.setLoginData(answer, email);
-    } catch {
+    } catch (error) {
+      this.log.error('the sign-in answer could not be kept', error);
       this.signedIn.set(false);
       throw undefined;
     }
+    if (password !== undefined) this.tellIfNotLasting();
 
     const active = this.mandators.activeMandator;
     let checksum = answer.basedataChecksum;
@@ -170,6 +190,14 @@ export class UserService implements SilentRelogin {
     }
     const b = await this.storage.getUserPassword();
     return b ? { ...record, b } : { ...record };
+  }
+
+  /** Once a run: on a page without a protected store the credential is kept only while the app is open here. */
+  private tellIfNotLasting(): void {
+    if (this.credential.lasting || this.toldNotLasting) return;
+    this.toldNotLasting = true;
+    const lang = this.translate.currentLang();
+    void this.toast.showNotice(textIn(NOT_LASTING, lang), String(this.translate.instant('default.ok')));
   }
 
   private async setLoginData(answer: LoginAnswer, email: string): Promise<void> {
