@@ -193,6 +193,22 @@ describe('WorktimePage', () => {
         expect(f.loading.shown).toBe(0);
       });
 
+      it('the running time follows the kept taps as the label does', async () => {
+        const view = await shown(dayAnswer({ worktimes: [record(1, 1, 480, '')] }));
+        expect(text(view.$('.start-stop'))).toBe('Stop');
+        expect(view.$('.running-line .running-for')).not.toBeNull();
+        // a Stop kept while the service is down: the record will end, so its time no longer runs on screen
+        f.taps.taps.set([queuedTap(600, { date: today() })]);
+        await view.settle();
+        expect(text(view.$('.start-stop'))).toBe('Start');
+        expect(view.$('.running-line .running-for')).toBeNull();
+        // the line keeps its place
+        expect(view.$('.day-card .running-line')).not.toBeNull();
+        f.taps.taps.set([]);
+        await view.settle();
+        expect(view.$('.running-line .running-for')).not.toBeNull();
+      });
+
       it('shows only the taps of the shown day', async () => {
         f.taps.taps.set([queuedTap(485, { date: '01.01.2020' })]);
         const view = await shown(dayAnswer());
