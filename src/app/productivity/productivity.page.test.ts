@@ -414,7 +414,7 @@ describe('ProductivityPage', () => {
       await vi.advanceTimersByTimeAsync(10);
       view.fixture.detectChanges();
       expect(text(view.$('.running-for'))).toBe('02:15');
-      f.taps.taps.set([queuedActivityTap(610, { action: 'stop', date: '05.03.2025' })]);
+      f.taps.taps.set([queuedProductivityTap(610, { action: 'stop', date: '05.03.2025' })]);
       await vi.advanceTimersByTimeAsync(10);
       view.fixture.detectChanges();
       expect(text(view.$('.start-stop'))).toBe('Start');
