@@ -310,6 +310,7 @@ describe('UserService', () => {
       await signIn(loginAnswer({ b: 'new-b', mandator: { id: 1, name: 'Alpha', baseDataChecksum: 'cs-1' } }));
       expect(users.loggedIn).toBe(true);
       expect(await storage.getUserPassword()).toBe('new-b');
+      await vi.waitFor(() => expect(toast.showNotice).toHaveBeenCalled());
       expect(toast.showNotice).toHaveBeenCalledExactlyOnceWith(
         'This address offers no protected storage: the app stays signed in only while it is open here.',
         'default.ok',
@@ -318,6 +319,7 @@ describe('UserService', () => {
       const silent = users.loginFromStorage();
       (await expectCall(LOGIN)).flush(loginAnswer({ mandator: { id: 1, name: 'Alpha', baseDataChecksum: 'cs-1' } }));
       await silent;
+      await settle();
       expect(toast.showNotice).toHaveBeenCalledOnce();
     });
 

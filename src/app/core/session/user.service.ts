@@ -8,22 +8,10 @@ import { StorageService } from '../storage/storage.service';
 import { LoadingService } from '../ui/loading.service';
 import { ToastService } from '../ui/toast.service';
 import { TranslateService } from '@ngx-translate/core';
-import { TextTable, textLookup } from '../i18n/text-table';
 import { CredentialStore } from '../platform/credential-store';
 import { DiagnosticLog } from '../log/diagnostic-log.service';
 import { SIGN_OUT_CHECKS } from './sign-out-check';
 import { LoginAnswer, UserRecord, UserReference } from './session-wire';
-
-/** Texts of the session that the catalogue lacks. */
-const SESSION_TEXTS = {
-  // said once a run on a page without a protected store for the credential
-  notLasting: {
-    de: 'Diese Adresse bietet keinen geschützten Speicher: Die App bleibt nur angemeldet, solange sie hier geöffnet ist.',
-    fr: 'Cette adresse n’offre aucun stockage protégé : l’app reste connectée seulement tant qu’elle est ouverte ici.',
-    en: 'This address offers no protected storage: the app stays signed in only while it is open here.',
-  },
-} satisfies TextTable;
-const sessionText = textLookup(SESSION_TEXTS);
 
 /** Signed-in state: sign-in with password or re-login credential, silent re-sign-in for the gateway, sign-out. */
 @Injectable({ providedIn: 'root' })
@@ -209,7 +197,12 @@ export class UserService implements SilentRelogin {
     if (this.credential.lasting || this.toldNotLasting) return;
     this.toldNotLasting = true;
     const lang = this.translate.currentLang();
-    void this.toast.showNotice(sessionText('notLasting', lang), String(this.translate.instant('default.ok')));
+    // the text waits in a chunk of its own: most pages never need it
+    void import('./session-texts')
+      .then(({ sessionText }) =>
+        this.toast.showNotice(sessionText('notLasting', lang), String(this.translate.instant('default.ok'))),
+      )
+      .catch((error: unknown) => this.log.warn('the sign-in notice could not be shown', error));
   }
 
   private async setLoginData(answer: LoginAnswer, email: string): Promise<void> {
