@@ -14,7 +14,8 @@ export const LOADED_AHEAD = { loadedAhead: true };
  * tabs marked ahead at the first idle moment, the others at the next), so that the tabs, the edit screens and the
  * menu still open when the network is gone later. Nothing before sign-in is affected: the entry screens and the
  * signed-in part itself are the route table's top level, which is never loaded ahead. A load that fails is logged
- * and tried again after the next navigation (the router keeps no failed load).
+ * and tried again after the next navigation (the router keeps no failed load): the router's one preloading run,
+ * which an error would end for good, goes on with the others.
  */
 @Injectable({ providedIn: 'root' })
 export class MenuScreensPreloading implements PreloadingStrategy {
