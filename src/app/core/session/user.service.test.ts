@@ -20,6 +20,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { StorageService } from '../storage/storage.service';
 import { LoadingService } from '../ui/loading.service';
 import { ToastService } from '../ui/toast.service';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { LoginAnswer, UserRecord } from './session-wire';
 import { SILENT_RELOGIN } from '../api/silent-relogin';
 import { SIGN_OUT_CHECKS } from './sign-out-check';
@@ -60,7 +61,8 @@ describe('UserService', () => {
     hide: ReturnType<typeof vi.fn<() => Promise<void>>>;
     run: ReturnType<typeof vi.fn>;
   };
-  let toast: { showError: ReturnType<typeof vi.fn>; showNotice: ReturnType<typeof vi.fn> };
+  let toast: { showError: ReturnType<typeof vi.fn> };
+  let notices: { create: ReturnType<typeof vi.fn>; shown: Record<string, unknown>[] };
   let router: { navigateByUrl: ReturnType<typeof vi.fn> };
   let signOutCheck: { confirmSignOut: ReturnType<typeof vi.fn<() => Promise<boolean>>> };
 
@@ -82,7 +84,13 @@ describe('UserService', () => {
         }
       }),
     };
-    toast = { showError: vi.fn(async () => undefined), showNotice: vi.fn(async () => undefined) };
+    toast = { showError: vi.fn(async () => undefined) };
+    notices = {
+      shown: [],
+      create: vi.fn(async (options: Record<string, unknown>) => ({
+        present: async () => void notices.shown.push(options),
+      })),
+    };
     router = { navigateByUrl: vi.fn(async () => true) };
     signOutCheck = { confirmSignOut: vi.fn(async () => true) };
     TestBed.configureTestingModule({
@@ -94,6 +102,7 @@ describe('UserService', () => {
         { provide: CredentialStore, useValue: cred },
         { provide: DeviceInfo, useValue: new FixedDeviceInfo() },
         { provide: ToastService, useValue: toast },
+        { provide: ToastController, useValue: notices },
         { provide: LoadingService, useValue: loading },
         { provide: TranslateService, useValue: { instant: (key: string) => key, currentLang: () => 'en' } },
         { provide: MandatorService, useValue: mandators },
@@ -310,22 +319,23 @@ describe('UserService', () => {
       await signIn(loginAnswer({ b: 'new-b', mandator: { id: 1, name: 'Alpha', baseDataChecksum: 'cs-1' } }));
       expect(users.loggedIn).toBe(true);
       expect(await storage.getUserPassword()).toBe('new-b');
-      await vi.waitFor(() => expect(toast.showNotice).toHaveBeenCalled());
-      expect(toast.showNotice).toHaveBeenCalledExactlyOnceWith(
-        'This address offers no protected storage: the app stays signed in only while it is open here.',
-        'default.ok',
-      );
+      await vi.waitFor(() => expect(notices.shown).toHaveLength(1));
+      expect(notices.shown[0]).toMatchObject({
+        message: 'This address offers no protected storage: the app stays signed in only while it is open here.',
+        buttons: [{ text: 'default.ok', role: 'cancel' }],
+      });
       await signIn();
       const silent = users.loginFromStorage();
       (await expectCall(LOGIN)).flush(loginAnswer({ mandator: { id: 1, name: 'Alpha', baseDataChecksum: 'cs-1' } }));
       await silent;
       await settle();
-      expect(toast.showNotice).toHaveBeenCalledOnce();
+      expect(notices.create).toHaveBeenCalledOnce();
     });
 
     it('says nothing where the credential is protected', async () => {
       await signIn();
-      expect(toast.showNotice).not.toHaveBeenCalled();
+      await settle();
+      expect(notices.create).not.toHaveBeenCalled();
     });
   });
 

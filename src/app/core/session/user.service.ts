@@ -6,7 +6,6 @@ import { DateService } from '../dates/date.service';
 import { MandatorService } from '../mandator/mandator.service';
 import { StorageService } from '../storage/storage.service';
 import { LoadingService } from '../ui/loading.service';
-import { ToastService } from '../ui/toast.service';
 import { TranslateService } from '@ngx-translate/core';
 import { CredentialStore } from '../platform/credential-store';
 import { DiagnosticLog } from '../log/diagnostic-log.service';
@@ -24,7 +23,6 @@ export class UserService implements SilentRelogin {
   private readonly router = inject(Router);
   private readonly credential = inject(CredentialStore);
   private readonly log = inject(DiagnosticLog);
-  private readonly toast = inject(ToastService);
   private readonly translate = inject(TranslateService);
   /** The user has been told this run that the sign-in lasts only while the app is open. */
   private toldNotLasting = false;
@@ -197,11 +195,9 @@ export class UserService implements SilentRelogin {
     if (this.credential.lasting || this.toldNotLasting) return;
     this.toldNotLasting = true;
     const lang = this.translate.currentLang();
-    // the text waits in a chunk of its own: most pages never need it
-    void import('./session-texts')
-      .then(({ sessionText }) =>
-        this.toast.showNotice(sessionText('notLasting', lang), String(this.translate.instant('default.ok'))),
-      )
+    const ok = String(this.translate.instant('default.ok'));
+    void import('./not-lasting-notice')
+      .then(({ showNotLastingNotice }) => showNotLastingNotice(this.injector, lang, ok))
       .catch((error: unknown) => this.log.warn('the sign-in notice could not be shown', error));
   }
 

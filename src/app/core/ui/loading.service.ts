@@ -12,54 +12,47 @@ export interface RunOptions {
   afterClose?: boolean;
 }
 
-/** One indicator covering one piece of work; closing it before it was shown means it never shows. */
-class Cover {
-  private closed = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private element: Promise<HTMLIonLoadingElement | undefined> | undefined;
-  private presented: Promise<void> | undefined;
-  private presenting = false;
-
-  constructor(
-    private readonly create: () => Promise<HTMLIonLoadingElement | undefined>,
-    private readonly log: DiagnosticLog,
-    delayMs: number,
-  ) {
-    if (delayMs > 0) this.timer = setTimeout(() => this.open(), delayMs);
-    else this.open();
-  }
-
+/** One indicator covering one piece of work. */
+interface Cover {
   /** Resolves once the indicator is on screen (its entry animation done), or at once when it will not be. */
-  shown(): Promise<void> {
-    return this.presented ?? Promise.resolve();
-  }
+  shown(): Promise<void>;
+  /** Resolves once the indicator has faded out or was never shown; never rejects. Closed before it was shown, it never shows. */
+  close(): Promise<void>;
+}
 
-  /** Resolves once the indicator has faded out or was never shown; never rejects. */
-  close(): Promise<void> {
-    this.closed = true;
-    clearTimeout(this.timer);
-    if (!this.element) return Promise.resolve();
-    return this.element.then(async (loading) => {
+function cover(
+  create: () => Promise<HTMLIonLoadingElement | undefined>,
+  failed: (error: unknown) => void,
+  delayMs: number,
+): Cover {
+  let closed = false;
+  let presenting = false;
+  let element: Promise<HTMLIonLoadingElement | undefined> | undefined;
+  let presented: Promise<void> | undefined;
+  const open = () => {
+    element = create().catch((error: unknown) => void failed(error));
+    presented = element.then(async (loading) => {
+      // a call answered before the indicator was made needs none
+      if (!loading || closed) return;
+      presenting = true;
+      await loading.present().catch(failed);
+    });
+  };
+  const timer = delayMs > 0 ? setTimeout(open, delayMs) : undefined;
+  if (!timer) open();
+  return {
+    shown: () => presented ?? Promise.resolve(),
+    close: async () => {
+      closed = true;
+      clearTimeout(timer);
+      const loading = await element;
       if (!loading) return;
       // made but never shown: Ionic keeps it in the page until it is removed
-      if (!this.presenting) return loading.remove();
+      if (!presenting) return loading.remove();
       // Ionic queues the dismiss behind a present still animating in
-      await loading.dismiss().catch((error: unknown) => this.log.warn('loading indicator did not close', error));
-    });
-  }
-
-  private open(): void {
-    this.element = this.create().catch((error: unknown) => {
-      this.log.warn('loading indicator could not be made', error);
-      return undefined;
-    });
-    this.presented = this.element.then(async (loading) => {
-      // a call answered before the indicator was made needs none
-      if (!loading || this.closed) return;
-      this.presenting = true;
-      await loading.present().catch((error: unknown) => this.log.warn('loading indicator did not show', error));
-    });
-  }
+      await loading.dismiss().catch(failed);
+    },
+  };
 }
 
 /** Blocking loading indicator: spinner only, so it needs no text in any language. */
@@ -112,7 +105,7 @@ export class LoadingService {
   private cover(delayMs: number): Cover {
     const create = () =>
       this.controller().then((loadings) => loadings?.create({ spinner: 'crescent' }) as Promise<HTMLIonLoadingElement>);
-    return new Cover(create, this.log, delayMs);
+    return cover(create, (error) => this.log.warn('loading indicator failed', error), delayMs);
   }
 
   private controller() {

@@ -3,9 +3,6 @@ import { DiagnosticLog } from '../log/diagnostic-log.service';
 import { alertCircleOutline } from './alert-icon';
 import { lazyInject } from './lazy-inject';
 
-/** How long a notice shows: a sentence to read, longer than an error's 5 s. */
-const NOTICE_MS = 8000;
-
 /** An error toast that was shown; `dismiss` takes it away if it is still on screen. */
 export interface ShownToast {
   dismiss(): void;
@@ -64,22 +61,6 @@ export class ToastService {
         if (!gone) void toast.dismiss().catch(() => undefined);
       },
     };
-  }
-
-  /** A plain notice with a closing button, for some seconds. */
-  async showNotice(message: string, closeText: string): Promise<void> {
-    const toasts = await this.toasts().catch((error: unknown) => {
-      this.log.warn('toast code could not be loaded', error);
-      return undefined;
-    });
-    if (!toasts) return;
-    const toast = await toasts.create({
-      message,
-      duration: NOTICE_MS,
-      buttons: [{ text: closeText, role: 'cancel' }],
-      positionAnchor: shownTabBar(),
-    });
-    await toast.present();
   }
 
   /**
