@@ -8,29 +8,37 @@ import { StandInService } from './support/service';
 
 const BUILD = resolve(__dirname, '../www');
 
-/** Waits until the service worker controls the page and holds every file it fetches ahead. */
+/**
+ * Waits until the service worker controls the page and holds every file it fetches ahead, and every script the
+ * app then asks for a few at a time.
+ */
 async function waitForOfflineCopy(page: Page, build = BUILD): Promise<void> {
   const control = JSON.parse(readFileSync(join(build, 'ngsw.json'), 'utf8')) as {
     assetGroups: { name: string; urls: string[] }[];
   };
-  const expected = control.assetGroups.find((g) => g.name === 'app')!.urls.length;
+  const expected = Object.fromEntries(
+    ['app', 'later'].map((name) => [name, control.assetGroups.find((g) => g.name === name)!.urls.length]),
+  );
   await expect
     .poll(
       () =>
-        page.evaluate(async (count) => {
+        page.evaluate(async (counts) => {
           if (!navigator.serviceWorker.controller) return false;
-          const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
-          return !!name && (await (await caches.open(name)).keys()).length >= count;
+          for (const [group, count] of Object.entries(counts)) {
+            const name = (await caches.keys()).find((key) => key.endsWith(`:assets:${group}:cache`));
+            if (!name || (await (await caches.open(name)).keys()).length < count) return false;
+          }
+          return true;
         }, expected),
-      { timeout: 30_000, intervals: [250] },
+      { timeout: 45_000, intervals: [250] },
     )
     .toBe(true);
 }
 
 test.describe('the installable web app', () => {
   test.use({ serviceWorkers: 'allow' });
-  // the app registers its worker some seconds after the first screen
-  test.describe.configure({ timeout: 60_000 });
+  // the app registers its worker once it has been quiet a moment, then fills its copy a few files at a time
+  test.describe.configure({ timeout: 90_000 });
 
   test('Chromium finds nothing that keeps it from installing the app', async ({ playwright, baseURL }, info) => {
     // a profile on disk: Chromium does not install from a private window, which a plain context is

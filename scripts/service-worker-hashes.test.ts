@@ -69,13 +69,17 @@ describe('the service worker table of a finished build', () => {
     expect(existsSync(join(dir, 'ngsw.json'))).toBe(false);
   });
 
-  it('fetches the app shell and the dictionaries ahead, and never keeps an answer of the service', async () => {
+  it('fetches the app shell and the dictionaries ahead, the chunks when asked, never an answer of the service', async () => {
     await finishBuild(dir);
     const { assetGroups, dataGroups, navigationUrls } = control();
     const ahead = assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
     expect(ahead).toEqual(
-      expect.arrayContaining(['/index.html', '/main-A1.js', '/chunk-B2.js', '/styles-C3.css', '/assets/i18n/de.json']),
+      expect.arrayContaining(['/index.html', '/main-A1.js', '/styles-C3.css', '/assets/i18n/de.json']),
     );
+    // the app asks for the chunks itself, a few at a time once it is quiet, and the worker keeps them then
+    expect(ahead).not.toContain('/chunk-B2.js');
+    expect(assetGroups.find((g) => g.name === 'later')).toMatchObject({ installMode: 'lazy', urls: ['/chunk-B2.js'] });
+    expect(assetGroups.flatMap((g) => g.urls)).not.toContain('/ngsw-worker.js');
     expect(dataGroups).toEqual([]);
     expect(JSON.stringify(config)).not.toMatch(/"\/(api|rest)\//);
     const excluded = navigationUrls.filter((u) => !u.positive).map((u) => new RegExp(u.regex));

@@ -1,9 +1,9 @@
 /**
  * The shared part of the day-screen benches: a stand-in service with a seeded day, fresh phone-profile sessions,
- * and the time from the tap on a tab to the first frame after the day's rows are in the document and laid out.
- * Prints figures; asserts nothing.
+ * and the time from the finger's release on a tab to the task after the first frame that shows the day's rows
+ * (so the frame's paint is included). Prints figures; asserts nothing.
  */
-import { Locator, Page, chromium } from '@playwright/test';
+import { CDPSession, Locator, Page, chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { APP_VERSION, CLIENT_ID } from '../../src/app/core/api/api-wire';
@@ -18,6 +18,18 @@ const two = (n: number) => String(n).padStart(2, '0');
 export const wireDay = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
 export const clock = (minutes: number) => `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
 
+/**
+ * A record started now would overlap any record later in the day, so every seeded record must lie before the
+ * clock. The phone, the service and the seeding share a zone whose clock reads about 22:00 whatever the hour
+ * here, so 300 records of 4 minutes fit before it.
+ */
+export function lateEveningZone(): string {
+  let offset = 22 - new Date().getUTCHours();
+  if (offset > 14) offset -= 24;
+  if (offset < -12) offset += 24;
+  // the Etc zones count the other way round: Etc/GMT-2 is two hours ahead of UTC
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
 /** A form call's body, with the fields every call carries first. */
 export function form(fields: Record<string, string>): FormData {
   const data = new FormData();
@@ -75,18 +87,35 @@ export function chromiumPath(): string | undefined {
 export const ON_SHOWN_PAGE = `(el) => !el.closest('.ion-page-hidden, [hidden]')`;
 
 /**
- * A tap as a finger makes it: pressed at the element's centre, held a moment, let go. Raw input events, so no
- * check of the test tool's own runs in the page while the app answers (a locator's click tests the hit target on
- * the pointer events, which cost a throttled page several milliseconds of the measured time).
+ * A page-side promise (plain script) of the time of the task after the next frame: a frame callback marks the
+ * frame, and a message posted from it runs once that frame has been painted.
  */
-export async function press(page: Page, target: Locator): Promise<void> {
+export const AFTER_PAINT = `() => new Promise((resolve) => requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => resolve(performance.now());
+  channel.port2.postMessage(0);
+}))`;
+
+/** What the benches say of how they measure, printed with their figures. */
+export const HOW_MEASURED =
+  "taps are raw touch input (DevTools protocol Input.dispatchTouchEvent) at the element's centre; each time runs " +
+  "from the finger's release (touchend) to the task after the first frame that shows the result, paint included";
+
+/**
+ * A tap as a finger makes it: touched at the element's centre, held a moment, let go, as raw touch events through
+ * the DevTools protocol, so no check of the test tool's own runs in the page while the app answers (a locator's
+ * click tests the hit target first, which costs a throttled page several milliseconds of the measured time).
+ */
+export async function press(page: Page, target: Locator, cdp?: CDPSession): Promise<void> {
   await target.waitFor({ state: 'visible' });
   const box = await target.boundingBox();
   if (!box) throw new Error('the pressed element is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
+  const session = cdp ?? (await page.context().newCDPSession(page));
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await page.waitForTimeout(60);
-  await page.mouse.up();
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  if (!cdp) await session.detach();
 }
 
 export async function signInApp(page: Page): Promise<void> {
@@ -150,29 +179,27 @@ export async function runDayBench(bench: DayBench): Promise<void> {
         });
         const page = await context.newPage();
         await signInApp(page);
-        if (rate !== 1) {
-          const cdp = await context.newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        }
+        const cdp = await context.newCDPSession(page);
+        if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
         const tab = page.locator('ion-tab-bar ion-tab-button', { hasText: bench.tab });
         // A plain script: the bundler's helpers for named functions do not exist inside the page.
         await page.evaluate(`(() => {
           const tabButton = [...document.querySelectorAll('ion-tab-button')].find((b) => b.textContent.includes(${JSON.stringify(bench.tab)}));
-          tabButton.addEventListener('click', (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true });
+          tabButton.addEventListener('touchend', (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true });
           window.__shown = new Promise((done) => {
             const observer = new MutationObserver(() => {
               const rows = [...document.querySelectorAll(${JSON.stringify(bench.rows)})].filter(${ON_SHOWN_PAGE});
               if (rows.length < ${bench.records}) return;
               observer.disconnect();
-              requestAnimationFrame(() => done(performance.now()));
+              (${AFTER_PAINT})().then(done);
             });
             observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
           });
         })()`);
         const answer = page.waitForResponse((r) => r.url().endsWith(bench.dayRequest));
         const requested = page.waitForRequest((r) => r.url().endsWith(bench.dayRequest));
-        await press(page, tab);
+        await press(page, tab, cdp);
         const [request, response] = await Promise.all([requested, answer]);
         const shownAt = (await page.evaluate('window.__shown')) as number;
         const tapAt = (await page.evaluate('window.__tapAt')) as number;
@@ -182,7 +209,8 @@ export async function runDayBench(bench: DayBench): Promise<void> {
         await context.close();
       }
       console.log(`${bench.title}, phone profile (390x844 @3x, touch), CPU ${rate}x, ${bench.runs} fresh sessions`);
-      console.log(`  tap on the tab -> records shown: ${stats(totals)}`);
+      console.log(`  ${HOW_MEASURED}`);
+      console.log(`  tap on the tab -> records shown (painted): ${stats(totals)}`);
       console.log(`  of which the day request (request start -> answer end): ${stats(answers)}`);
       console.log(`  runs: ${totals.map((t) => t.toFixed(0)).join(', ')} ms`);
     }

@@ -6,11 +6,12 @@
  *
  * Each run is a fresh browser context: sign-in and overview unthrottled, then throttled: the tap on the
  * worktime tab, a tap on Start, a tap on Stop, a swipe to the next day. Every time is taken inside the page, from
- * the input's event time stamp to the first frame after the change is in the document:
+ * the input's event time stamp (the finger's release) to the task after the first frame that shows the change, so
+ * the frame's paint is included:
  * - tab: until the day's rows are in the shown page; also the longest task in between;
  * - Start / Stop: until the button's label has turned;
  * - swipe: until the next day's rows are in the shown page.
- * Taps are pressed with raw input events (see `press`), and whether a row is on the shown page is read from its
+ * Taps are raw touch input at the element's centre (see `press`), and whether a row is on the shown page is read from its
  * classes, so the measuring itself adds no work to the page's own.
  * Beside each figure stands the service's share: the call's time from the request leaving to the answer's last
  * byte, as the browser's network timing reports it (on loopback, that is the service's own time).
@@ -20,7 +21,19 @@ import { resolve } from 'node:path';
 import { buildApp } from '../support/build-app';
 import { swipe } from '../support/gestures';
 import { StandInService } from '../support/service';
-import { ON_SHOWN_PAGE, chromiumPath, press, clock, form, serviceSession, signInApp, wireDay } from './day-bench';
+import {
+  AFTER_PAINT,
+  HOW_MEASURED,
+  ON_SHOWN_PAGE,
+  chromiumPath,
+  press,
+  clock,
+  form,
+  lateEveningZone,
+  serviceSession,
+  signInApp,
+  wireDay,
+} from './day-bench';
 
 const ROOT = resolve(__dirname, '../..');
 const RUNS = Number(process.argv[2] ?? 5);
@@ -29,18 +42,6 @@ const RATES = [1, 4];
 /** Slots of 4 minutes, 3 of them recorded; all of them before the clock, so Start and Stop never overlap a record. */
 const SLOT = 4;
 
-/**
- * A record started now would overlap any record later in the day, so every seeded record must lie before the
- * clock. The phone, the service and the seeding share a zone whose clock reads about 22:00 whatever the hour
- * here, so 300 records of 4 minutes fit before it.
- */
-function lateEveningZone(): string {
-  let offset = 22 - new Date().getUTCHours();
-  if (offset > 14) offset -= 24;
-  if (offset < -12) offset += 24;
-  // the Etc zones count the other way round: Etc/GMT-2 is two hours ahead of UTC
-  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-}
 const ZONE = process.env['BENCH_TZ'] ?? lateEveningZone();
 // Node reads the zone anew once TZ is set; the service started below inherits it
 process.env['TZ'] = ZONE;
@@ -139,12 +140,12 @@ const PAGE_HELPERS = `(() => {
     .observe({ type: 'longtask', buffered: true });
   const shown = ${ON_SHOWN_PAGE};
   const visibleRows = () => [...document.querySelectorAll('app-worktime .record')].filter(shown).length;
-  /** Resolves with the first frame's time after 'done()' holds; checks after every change of the document. */
+  /** Resolves with the time of the task after the first frame once 'done()' holds; checks at every change. */
   window.__frameWhen = (done) => new Promise((resolve) => {
     const check = () => {
       if (!done()) return false;
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now()));
+      (${AFTER_PAINT})().then(resolve);
       return true;
     };
     const observer = new MutationObserver(check);
@@ -232,10 +233,10 @@ async function oneRun(context: BrowserContext, records: number, rate: number): P
   const tab = page.locator('ion-tab-bar ion-tab-button', { hasText: 'Worktime' });
   const tabTap = await measure(
     page,
-    { selector: 'ion-tab-button', type: 'click' },
+    { selector: 'ion-tab-button', type: 'touchend' },
     `window.__rowsShown(${records}, false)`,
     '/getWorktimeOverview',
-    () => press(page, tab),
+    () => press(page, tab, cdp),
   );
   trace('tab shown');
   const longestTask = (await page.evaluate(`window.__longestTask(${tabTap.from}, ${tabTap.to})`)) as number;
@@ -245,19 +246,19 @@ async function oneRun(context: BrowserContext, records: number, rate: number): P
   const control = screen.locator('ion-button.start-stop');
   const startTap = await measure(
     page,
-    { selector: 'ion-button.start-stop', type: 'click' },
+    { selector: 'ion-button.start-stop', type: 'touchend' },
     `window.__labelShown('Stop')`,
     '/startStopWorktime',
-    () => press(page, control),
+    () => press(page, control, cdp),
   );
   await idle(page);
   trace('started');
   const stopTap = await measure(
     page,
-    { selector: 'ion-button.start-stop', type: 'click' },
+    { selector: 'ion-button.start-stop', type: 'touchend' },
     `window.__labelShown('Start')`,
     '/startStopWorktime',
-    () => press(page, control),
+    () => press(page, control, cdp),
   );
   await idle(page);
 
@@ -289,7 +290,7 @@ const key = (records: number, rate: number) => `${records}@${rate}`;
 
 function report(series: Series): void {
   const rows: [string, (s: Sample) => number, ((s: Sample) => number) | undefined][] = [
-    ['tap on the tab -> records shown', (s) => s.tab.total, (s) => s.tab.service],
+    ['tap on the tab -> records painted', (s) => s.tab.total, (s) => s.tab.service],
     ['  longest task in between', (s) => s.longestTask, undefined],
     ['tap on Start -> "Stop" painted, service out', (s) => s.start.total - s.start.service, (s) => s.start.service],
     ['tap on Stop -> "Start" painted, service out', (s) => s.stop.total - s.stop.service, (s) => s.stop.service],
@@ -299,6 +300,7 @@ function report(series: Series): void {
   console.log(
     `worktime day screen, phone profile (390x844 @3x, touch, clock in ${ZONE}), median of ${RUNS} fresh sessions (min–max)`,
   );
+  console.log(HOW_MEASURED);
   console.log(`${'what'.padEnd(46)}${'records'.padStart(8)}${'CPU'.padStart(5)}   ${'app'.padEnd(22)}service`);
   for (const [label, app, service] of rows) {
     for (const records of COUNTS) {

@@ -21,9 +21,11 @@ import type { SideMenu } from './shell/menu/side-menu.component';
 import { removeFirstScreenWhenShown } from './shell/entry/first-screen';
 import { idleTask } from './shell/tabs/idle-task';
 import { noteVersionReady } from './shell/update/version-ready';
+import { watchQuiet } from './shell/update/when-quiet';
+import { ApiService } from './core/api/api.service';
 
-/** How long after the first screen the service worker is registered. */
-const WORKER_DELAY_MS = 10_000;
+/** How long the user must have left the screen alone before the service worker is registered. */
+const WORKER_QUIET_MS = 3000;
 
 /**
  * App frame: the routed pages and, once the user is inside "/app", the side menu. The menu loads with
@@ -77,16 +79,19 @@ export class AppComponent {
       }
     });
     const injector = inject(EnvironmentInjector);
+    const api = inject(ApiService);
     effect(() => {
-      // The service worker (offline start, update notice), in a chunk of its own, some time after the first
-      // screen: it fetches the whole app at once, which must not compete with the start and the first screens.
+      // The service worker (offline start, update notice), in a chunk of its own, once the app is idle, no call
+      // is on its way and the user has left the screen alone a moment: its download must not compete with the
+      // start, a tap or the call a tap sends. It fetches the app's shell; the rest follows a few files at a time.
       if (this.url() !== '' && !this.workerStarted && !isDevMode() && 'serviceWorker' in navigator) {
         this.workerStarted = true;
         const readyBefore = noteVersionReady(navigator.serviceWorker);
-        void new Promise((resolve) => setTimeout(resolve, WORKER_DELAY_MS))
-          .then(() => idleTask(5000))
+        const quiet = watchQuiet({ calls: api.callsOnTheirWay, target: document, quietMs: WORKER_QUIET_MS });
+        void quiet
+          .wait()
           .then(() => import('./shell/update/app-update'))
-          .then((m) => m.startServiceWorker(injector, readyBefore))
+          .then((m) => m.startServiceWorker(injector, readyBefore, () => quiet.wait()))
           .catch(() => (this.workerStarted = false));
       }
     });

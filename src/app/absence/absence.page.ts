@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import type { RefresherCustomEvent, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, ban, checkmark, close, help, informationCircleOutline, pencil, trash } from 'ionicons/icons';
 import { ListGuard, ListOwner } from '../core/mandator/list-guard';
@@ -17,7 +17,9 @@ import { DayNotice } from '../shell/components/day-notice/day-notice.component';
 import { Icon } from '../shell/components/icon/icon.directive';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { injectDayScreen } from '../shell/day-screen/day-screen';
+import { PlainRows } from '../shell/day-screen/plain-rows';
 import { AbsenceRowMenus, LIST_URL } from './absence-row-menus';
+import { ABSENCE_ROWS, ShownAbsenceRow } from './absence-rows';
 import { AbsenceRow, absenceRows, lockNoteDate } from './absence-view';
 import { AbsenceOverview } from './absence-wire';
 import { AbsenceService } from './absence.service';
@@ -39,14 +41,16 @@ import { VacationChart } from './vacation-chart/vacation-chart.component';
     AppCard,
     DayNotice,
     VacationChart,
+    PlainRows,
   ],
   templateUrl: './absence.page.html',
   styleUrl: './absence.page.scss',
 })
-export class AbsencePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+export class AbsencePage implements ViewWillEnter, ViewWillLeave {
   private readonly absence = inject(AbsenceService);
   private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
   private readonly lists = new ListGuard(false);
   private readonly menus = new AbsenceRowMenus({
     stillShown: (shown) => this.stillShown(shown),
@@ -68,9 +72,13 @@ export class AbsencePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** Read from the base data, not from the answer. */
   readonly hasAbsenceTypes = computed(() => this.absence.absenceTypeIds.length > 0);
   readonly rows = computed(() => absenceRows(this.absenceData(), (typeId) => this.absence.getAbsenceNameById(typeId)));
+  /** The rows with their state's text, in the language shown. */
+  readonly shownRows = computed<ShownAbsenceRow[]>(() => {
+    this.translate.currentLang();
+    return this.rows().map((row) => ({ ...row, stateText: String(this.translate.instant(row.stateKey)) }));
+  });
+  readonly rowKind = ABSENCE_ROWS;
   readonly lockNote = computed(() => lockNoteDate(this.absenceData()));
-
-  private readonly vacationChart = viewChild(VacationChart);
 
   constructor() {
     addIcons({ addCircleOutline, checkmark, close, help, ban, pencil, trash, informationCircleOutline });
@@ -78,11 +86,6 @@ export class AbsencePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   ionViewWillEnter(): void {
     void this.day.enter();
-  }
-
-  ionViewDidEnter(): void {
-    // a chart drawn while the page was hidden has size 0
-    this.vacationChart()?.resize();
   }
 
   ionViewWillLeave(): void {
@@ -99,6 +102,12 @@ export class AbsencePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   addAbsence(): void {
     void this.router.navigateByUrl(`${LIST_URL}/edit`);
+  }
+
+  onRowsClick(event: Event): void {
+    const id = (event.target as Element | null)?.closest?.('button.request')?.getAttribute('data-id');
+    const row = id ? this.rows().find((r) => String(r.id) === id) : undefined;
+    if (row) void this.onRowTap(row);
   }
 
   /** A tap on a request row. */

@@ -185,6 +185,28 @@ describe('ExpensePage', () => {
     });
   });
 
+  describe('a row', () => {
+    it.each<[string, (row: HTMLElement) => void]>([
+      ['a tap on one of its cells', (row) => row.querySelector<HTMLElement>('.type')!.click()],
+      ['Enter', (row) => row.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))],
+      ['Space', (row) => row.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }))],
+    ])('opens its actions on %s', async (_, act) => {
+      const { element, settle } = await render();
+      act(element.querySelector<HTMLElement>('[data-test="expense-row"][data-id="17"]')!);
+      await settle();
+      expect(sheets.texts()).toEqual(['Edit', 'Delete', 'Cancel']);
+    });
+
+    it('opens nothing on another key', async () => {
+      const { element, settle } = await render();
+      element
+        .querySelector('[data-test="expense-row"]')!
+        .dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+      await settle();
+      expect(sheets.created).toEqual([]);
+    });
+  });
+
   describe('deleting and reversing', () => {
     const afterChange: ExpenseListsAnswer = {
       expenses: [expenseRecord({ id: 18 })],

@@ -22,7 +22,9 @@ import { DayNotice } from '../shell/components/day-notice/day-notice.component';
 import { Icon } from '../shell/components/icon/icon.directive';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { injectDayScreen } from '../shell/day-screen/day-screen';
+import { PlainRows } from '../shell/day-screen/plain-rows';
 import { ExpenseRowMenus, LIST_URL } from './expense-row-menus';
+import { EXPENSE_ROWS } from './expense-rows';
 import { ExpenseListView, ListFormat, expenseListView, readsAsTrue } from './expense-view';
 import { ExpenseListsAnswer, ExpensesOverview } from './expense-wire';
 import { ExpenseService } from './expense.service';
@@ -44,6 +46,7 @@ export type ExpenseScreenAnswer =
     TranslatePipe,
     DayHeader,
     SkeletonPage,
+    PlainRows,
     DayNotice,
     AppCard,
   ],
@@ -88,6 +91,7 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
     const { overview, mwstActivated } = answer;
     return expenseListView(overview.expenses ?? [], overview.bookedExpenses ?? [], mwstActivated, this.format);
   });
+  readonly rowKind = EXPENSE_ROWS;
   readonly canBook = computed(() => (this.view()?.expenses.length ?? 0) > 0);
 
   constructor() {
@@ -133,6 +137,26 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
 
   newExpense(): void {
     void this.router.navigateByUrl(`${LIST_URL}/edit`);
+  }
+
+  /** The expense block a tap or key landed on. */
+  private rowIdOf(event: Event): number | undefined {
+    const id = (event.target as Element | null)?.closest?.('[data-test="expense-row"]')?.getAttribute('data-id');
+    return id ? Number(id) : undefined;
+  }
+
+  onRowsClick(event: Event): void {
+    const id = this.rowIdOf(event);
+    if (id !== undefined) void this.showExpenseActions(id);
+  }
+
+  onRowsKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const id = this.rowIdOf(event);
+    if (id === undefined) return;
+    // the space would scroll the list
+    event.preventDefault();
+    void this.showExpenseActions(id);
   }
 
   /** A tap on an unbooked expense. */

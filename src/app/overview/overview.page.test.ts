@@ -1,3 +1,4 @@
+import type { ViewDidEnter } from '@ionic/angular';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
@@ -373,12 +374,19 @@ describe('OverviewPage', () => {
       expect(skeletonShown(view.element)).toBe(true);
     });
 
-    it('resizes the charts when the page has entered', async () => {
+    it('coming back leaves the charts’ size alone: only a change of their box resizes them', async () => {
       const view = await render(overviewAnswer());
       view.page.ionViewWillEnter();
       await view.settle();
-      view.page.ionViewDidEnter();
-      expect(charts.drawn.map((c) => c.resized)).toEqual([1, 1]);
+      // as Ionic does when the page has entered
+      const entered = view.page as Partial<ViewDidEnter>;
+      entered.ionViewDidEnter?.();
+      view.page.ionViewWillLeave();
+      view.page.ionViewWillEnter();
+      await view.settle();
+      entered.ionViewDidEnter?.();
+      expect(charts.drawn).toHaveLength(2);
+      expect(charts.drawn.map((c) => c.resized)).toEqual([0, 0]);
     });
   });
 });

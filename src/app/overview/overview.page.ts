@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
@@ -95,9 +87,6 @@ export class OverviewPage {
   protected readonly dayAndMonth = computed(() => dayMonthDot(this.activeDate()));
   protected readonly weekdayKey = computed(() => `default.weekday.${this.activeDate().getDay()}`);
 
-  private readonly flextimeChart = viewChild(FlextimeChart);
-  private readonly vacationChart = viewChild(VacationChart);
-
   constructor() {
     addIcons({ addCircleOutline, chevronForward, happyOutline });
     afterNextRender(() => void idleTask(300).then(() => this.refresherShown.set(true)));
@@ -105,12 +94,6 @@ export class OverviewPage {
 
   ionViewWillEnter(): void {
     void this.day.enter();
-  }
-
-  ionViewDidEnter(): void {
-    // charts drawn while the page was hidden have size 0
-    this.flextimeChart()?.resize();
-    this.vacationChart()?.resize();
   }
 
   ionViewWillLeave(): void {

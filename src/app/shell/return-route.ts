@@ -12,6 +12,11 @@ export class ReturnRoute {
     this.url = url;
   }
 
+  /** The held address, which stays held. */
+  peek(): string | undefined {
+    return this.url;
+  }
+
   /** The held address, which is then forgotten. */
   take(): string | undefined {
     const url = this.url;

@@ -115,6 +115,8 @@ describe('VacationChart', () => {
       borderRadius: 10,
     });
     expect(config.options).toMatchObject({ radius: '50%', cutout: '80%', layout: { padding: 0 } });
+    // sized by Chart.js's own watch of the canvas's box, never by the page
+    expect(config.options).toMatchObject({ responsive: true, maintainAspectRatio: false });
   });
 
   it('follows each new record and keeps the figures when none is handed in', async () => {

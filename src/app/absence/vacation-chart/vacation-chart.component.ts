@@ -23,7 +23,6 @@ import { DateService } from '../../core/dates/date.service';
 import { ChartCanvas } from '../../shell/charts/chart-canvas.component';
 import { ChartRedraw } from '../../shell/charts/chart-redraw.service';
 import { ChartSlot } from '../../shell/charts/chart-slot';
-import { cssColor } from '../../shell/charts/css-color';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { HolidayOverview } from '../absence-wire';
 import { vacationChartConfig } from './vacation-chart-config';
@@ -97,13 +96,12 @@ export class VacationChart {
     });
   }
 
-  /** For a chart that was drawn while its page was hidden, at size 0. */
-  resize(): void {
-    this.chart.resize();
-  }
-
   private config(segments: VacationSegment[], labels: string[]) {
-    return vacationChartConfig(segments, labels, cssColor(this.host.nativeElement, '--ion-text-color', '#000'));
+    return vacationChartConfig(
+      segments,
+      labels,
+      this.redraw.color(this.host.nativeElement, '--ion-text-color', '#000'),
+    );
   }
 
   private text(key: string): string {

@@ -588,6 +588,33 @@ describe('ApiService', () => {
     });
   });
 
+  describe('calls on their way', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('counts each call from its sending until its answer, its failure or its time-out', async () => {
+      vi.useFakeTimers();
+      const outcome = vi.fn();
+      expect(api.callsOnTheirWay()).toBe(0);
+      const answered = api.makeRequest('/a', new FormData());
+      const refused = api.makeRestRequest(4, 'worktimePeriods', null, 'Bearer c', RequestMethod.GET);
+      refused.catch(() => undefined);
+      api.makeRequest('/c', new FormData()).then(outcome, outcome);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(api.callsOnTheirWay()).toBe(3);
+
+      http.expectOne(`${API}/a`).flush({ ok: 1 });
+      await answered;
+      expect(api.callsOnTheirWay()).toBe(2);
+      http.expectOne((r) => r.url === `${REST}4/worktimePeriods`).flush('no', { status: 500, statusText: 'x' });
+      await expect(refused).rejects.toBeTruthy();
+      expect(api.callsOnTheirWay()).toBe(1);
+      http.expectOne(`${API}/c`);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(outcome).toHaveBeenCalled();
+      expect(api.callsOnTheirWay()).toBe(0);
+    });
+  });
+
   describe('time-out', () => {
     const noConnection = ['T:default.noConnection', 'T:default.noConnection.text', 'T:default.ok'];
 

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, Observable, Subject, throwError, timeout } from 'rxjs';
+import { Observable, Subject, defer, finalize, firstValueFrom, throwError, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { DiagnosticLog } from '../log/diagnostic-log.service';
 import { DeviceInfo } from '../platform/device-info';
@@ -44,6 +44,10 @@ export class ApiService {
   private readonly reached = new Subject<string>();
   /** The path of every form call the service answered, refused or not: the connection works. */
   readonly onServiceReached = this.reached.asObservable();
+
+  private readonly onTheirWay = signal(0);
+  /** The calls sent and not yet answered (or failed): background work waits while there are any. */
+  readonly callsOnTheirWay = this.onTheirWay.asReadonly();
 
   private readonly unanswered = signal(false);
   /** True while the latest call got no answer from the service at all (no network, time-out). */
@@ -211,7 +215,10 @@ export class ApiService {
 
   /** Fails a call that has no answer in time as the browser fails a lost connection; unsubscribing aborts it. */
   private limited<T>(call: Observable<T>, url: string): Observable<T> {
-    return call.pipe(
+    return defer(() => {
+      this.onTheirWay.update((n) => n + 1);
+      return call.pipe(finalize(() => this.onTheirWay.update((n) => n - 1)));
+    }).pipe(
       timeout({
         first: this.timeoutMs,
         with: () =>

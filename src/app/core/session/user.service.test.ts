@@ -340,6 +340,15 @@ describe('UserService', () => {
   });
 
   describe('loginFromStorage', () => {
+    it.each([
+      ['an e-mail and a credential', { id: 7, name: 'Eva', email: 'eva@example.com', b: 'stored-b' }, true],
+      ['an e-mail without a credential', { id: 7, name: 'Eva', email: 'eva@example.com', b: '' }, false],
+      ['nothing', undefined, false],
+    ])('with %s stored, a silent sign-in is possible: %s', async (_, user, possible) => {
+      if (user) await storage.setUserData(user);
+      expect(await users.hasStoredSignIn()).toBe(possible);
+    });
+
     it('signs in with the stored e-mail and credential under a loading indicator', async () => {
       await storage.setUserData({ id: 7, name: 'Eva', email: 'eva@example.com', b: 'stored-b' });
       const pending = users.loginFromStorage();

@@ -105,6 +105,12 @@ export class UserService implements SilentRelogin {
   }
 
   /** Silent sign-in from the stored e-mail and credential; rejects at once when either is missing. */
+  /** Whether an e-mail and a credential are stored for a silent sign-in. */
+  async hasStoredSignIn(): Promise<boolean> {
+    const [email, credential] = await Promise.all([this.storage.getUserEmail(), this.storage.getUserPassword()]);
+    return !!email && !!credential;
+  }
+
   async loginFromStorage(): Promise<void> {
     const [email, credential] = await Promise.all([this.storage.getUserEmail(), this.storage.getUserPassword()]);
     if (!email || !credential) {

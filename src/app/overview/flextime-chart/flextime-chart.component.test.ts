@@ -76,6 +76,8 @@ describe('FlextimeChart', () => {
         [0, 0, 0, 0, 0, 0, 0],
       ]);
       expect(config.options?.scales?.['y']?.max).toBe(8);
+      // Chart.js watches the canvas's box itself (a ResizeObserver) and resizes only when it changed
+      expect(config.options).toMatchObject({ responsive: true, maintainAspectRatio: false });
     });
 
     it('draws worked then target hours per day on an axis in steps of 4', async () => {
@@ -94,16 +96,31 @@ describe('FlextimeChart', () => {
       expect(charts.latest('bar').options?.scales?.['y']?.max).toBe(12);
     });
 
-    it('reads the series colours from the theme each time it draws', async () => {
-      const { fixture, settle } = await render({ weekstat: overviewAnswer().weekstat });
-      const host = fixture.nativeElement as HTMLElement;
-      host.style.setProperty('--ion-color-primary', '#123456');
-      host.style.setProperty('--ion-color-medium', '#777777');
-      fixture.componentRef.setInput('weekstat', [{ worktime: 60, plannedWorktime: 60 }]);
-      await settle();
-      const [worked, target] = charts.latest('bar').data.datasets;
-      expect(worked.backgroundColor).toBe('#123456');
-      expect(target.backgroundColor).toBe('#777777');
+    it('reads the series colours from the theme once, and afresh after a switch of the colour scheme', async () => {
+      const original = window.matchMedia;
+      const schemeListeners: (() => void)[] = [];
+      window.matchMedia = ((media: string) => ({
+        media,
+        matches: false,
+        addEventListener: (_type: string, listener: () => void) => schemeListeners.push(listener),
+        removeEventListener: () => undefined,
+      })) as unknown as typeof window.matchMedia;
+      try {
+        const { fixture, settle } = await render({ weekstat: overviewAnswer().weekstat });
+        const host = fixture.nativeElement as HTMLElement;
+        host.style.setProperty('--ion-color-primary', '#123456');
+        host.style.setProperty('--ion-color-medium', '#777777');
+        fixture.componentRef.setInput('weekstat', [{ worktime: 60, plannedWorktime: 60 }]);
+        await settle();
+        const colours = () => charts.latest('bar').data.datasets.map((set) => set.backgroundColor);
+        expect(colours()).toEqual(['#0054e9', '#636469']);
+
+        schemeListeners.forEach((listener) => listener());
+        await settle();
+        expect(colours()).toEqual(['#123456', '#777777']);
+      } finally {
+        window.matchMedia = original;
+      }
     });
 
     it('updates the one chart with each new week', async () => {
@@ -142,11 +159,10 @@ describe('FlextimeChart', () => {
       expect(charts.drawn[0].configs).toHaveLength(1);
     });
 
-    it('resizes and lets go of its chart', async () => {
+    it('lets go of its chart', async () => {
       const { fixture } = await render();
-      fixture.componentInstance.resize();
       fixture.destroy();
-      expect(charts.drawn[0]).toMatchObject({ resized: 1, destroyed: true });
+      expect(charts.drawn[0]).toMatchObject({ resized: 0, destroyed: true });
     });
   });
 });

@@ -17,7 +17,6 @@ import { AppCard } from '../../shell/components/app-card/app-card.component';
 import { ChartCanvas } from '../../shell/charts/chart-canvas.component';
 import { ChartRedraw } from '../../shell/charts/chart-redraw.service';
 import { ChartSlot } from '../../shell/charts/chart-slot';
-import { cssColor } from '../../shell/charts/css-color';
 import { WeekstatEntry } from '../overview-wire';
 import { weekChartModel } from './flextime-axis';
 import { flextimeChartConfig } from './flextime-chart-config';
@@ -83,20 +82,15 @@ export class FlextimeChart {
     });
   }
 
-  /** For a chart that was drawn while its page was hidden, at size 0. */
-  resize(): void {
-    this.chart.resize();
-  }
-
   private config(model: ReturnType<typeof weekChartModel>): ChartConfiguration<'bar'> {
     const host = this.host.nativeElement;
-    const medium = cssColor(host, '--ion-color-medium', '#636469');
-    const mediumRgb = cssColor(host, '--ion-color-medium-rgb', '99, 100, 105');
+    const medium = this.redraw.color(host, '--ion-color-medium', '#636469');
+    const mediumRgb = this.redraw.color(host, '--ion-color-medium-rgb', '99, 100, 105');
     return flextimeChartConfig(
       model,
       { worked: this.text('worktime'), target: this.text('plannedWorktime') },
       {
-        worked: cssColor(host, '--ion-color-primary', '#0054e9'),
+        worked: this.redraw.color(host, '--ion-color-primary', '#0054e9'),
         target: medium,
         text: medium,
         grid: `rgba(${mediumRgb}, 0.25)`,

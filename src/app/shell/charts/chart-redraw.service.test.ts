@@ -41,6 +41,29 @@ describe('ChartRedraw', () => {
     expect(redraw.version()).toBe(afterLanguage + 1);
   });
 
+  it('reads a theme colour once per colour scheme, and afresh after a switch', () => {
+    const redraw = TestBed.inject(ChartRedraw);
+    const host = document.createElement('div');
+    document.body.append(host);
+    host.style.setProperty('--tint', '#112233');
+    const reads = vi.spyOn(window, 'getComputedStyle');
+    try {
+      expect(redraw.color(host, '--tint', '#000')).toBe('#112233');
+      expect(redraw.color(host, '--tint', '#000')).toBe('#112233');
+      expect(redraw.color(host, '--unset', '#abc')).toBe('#abc');
+      expect(reads).toHaveBeenCalledTimes(2);
+
+      host.style.setProperty('--tint', '#445566');
+      expect(redraw.color(host, '--tint', '#000')).toBe('#112233');
+      schemeListeners.forEach((listener) => listener());
+      expect(redraw.color(host, '--tint', '#000')).toBe('#445566');
+      expect(reads).toHaveBeenCalledTimes(3);
+    } finally {
+      reads.mockRestore();
+      host.remove();
+    }
+  });
+
   it('stops listening to the colour scheme when the app is torn down', () => {
     TestBed.inject(ChartRedraw);
     expect(schemeListeners).toHaveLength(1);

@@ -34,11 +34,6 @@ export class ChartSlot<T extends ChartType> {
     this.pending = setTimeout(() => this.draw(canvas, build));
   }
 
-  /** For a chart that was drawn while its page was hidden, at size 0. */
-  resize(): void {
-    this.chart?.resize();
-  }
-
   private draw(canvas: HTMLCanvasElement, build: () => ChartConfiguration<T>): void {
     if (this.chart) {
       this.chart.update(build());

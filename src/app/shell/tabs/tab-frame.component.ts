@@ -13,6 +13,7 @@ import { IonTabs as IonTabsBase, NavController } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { afterNextPaint } from '../day-screen/paint-first';
 
 /**
  * Ionic's "ion-tabs" with the same template and behaviour. Ionic's own class takes the tab bar from
@@ -76,8 +77,23 @@ export class TabFrame extends IonTabsBase {
    */
   protected readonly outletShown = signal(false);
 
+  /** Runs its argument once the next frame has been painted. */
+  afterPaint: (next: () => void) => void = afterNextPaint;
+
   constructor() {
     super(inject(NavController));
     afterNextRender(() => void setTimeout(() => this.outletShown.set(true)));
+  }
+
+  /**
+   * A tab's press shows in the frame after the tap; the tab's page is built in a task after that frame, so the
+   * tap is answered at once even when the page takes a while to build.
+   */
+  override onTabButtonClick(ev: Event): Promise<boolean> | undefined {
+    // as Ionic does: an outer set of tabs must not take this tap too
+    ev.stopPropagation();
+    const detail = (ev as CustomEvent<{ tab: string; href?: string }>).detail;
+    this.afterPaint(() => void this.select(new CustomEvent('ionTabButtonClick', { detail })));
+    return undefined;
   }
 }

@@ -59,9 +59,10 @@ export class FakeNavController {
 
 export class FakeUserService implements Pick<
   UserService,
-  'loggedIn' | 'login' | 'loginFromStorage' | 'logout' | 'resetPassword'
+  'loggedIn' | 'login' | 'loginFromStorage' | 'hasStoredSignIn' | 'logout' | 'resetPassword'
 > {
   loggedIn = false;
+  readonly hasStoredSignIn = vi.fn(async () => true);
   readonly login = vi.fn(async (_email: string, _password?: string) => undefined);
   readonly loginFromStorage = vi.fn(async () => undefined);
   readonly logout = vi.fn(async () => undefined);

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import type { VersionEvent } from '@angular/service-worker';
-import { offerUpdateOnce } from './app-update';
+import { fillLater, groupFiles, offerUpdateOnce } from './app-update';
 import { noteVersionReady } from './version-ready';
 
 const detected: VersionEvent = { type: 'VERSION_DETECTED', version: { hash: 'b' } };
@@ -45,5 +45,45 @@ describe('a new version announced before the notice code is there', () => {
     const ready = noteVersionReady(container);
     container.dispatchEvent(new MessageEvent('message', { data }));
     expect(ready()).toBe(noted);
+  });
+});
+
+describe('the copy of the app for a start without a network', () => {
+  it.each<[string, unknown, string[]]>([
+    [
+      'the group of a table',
+      {
+        assetGroups: [
+          { name: 'app', urls: ['/a.js'] },
+          { name: 'later', urls: ['/b.js', '/c.js'] },
+        ],
+      },
+      ['/b.js', '/c.js'],
+    ],
+    ['no such group', { assetGroups: [{ name: 'app', urls: ['/a.js'] }] }, []],
+    ['a table without groups', {}, []],
+    ['no table at all', null, []],
+    ['urls that are not texts', { assetGroups: [{ name: 'later', urls: ['/b.js', 3, null] }] }, ['/b.js']],
+  ])('lists the files of %s', (_, table, files) => {
+    expect(groupFiles(table, 'later')).toEqual(files);
+  });
+
+  it('asks for the files two at a time, each two once the app is quiet, past a file that fails', async () => {
+    const asked: string[][] = [];
+    let batch: string[] = [];
+    let quietCalls = 0;
+    const quiet = vi.fn(async () => {
+      quietCalls++;
+      if (batch.length) asked.push(batch);
+      batch = [];
+    });
+    const get = vi.fn(async (url: string) => {
+      batch.push(url);
+      if (url === '/b.js') throw new Error('lost');
+    });
+    await fillLater(['/a.js', '/b.js', '/c.js', '/d.js', '/e.js'], quiet, get);
+    asked.push(batch);
+    expect(quietCalls).toBe(3);
+    expect(asked).toEqual([['/a.js', '/b.js'], ['/c.js', '/d.js'], ['/e.js']]);
   });
 });

@@ -7,6 +7,46 @@ import { ToastService } from '../../core/ui/toast.service';
 import { fixedText } from '../../core/i18n/fixed-text.pipe';
 
 const WORKER = 'ngsw-worker.js';
+/** The worker's group of the files it keeps once they are asked for (`ngsw-config.json`). */
+const LATER_GROUP = 'later';
+/** Files asked for at once while the worker's copy is filled. */
+const AT_ONCE = 2;
+
+/** The files of the worker's group `group`, as its table (`ngsw.json`) lists them. */
+export function groupFiles(table: unknown, group: string): string[] {
+  const groups = (table as { assetGroups?: { name?: unknown; urls?: unknown }[] } | null)?.assetGroups;
+  const urls = Array.isArray(groups) ? groups.find((g) => g?.name === group)?.urls : undefined;
+  return Array.isArray(urls) ? urls.filter((u): u is string => typeof u === 'string') : [];
+}
+
+/**
+ * Asks for `files` a few at a time at low priority, each few once `quiet` says the app is quiet, so that the
+ * worker keeps them for a start without a network without competing with the user's taps and calls. A file that
+ * fails is left for the next start.
+ */
+export async function fillLater(
+  files: readonly string[],
+  quiet: () => Promise<void>,
+  get: (url: string) => Promise<unknown>,
+): Promise<void> {
+  for (let i = 0; i < files.length; i += AT_ONCE) {
+    await quiet();
+    await Promise.all(files.slice(i, i + AT_ONCE).map((url) => get(url).catch(() => undefined)));
+  }
+}
+
+/** Once the worker controls the page, asks for the files it keeps only when asked for. */
+async function fillWorkerCopy(sw: ServiceWorkerContainer, quiet: () => Promise<void>): Promise<void> {
+  await sw.ready;
+  if (!sw.controller) {
+    await new Promise<void>((taken) => sw.addEventListener('controllerchange', () => taken(), { once: true }));
+  }
+  const table: unknown = await (await fetch('ngsw.json?ngsw-cache-bust=' + Math.random(), { priority: 'low' })).json();
+  await fillLater(groupFiles(table, LATER_GROUP), quiet, async (url) => {
+    const answer = await fetch(url.replace(/^\//, ''), { priority: 'low' });
+    await answer.arrayBuffer();
+  });
+}
 
 /**
  * Waits for the first new version that the worker has fetched completely, offers a reload once, and reloads
@@ -28,7 +68,11 @@ export async function offerUpdateOnce(
  * versions. Loaded after the first screen, so it adds nothing to the first load. Not in the phone shell, which
  * has the app's files on the device.
  */
-export function startServiceWorker(parent: EnvironmentInjector, readyBefore: () => boolean = () => false): void {
+export function startServiceWorker(
+  parent: EnvironmentInjector,
+  readyBefore: () => boolean = () => false,
+  quiet: () => Promise<void> = () => Promise.resolve(),
+): void {
   const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   if (capacitor?.isNativePlatform?.()) return;
   const injector = createEnvironmentInjector([provideServiceWorker(WORKER, { enabled: true })], parent);
@@ -36,7 +80,10 @@ export function startServiceWorker(parent: EnvironmentInjector, readyBefore: () 
   const sw = navigator.serviceWorker;
   // as Angular's own start-up of the worker does: a worker that takes over the page learns of it
   sw.addEventListener('controllerchange', () => sw.controller?.postMessage({ action: 'INITIALIZE' }));
-  sw.register(WORKER).catch((error: unknown) => log.warn('service worker not registered', error));
+  sw.register(WORKER).then(
+    () => fillWorkerCopy(sw, quiet).catch((error: unknown) => log.warn('offline copy not filled', error)),
+    (error: unknown) => log.warn('service worker not registered', error),
+  );
 
   const toast = injector.get(ToastService);
   const translate = injector.get(TranslateService);

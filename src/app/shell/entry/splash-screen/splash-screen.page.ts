@@ -1,8 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../../core/api/api.service';
 import { UserService } from '../../../core/session/user.service';
 import { ReturnRoute } from '../../return-route';
+import { fetchRouteCode } from './route-code';
+
+const FIRST_SCREEN = '/app/tabs/overview';
 
 /**
  * Logo only; signs in silently from the store and moves on to the address that a reload or a link asked for
@@ -45,7 +49,22 @@ export class SplashScreenPage implements OnInit {
     void this.start();
   }
 
+  private readonly router = inject(Router);
+
+  /**
+   * Fetches the code of the first screen after the sign-in while the sign-in runs, instead of one import after
+   * the other once it is through; tests pass their own.
+   */
+  fetchFirstScreen: () => Promise<unknown> = () => fetchRouteCode(this.router.config, FIRST_SCREEN);
+
   private async start(): Promise<void> {
+    // only with a stored sign-in (the welcome screen needs none of it); a failed fetch is tried again by the router
+    if (this.returnRoute.peek() === undefined) {
+      void this.user
+        .hasStoredSignIn()
+        .then((stored) => (stored ? this.fetchFirstScreen() : undefined))
+        .catch(() => undefined);
+    }
     try {
       await this.user.loginFromStorage();
     } catch {
@@ -59,6 +78,6 @@ export class SplashScreenPage implements OnInit {
       await this.nav.navigateRoot('/welcome', { replaceUrl: true, animated: false });
       return;
     }
-    await this.nav.navigateRoot(this.returnRoute.take() ?? '/app/tabs/overview', { replaceUrl: true, animated: false });
+    await this.nav.navigateRoot(this.returnRoute.take() ?? FIRST_SCREEN, { replaceUrl: true, animated: false });
   }
 }

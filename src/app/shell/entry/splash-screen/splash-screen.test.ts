@@ -50,6 +50,7 @@ describe('SplashScreenPage', () => {
     TestBed.overrideComponent(SplashScreenPage, { set: { template: '', imports: [] } });
     if (held) TestBed.inject(ReturnRoute).hold(held);
     const fixture = TestBed.createComponent(SplashScreenPage);
+    fixture.componentInstance.fetchFirstScreen = async () => undefined;
     fixture.detectChanges();
     await vi.waitFor(() => expect(f.nav.navigateRoot).toHaveBeenCalledOnce());
     expect(f.user.loginFromStorage).toHaveBeenCalledOnce();
@@ -57,4 +58,35 @@ describe('SplashScreenPage', () => {
     expect(f.nav.navigateRoot.mock.calls[0][1]).toMatchObject({ replaceUrl: true });
     expect(TestBed.inject(ReturnRoute).take()).toBe(kept);
   });
+
+  it.each([
+    { held: undefined, stored: true, fetched: 1 },
+    { held: undefined, stored: false, fetched: 0 },
+    { held: '/app/tabs/worktime', stored: true, fetched: 0 },
+  ])(
+    'with $held held fetches the overview’s code $fetched time(s), while the sign-in still runs',
+    async ({ held, stored, fetched }) => {
+      const f = shellFakes();
+      f.user.hasStoredSignIn.mockResolvedValue(stored);
+      let signedIn!: () => void;
+      f.user.loginFromStorage.mockReturnValueOnce(new Promise<undefined>((done) => (signedIn = () => done(undefined))));
+      TestBed.configureTestingModule({
+        providers: [...shellProviders(f), { provide: ApiService, useValue: { connectionLost: signal(false) } }],
+      });
+      TestBed.overrideComponent(SplashScreenPage, { set: { template: '', imports: [] } });
+      if (held) TestBed.inject(ReturnRoute).hold(held);
+      const fixture = TestBed.createComponent(SplashScreenPage);
+      const fetch = vi.fn(async () => {
+        throw new Error('offline');
+      });
+      fixture.componentInstance.fetchFirstScreen = fetch;
+      fixture.detectChanges();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(fetch).toHaveBeenCalledTimes(fetched);
+      expect(f.nav.navigateRoot).not.toHaveBeenCalled();
+      signedIn();
+      // a failed fetch keeps nothing from going on: the router fetches again
+      await vi.waitFor(() => expect(f.nav.navigateRoot).toHaveBeenCalledOnce());
+    },
+  );
 });
