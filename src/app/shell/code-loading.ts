@@ -4,7 +4,7 @@ import { ApiService } from '../core/api/api.service';
 import { DiagnosticLog } from '../core/log/diagnostic-log.service';
 
 // what Chromium, Firefox and Safari say when a lazily loaded script cannot be fetched
-const FAILED_CODE_LOAD = /dynamically imported module|Importing a module script failed|error loading dynamically/i;
+const FAILED_CODE_LOAD = /dynamically imported module|Importing a module script failed/i;
 
 /** True for the error a browser raises when the code of a screen could not be fetched. */
 export function isFailedCodeLoad(error: unknown): boolean {
