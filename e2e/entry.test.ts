@@ -37,6 +37,8 @@ test.describe('start-up and sign-in', () => {
     await login.locator('ion-input.password input').press('Enter');
     await expect(page).toHaveURL(/\/app\/tabs\/overview$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // the failure it reported is no longer true: its toast does not stay its 5 s over the overview
+    await expect(toast).toHaveCount(0, { timeout: 2000 });
   });
 
   test('Enter with one empty field sends nothing', async ({ page }) => {

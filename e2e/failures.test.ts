@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
-import { expect, openFromMenu, openTab, signIn, test, visible } from './support/fixtures';
+import { expect, navigateInApp, openFromMenu, openTab, signIn, test, visible } from './support/fixtures';
 import { swipe } from './support/gestures';
-import { networkQuiet } from './support/network';
+import { networkQuiet, refuseCode } from './support/network';
 
 async function openWorktimeTab(page: Page) {
   await openTab(page, 'Worktime', /\/app\/tabs\/worktime$/);
@@ -79,5 +79,38 @@ test.describe('on a bad network', () => {
     await expect(visible(page.locator('app-about-us')).getByText('Version 2.0.11')).toBeVisible();
     await openFromMenu(page, 'Overview');
     await expect(page).toHaveURL(/\/app\/tabs\/overview$/);
+  });
+
+  test('offline after the start, every tab and edit screen still opens', async ({ page, context }) => {
+    await signIn(page);
+    await networkQuiet(page, 2500);
+    await context.setOffline(true);
+    for (const [label, url, selector] of [
+      ['Absence', /\/app\/tabs\/absence$/, 'app-absence'],
+      ['Expenses', /\/app\/tabs\/expense$/, 'app-expense'],
+      ['Activity', /\/app\/tabs\/productivity$/, 'app-productivity'],
+      ['Worktime', /\/app\/tabs\/worktime$/, 'app-worktime'],
+    ] as const) {
+      await openTab(page, label, url);
+      await expect(visible(page.locator(selector))).toHaveCount(1);
+    }
+    await navigateInApp(page, '/app/tabs/absence/edit');
+    await expect(visible(page.locator('app-absence-edit'))).toHaveCount(1);
+  });
+
+  test('a screen whose code cannot be fetched says so, leaves the user where they are and opens on the next tap', async ({
+    page,
+  }) => {
+    const code = await refuseCode(page, /selectors:\[\[.app-absence.\]\]/);
+    await signIn(page);
+    // the load ahead at idle fails quietly
+    await expect.poll(() => code.refused, { timeout: 10_000 }).toBeGreaterThan(0);
+    await visible(page.locator('ion-tab-bar')).locator('ion-tab-button', { hasText: 'Absence' }).click();
+    await expectNoConnectionToast(page);
+    await expect(page).toHaveURL(/\/app\/tabs\/overview$/);
+    await expect(visible(page.locator('app-overview'))).toHaveCount(1);
+    code.release();
+    await openTab(page, 'Absence', /\/app\/tabs\/absence$/);
+    await expect(visible(page.locator('app-absence'))).toHaveCount(1);
   });
 });

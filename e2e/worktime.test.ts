@@ -47,6 +47,28 @@ test.describe('worktime day', () => {
     await expectNoSeriousA11yViolations(page);
   });
 
+  test('the undo offer of a stop in its first minute goes when a row is tapped, and covers no sheet button', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const screen = await openWorktimeTab(page);
+    const control = screen.locator('ion-button.start-stop');
+    // start and stop within one minute of the clock
+    if (new Date().getSeconds() > 50) await page.waitForTimeout((61 - new Date().getSeconds()) * 1000);
+    await control.click();
+    await expect(control).toHaveText('Stop');
+    await control.click();
+    await expect(control).toHaveText('Start');
+    const undo = page.locator('ion-toast', { hasText: 'Stopped within the same minute' });
+    await expect(undo).toBeVisible();
+    await screen.locator('.record').last().click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(undo).toHaveCount(0);
+    await sheet.locator('button', { hasText: 'Edit' }).click();
+    await expect(page).toHaveURL(/\/app\/tabs\/worktime\/edit\/\d+$/);
+  });
+
   test('Start and Stop move nothing: the day card keeps its height, the button its width', async ({ page }) => {
     await signIn(page);
     const screen = await openWorktimeTab(page);

@@ -30,3 +30,25 @@ export async function networkQuiet(page: Page, quietMs = 1500, timeoutMs = 15_00
     page.off('requestfailed', end);
   }
 }
+
+/**
+ * Fails, as a lost network does, every fetch of the script that `marker` finds (a screen's selector) until
+ * `release`; every other script passes. `refused` counts the fetches that failed.
+ */
+export async function refuseCode(page: Page, marker: RegExp): Promise<{ refused: number; release: () => void }> {
+  const state = { refused: 0, held: true, release: () => (state.held = false) };
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (state.held && marker.test(body)) {
+      state.refused++;
+      await route.abort('internetdisconnected');
+      return;
+    }
+    const headers = { ...response.headers() };
+    delete headers['content-encoding'];
+    delete headers['content-length'];
+    await route.fulfill({ response, body, headers });
+  });
+  return state;
+}

@@ -6,7 +6,7 @@ import { MandatorService } from '../app/core/mandator/mandator.service';
 import { CredentialStore } from '../app/core/platform/credential-store';
 import { DeviceInfo } from '../app/core/platform/device-info';
 import { KeyValueStore } from '../app/core/platform/key-value-store';
-import { LoadingService } from '../app/core/ui/loading.service';
+import { LoadingService, RunOptions } from '../app/core/ui/loading.service';
 
 /** Key-value store in memory; `entries` shows exactly what would be persisted. */
 export class MemoryKeyValueStore extends KeyValueStore {
@@ -35,6 +35,8 @@ export class MemoryKeyValueStore extends KeyValueStore {
 
 export class MemoryCredentialStore extends CredentialStore {
   value: string | null = null;
+  /** False plays a page without a protected store. */
+  override lasting = true;
 
   async get(): Promise<string | null> {
     return this.value;
@@ -109,7 +111,11 @@ export class FakeLoadingService implements Pick<LoadingService, 'show' | 'hide' 
     this.closed++;
   });
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
+  /** The options of each `run`, in order. */
+  readonly runOptions: RunOptions[] = [];
+
+  async run<T>(work: () => Promise<T>, options: RunOptions = {}): Promise<T> {
+    this.runOptions.push(options);
     await this.show();
     try {
       return await work();

@@ -77,7 +77,9 @@ export function saveExpense(actor: Actor, id: number | null, input: ExpenseInput
   const { mandator, employment } = enabled(actor);
   const type = expenseTypeRow(actor.db, actor.mandatorId, input.typeId);
   if (!type) throw new Refusal('record.notFound', {}, 404);
-  if (quantity === null || quantity === 0) throw new Refusal('expense.quantity');
+  // none at all is a missing field, as the form names it; a zero is a wrong number
+  if (quantity === null) throw new Refusal('field.missing', { field: 'quantity' });
+  if (quantity === 0) throw new Refusal('expense.quantity');
   if (type.description_mandatory === 1 && description.trim() === '') throw new Refusal('expense.descriptionRequired');
   if (subprojectId !== null && !subprojectPath(actor.db, actor.mandatorId, subprojectId)) {
     throw new Refusal('record.notFound', {}, 404);

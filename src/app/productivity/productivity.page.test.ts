@@ -405,6 +405,22 @@ describe('ProductivityPage', () => {
       expect(f.loading.shown).toBe(0);
     });
 
+    it('the running time follows the kept taps as the label does', async () => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date(2025, 2, 5, 10, 15, 30));
+      f.productivity.getProductivityData.mockResolvedValue(dayAnswer({ productivities: [activity(RUNNING)] }));
+      const view = render();
+      view.page.ionViewWillEnter();
+      await vi.advanceTimersByTimeAsync(10);
+      view.fixture.detectChanges();
+      expect(text(view.$('.running-for'))).toBe('02:15');
+      f.taps.taps.set([queuedProductivityTap(610, { action: 'stop', date: '05.03.2025' })]);
+      await vi.advanceTimersByTimeAsync(10);
+      view.fixture.detectChanges();
+      expect(text(view.$('.start-stop'))).toBe('Start');
+      expect(view.$('.running-for')).toBeNull();
+    });
+
     it('a second tap in a minute that has one waiting is said once', async () => {
       const view = await shown(dayAnswer());
       f.taps.queueNext = { kind: 'sameMinute' };

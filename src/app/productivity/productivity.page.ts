@@ -124,10 +124,10 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
   readonly totals = computed(() => dayTotals(this.productivityData(), this.hhmm));
   readonly weekdayKey = computed(() => `default.weekday.${this.activeDate().getDay()}`);
   readonly dayText = computed(() => dayMonthDot(this.activeDate()));
-  /** Time since the running activity's start, only where Stop is offered. */
+  /** Time since the running activity's start, only where Stop is offered (a kept Stop ends it, as the label says). */
   readonly runningFor = computed(() => {
     const running = this.notFinishedProductivity();
-    if (!this.isDateToday() || !running) return undefined;
+    if (!this.isDateToday() || !running || !this.showsStop()) return undefined;
     return this.hhmm(minutesRunning(running, this.now()));
   });
 

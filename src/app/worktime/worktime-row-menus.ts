@@ -14,6 +14,14 @@ import { WorktimeViewItem, rowAction } from './worktime-view';
 
 /** How long a stop within its first minute can be undone. */
 const UNDO_MS = 5000;
+/** Ionic's events of an overlay about to open; they bubble up to the document. */
+const OVERLAY_OPENS = [
+  'ionActionSheetWillPresent',
+  'ionAlertWillPresent',
+  'ionPopoverWillPresent',
+  'ionModalWillPresent',
+  'ionPickerWillPresent',
+];
 
 /**
  * The overlays the worktime day opens from a row or after a tap: the edit/delete sheet, the delete question, the
@@ -128,7 +136,11 @@ export class WorktimeRowMenus {
       buttons: [{ text: noticeText('undo', lang), role: 'undo', handler: () => void this.deleteWorktime(id) }],
     });
     this.undoToast = toast;
+    // the toast sits where a sheet's first button or an alert's buttons come: it goes as soon as one opens
+    const dismiss = () => void toast.dismiss();
+    for (const name of OVERLAY_OPENS) document.addEventListener(name, dismiss);
     void toast.onDidDismiss().then(() => {
+      for (const name of OVERLAY_OPENS) document.removeEventListener(name, dismiss);
       if (this.undoToast === toast) this.undoToast = undefined;
     });
     await toast.present();

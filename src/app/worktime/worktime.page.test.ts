@@ -193,6 +193,22 @@ describe('WorktimePage', () => {
         expect(f.loading.shown).toBe(0);
       });
 
+      it('the running time follows the kept taps as the label does', async () => {
+        const view = await shown(dayAnswer({ worktimes: [record(1, 1, 480, '')] }));
+        expect(text(view.$('.start-stop'))).toBe('Stop');
+        expect(view.$('.running-line .running-for')).not.toBeNull();
+        // a Stop kept while the service is down: the record will end, so its time no longer runs on screen
+        f.taps.taps.set([queuedTap(600, { date: today() })]);
+        await view.settle();
+        expect(text(view.$('.start-stop'))).toBe('Start');
+        expect(view.$('.running-line .running-for')).toBeNull();
+        // the line keeps its place
+        expect(view.$('.day-card .running-line')).not.toBeNull();
+        f.taps.taps.set([]);
+        await view.settle();
+        expect(view.$('.running-line .running-for')).not.toBeNull();
+      });
+
       it('shows only the taps of the shown day', async () => {
         f.taps.taps.set([queuedTap(485, { date: '01.01.2020' })]);
         const view = await shown(dayAnswer());
@@ -358,6 +374,31 @@ describe('WorktimePage', () => {
       expect(view.$$('.record').map((r) => r.getAttribute('data-id'))).toEqual(['1']);
       expect(f.loading.shown).toBe(0);
     });
+
+    it.each(['ionActionSheetWillPresent', 'ionAlertWillPresent', 'ionPopoverWillPresent', 'ionModalWillPresent'])(
+      'the undo offer goes as soon as an overlay opens (%s), so that it covers none of its buttons',
+      async (opens) => {
+        const view = await shown(dayAnswer({ worktimes: [record(2, 1, 600, '')] }));
+        let closed!: () => void;
+        const toast = {
+          present: vi.fn(async () => undefined),
+          dismiss: vi.fn(async () => closed()),
+          onDidDismiss: () => new Promise<void>((done) => (closed = done)),
+        };
+        f.overlays.toasts.create.mockResolvedValueOnce(toast as never);
+        f.worktime.startStopWorktime.mockResolvedValueOnce(change({ worktimes: [record(2, 1, 600, 600)] }));
+        await view.page.startStopWorktime();
+        await view.settle();
+        expect(toast.present).toHaveBeenCalled();
+        expect(toast.dismiss).not.toHaveBeenCalled();
+        document.body.dispatchEvent(new CustomEvent(opens, { bubbles: true }));
+        expect(toast.dismiss).toHaveBeenCalledOnce();
+        await view.settle();
+        // once gone, a later overlay asks nothing of it
+        document.body.dispatchEvent(new CustomEvent(opens, { bubbles: true }));
+        expect(toast.dismiss).toHaveBeenCalledOnce();
+      },
+    );
 
     it.each([
       ['a start', [], [record(2, 1, 600, '')]],

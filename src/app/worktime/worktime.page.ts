@@ -135,9 +135,14 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   readonly emptyHint = computed(() => emptyDayHint(this.chronologicalWorktimes().length, this.cardForm()));
   readonly weekdayKey = computed(() => `default.weekday.${this.activeDate().getDay()}`);
   readonly dayText = computed(() => dayMonthDot(this.activeDate()));
-  /** The running record whose time the day card shows, only where start/stop is offered. */
+  /**
+   * The running record whose time the day card shows, only where start/stop is offered, and only while the taps
+   * still on the phone leave it running (a kept Stop ends it, as the label says).
+   */
   readonly runningRecord = computed(() =>
-    this.isDateToday() && this.runningWorktime() ? runningItem(this.chronologicalWorktimes()) : undefined,
+    this.isDateToday() && this.runningWorktime() && this.showsStop()
+      ? runningItem(this.chronologicalWorktimes())
+      : undefined,
   );
   readonly totals = computed(() =>
     dayTotals(

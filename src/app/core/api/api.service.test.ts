@@ -291,6 +291,42 @@ describe('ApiService', () => {
       expect(entry?.message).toContain('/api/6/x');
     });
 
+    describe("a failure's toast", () => {
+      let dismiss: ReturnType<typeof vi.fn>;
+      beforeEach(() => {
+        dismiss = vi.fn();
+        toast.showError.mockResolvedValue({ dismiss });
+      });
+
+      it.each<[string, (req: TestRequest) => void]>([
+        ['refused', (req) => req.flush({ msg: { errors: ['Wrong password'] } })],
+        ['not delivered', (req) => req.error(new ProgressEvent('error'))],
+      ])('of a call %s goes when the same operation next succeeds', async (_label, fail) => {
+        const failed = api.makeRequest('/login', new FormData());
+        fail(await nextRequest(`${API}/login`));
+        await expect(failed).rejects.toBeDefined();
+        const other = api.makeRequest('/getWorktimeOverview', new FormData());
+        (await nextRequest(`${API}/getWorktimeOverview`)).flush({});
+        await other;
+        expect(dismiss).not.toHaveBeenCalled();
+        const again = api.makeRequest('/login', new FormData());
+        (await nextRequest(`${API}/login`)).flush({});
+        await again;
+        expect(dismiss).toHaveBeenCalledOnce();
+      });
+
+      it('of a REST call goes when the same call next succeeds', async () => {
+        const url = `${ApiService.REST_URL}7/worktimePeriods`;
+        const failed = api.makeRestRequest(7, 'worktimePeriods', null, 'Bearer x', RequestMethod.GET);
+        (await nextRequest(url)).error(new ProgressEvent('error'));
+        await expect(failed).rejects.toBeDefined();
+        const again = api.makeRestRequest(7, 'worktimePeriods', null, 'Bearer x', RequestMethod.GET);
+        (await nextRequest(url)).flush([]);
+        await again;
+        expect(dismiss).toHaveBeenCalledOnce();
+      });
+    });
+
     describe('telling a call not delivered from a refusal', () => {
       it.each<[string, (req: TestRequest) => void, number]>([
         ['no answer', (req) => req.error(new ProgressEvent('error')), 0],

@@ -6,7 +6,7 @@ import { environment } from '../../../environments/environment';
 import { DiagnosticLog } from '../log/diagnostic-log.service';
 import { DeviceInfo } from '../platform/device-info';
 import { StorageService } from '../storage/storage.service';
-import { ToastService } from '../ui/toast.service';
+import { ShownToast, ToastService } from '../ui/toast.service';
 import { API_VERSION, APP_VERSION, CLIENT_ID, FormAnswer, SESSION_HEADER } from './api-wire';
 import { FormCallOptions, NotDeliveredError } from './not-delivered';
 import { RequestMethod } from './request-method';
@@ -62,6 +62,8 @@ export class ApiService {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT);
+  /** The error toast each operation last raised, taken away when the operation next succeeds. */
+  private readonly failureToasts = new Map<string, ShownToast>();
 
   /**
    * A new form with the base fields. The device is asked for its information, then for its identifier. If it does
@@ -143,15 +145,16 @@ export class ApiService {
     try {
       const answer = await firstValueFrom(this.limited(call, url));
       this.unanswered.set(false);
+      this.succeeded(url);
       return answer;
     } catch (error) {
       this.log.error(`REST call failed: ${url}`, describe(error));
       this.unanswered.set(outOfReach(error));
       const message = restErrorMessage(error);
       if (message !== undefined) {
-        await this.showApiError(this.translate.instant('default.error'), message);
+        await this.reportFailure(url, this.translate.instant('default.error'), message);
       } else {
-        await this.showNoConnection();
+        await this.noConnectionFor(url);
       }
       throw error;
     }
@@ -162,8 +165,8 @@ export class ApiService {
     return !!msg && (nonEmpty(msg.errors) || nonEmpty(msg.warnings));
   }
 
-  showApiError(header: string, message: string): Promise<void> {
-    return this.toast.showError(header, message, this.translate.instant('default.ok'));
+  async showApiError(header: string, message: string): Promise<void> {
+    await this.toast.showError(header, message, this.translate.instant('default.ok'));
   }
 
   /** `repeated` marks the one repeat after a silent sign-in; it never asks for another. */
@@ -188,11 +191,12 @@ export class ApiService {
     } catch (error) {
       this.log.error(`form call failed: ${url}`, describe(error));
       if (error instanceof HttpErrorResponse) this.unanswered.set(outOfReach(error));
-      if (!options.quietWhenNotDelivered) await this.showNoConnection();
+      if (!options.quietWhenNotDelivered) await this.noConnectionFor(url);
       throw new NotDeliveredError(url, error);
     }
     this.reached.next(withLeadingSlash(path));
     if (!this.hasErrorsOrWarnings(answer)) {
+      this.succeeded(url);
       return answer;
     }
     const msg = answer.msg!;
@@ -205,7 +209,7 @@ export class ApiService {
       }
     }
     const message = nonEmpty(msg.errors) ? msg.errors[0] : msg.warnings![0];
-    await this.showApiError(msg.title ?? 'Error', String(message));
+    await this.reportFailure(url, msg.title ?? 'Error', String(message));
     throw answer;
   }
 
@@ -231,11 +235,32 @@ export class ApiService {
     );
   }
 
-  private showNoConnection(): Promise<void> {
+  /** The toast of a service or code that could not be reached. */
+  showNoConnection(): Promise<void> {
     return this.showApiError(
       this.translate.instant('default.noConnection'),
       this.translate.instant('default.noConnection.text'),
     );
+  }
+
+  /** Shows the toast of a failed operation and keeps it, so that the operation's next success can take it away. */
+  private async reportFailure(operation: string, header: string, message: string): Promise<void> {
+    const shown = await this.toast.showError(header, message, this.translate.instant('default.ok'));
+    if (shown) this.failureToasts.set(operation, shown);
+  }
+
+  private noConnectionFor(operation: string): Promise<void> {
+    return this.reportFailure(
+      operation,
+      this.translate.instant('default.noConnection'),
+      this.translate.instant('default.noConnection.text'),
+    );
+  }
+
+  /** A failure that the same operation has since overcome is no longer true: its toast goes. */
+  private succeeded(operation: string): void {
+    this.failureToasts.get(operation)?.dismiss();
+    this.failureToasts.delete(operation);
   }
 
   /** The device does not change while the app runs: asked once, again only after a failure. */

@@ -5,6 +5,8 @@ const ENTRY = 'relogin_credential';
 
 /** Keychain (iOS) / Keystore (Android) entry. */
 export class SecureCredentialStore implements CredentialStore {
+  readonly lasting = true;
+
   async get(): Promise<string | null> {
     return SecureStorage.getItem(ENTRY);
   }

@@ -15,6 +15,7 @@ interface SealedSecret {
  * WebCrypto; key and ciphertext live in IndexedDB, so script access to storage alone does not reveal the secret.
  */
 export class WebCredentialStore implements CredentialStore {
+  readonly lasting = true;
   private db?: Promise<IDBDatabase>;
   private key?: Promise<CryptoKey>;
 

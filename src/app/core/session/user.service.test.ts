@@ -20,6 +20,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { StorageService } from '../storage/storage.service';
 import { LoadingService } from '../ui/loading.service';
 import { ToastService } from '../ui/toast.service';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { LoginAnswer, UserRecord } from './session-wire';
 import { SILENT_RELOGIN } from '../api/silent-relogin';
 import { SIGN_OUT_CHECKS } from './sign-out-check';
@@ -61,6 +62,7 @@ describe('UserService', () => {
     run: ReturnType<typeof vi.fn>;
   };
   let toast: { showError: ReturnType<typeof vi.fn> };
+  let notices: { create: ReturnType<typeof vi.fn>; shown: Record<string, unknown>[] };
   let router: { navigateByUrl: ReturnType<typeof vi.fn> };
   let signOutCheck: { confirmSignOut: ReturnType<typeof vi.fn<() => Promise<boolean>>> };
 
@@ -83,6 +85,12 @@ describe('UserService', () => {
       }),
     };
     toast = { showError: vi.fn(async () => undefined) };
+    notices = {
+      shown: [],
+      create: vi.fn(async (options: Record<string, unknown>) => ({
+        present: async () => void notices.shown.push(options),
+      })),
+    };
     router = { navigateByUrl: vi.fn(async () => true) };
     signOutCheck = { confirmSignOut: vi.fn(async () => true) };
     TestBed.configureTestingModule({
@@ -94,8 +102,9 @@ describe('UserService', () => {
         { provide: CredentialStore, useValue: cred },
         { provide: DeviceInfo, useValue: new FixedDeviceInfo() },
         { provide: ToastService, useValue: toast },
+        { provide: ToastController, useValue: notices },
         { provide: LoadingService, useValue: loading },
-        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+        { provide: TranslateService, useValue: { instant: (key: string) => key, currentLang: () => 'en' } },
         { provide: MandatorService, useValue: mandators },
         { provide: Router, useValue: router },
         { provide: SILENT_RELOGIN, useExisting: UserService },
@@ -301,6 +310,32 @@ describe('UserService', () => {
       await expect(pending).rejects.toBeUndefined();
       expect(users.loggedIn).toBe(false);
       expect(users.isLoggedIn()).toBe(false);
+    });
+  });
+
+  describe('on a page without a protected store for the credential', () => {
+    it('keeps the credential for this run and says once, at the first sign-in with a password, how long it lasts', async () => {
+      cred.lasting = false;
+      await signIn(loginAnswer({ b: 'new-b', mandator: { id: 1, name: 'Alpha', baseDataChecksum: 'cs-1' } }));
+      expect(users.loggedIn).toBe(true);
+      expect(await storage.getUserPassword()).toBe('new-b');
+      await vi.waitFor(() => expect(notices.shown).toHaveLength(1));
+      expect(notices.shown[0]).toMatchObject({
+        message: 'This address offers no protected storage: the app stays signed in only while it is open here.',
+        buttons: [{ text: 'default.ok', role: 'cancel' }],
+      });
+      await signIn();
+      const silent = users.loginFromStorage();
+      (await expectCall(LOGIN)).flush(loginAnswer({ mandator: { id: 1, name: 'Alpha', baseDataChecksum: 'cs-1' } }));
+      await silent;
+      await settle();
+      expect(notices.create).toHaveBeenCalledOnce();
+    });
+
+    it('says nothing where the credential is protected', async () => {
+      await signIn();
+      await settle();
+      expect(notices.create).not.toHaveBeenCalled();
     });
   });
 

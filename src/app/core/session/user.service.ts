@@ -6,6 +6,9 @@ import { DateService } from '../dates/date.service';
 import { MandatorService } from '../mandator/mandator.service';
 import { StorageService } from '../storage/storage.service';
 import { LoadingService } from '../ui/loading.service';
+import { TranslateService } from '@ngx-translate/core';
+import { CredentialStore } from '../platform/credential-store';
+import { DiagnosticLog } from '../log/diagnostic-log.service';
 import { SIGN_OUT_CHECKS } from './sign-out-check';
 import { LoginAnswer, UserRecord, UserReference } from './session-wire';
 
@@ -18,6 +21,11 @@ export class UserService implements SilentRelogin {
   private readonly mandators = inject(MandatorService);
   private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
+  private readonly credential = inject(CredentialStore);
+  private readonly log = inject(DiagnosticLog);
+  private readonly translate = inject(TranslateService);
+  /** The user has been told this run that the sign-in lasts only while the app is open. */
+  private toldNotLasting = false;
   // looked up at sign-out only: the checks may themselves depend on the session
   private readonly injector = inject(Injector);
 
@@ -62,10 +70,12 @@ export class UserService implements SilentRelogin {
 
     try {
       await this.setLoginData(answer, email);
-    } catch {
+    } catch (error) {
+      this.log.error('the sign-in answer could not be kept', error);
       this.signedIn.set(false);
       throw undefined;
     }
+    if (password !== undefined) this.tellIfNotLasting();
 
     const active = this.mandators.activeMandator;
     let checksum = answer.basedataChecksum;
@@ -184,6 +194,17 @@ export class UserService implements SilentRelogin {
     }
     const b = await this.storage.getUserPassword();
     return b ? { ...record, b } : { ...record };
+  }
+
+  /** Once a run: on a page without a protected store the credential is kept only while the app is open here. */
+  private tellIfNotLasting(): void {
+    if (this.credential.lasting || this.toldNotLasting) return;
+    this.toldNotLasting = true;
+    const lang = this.translate.currentLang();
+    const ok = String(this.translate.instant('default.ok'));
+    void import('./not-lasting-notice')
+      .then(({ showNotLastingNotice }) => showNotLastingNotice(this.injector, lang, ok))
+      .catch((error: unknown) => this.log.warn('the sign-in notice could not be shown', error));
   }
 
   private async setLoginData(answer: LoginAnswer, email: string): Promise<void> {

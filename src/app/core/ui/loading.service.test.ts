@@ -5,13 +5,22 @@ import { LoadingService } from './loading.service';
 
 describe('LoadingService', () => {
   let options: unknown[];
-  let shown: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[];
+  let shown: {
+    present: ReturnType<typeof vi.fn>;
+    dismiss: ReturnType<typeof vi.fn>;
+    remove: ReturnType<typeof vi.fn>;
+  }[];
+  /** What the next indicator's present and dismiss return (a promise that never settles: an indicator that hangs). */
+  let presentWith: () => Promise<void>;
+  let dismissWith: () => Promise<boolean>;
   let top: { dismiss: ReturnType<typeof vi.fn> } | undefined;
 
   beforeEach(() => {
     options = [];
     shown = [];
     top = undefined;
+    presentWith = async () => undefined;
+    dismissWith = async () => true;
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -20,7 +29,7 @@ describe('LoadingService', () => {
           useValue: {
             create: async (opts: unknown) => {
               options.push(opts);
-              const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+              const loading = { present: vi.fn(presentWith), dismiss: vi.fn(dismissWith), remove: vi.fn() };
               shown.push(loading);
               return loading;
             },
@@ -50,7 +59,11 @@ describe('LoadingService', () => {
     ['rejects', () => Promise.reject(new Error('x')), undefined],
   ])('run closes the indicator when the work %s', async (_label, work, result) => {
     const service = TestBed.inject(LoadingService);
-    const outcome = service.run(work as () => Promise<number>);
+    // work that outlasts the indicator's making
+    const outcome = service.run(async () => {
+      await vi.waitFor(() => expect(shown[0]?.present).toHaveBeenCalled());
+      return (work as () => Promise<number>)();
+    });
     if (result === undefined) {
       await expect(outcome).rejects.toThrow('x');
     } else {
@@ -58,6 +71,89 @@ describe('LoadingService', () => {
     }
     expect(shown).toHaveLength(1);
     expect(shown[0].dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  describe('run never lets the indicator hold the work', () => {
+    const never = () => new Promise<never>(() => undefined);
+
+    it('sends the call before the indicator has animated in and hands the answer on while it fades out', async () => {
+      presentWith = never;
+      dismissWith = never;
+      const service = TestBed.inject(LoadingService);
+      let finish!: (v: number) => void;
+      const work = vi.fn(() => new Promise<number>((done) => (finish = done)));
+      const outcome = service.run(work);
+      expect(work).toHaveBeenCalledOnce();
+      await vi.waitFor(() => expect(shown[0]?.present).toHaveBeenCalledOnce());
+      finish(5);
+      await expect(outcome).resolves.toBe(5);
+      expect(shown[0].dismiss).toHaveBeenCalledOnce();
+    });
+
+    it('hands a failure on while a present that failed is left behind', async () => {
+      presentWith = () => Promise.reject(new Error('no animation'));
+      const service = TestBed.inject(LoadingService);
+      await expect(service.run(() => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
+    });
+
+    it('shows no indicator for work done before it was made, and takes the unshown one out of the page', async () => {
+      const service = TestBed.inject(LoadingService);
+      await expect(service.run(() => Promise.resolve(1))).resolves.toBe(1);
+      await vi.waitFor(() => expect(shown[0]?.remove).toHaveBeenCalledOnce());
+      expect(shown[0].present).not.toHaveBeenCalled();
+      expect(shown[0].dismiss).not.toHaveBeenCalled();
+    });
+
+    it('closes the indicator of each overlapping run, not the one opened last', async () => {
+      const service = TestBed.inject(LoadingService);
+      const finish: (() => void)[] = [];
+      const first = service.run(() => new Promise<void>((done) => finish.push(done)));
+      await vi.waitFor(() => expect(shown[0]?.present).toHaveBeenCalled());
+      const second = service.run(() => new Promise<void>((done) => finish.push(done)));
+      await vi.waitFor(() => expect(shown[1]?.present).toHaveBeenCalled());
+      finish[0]();
+      await first;
+      await vi.waitFor(() => expect(shown[0].dismiss).toHaveBeenCalledOnce());
+      expect(shown[1].dismiss).not.toHaveBeenCalled();
+      finish[1]();
+      await second;
+      await vi.waitFor(() => expect(shown[1].dismiss).toHaveBeenCalledOnce());
+    });
+
+    it('with afterClose settles once the indicator has faded out, or after a second when it hangs', async () => {
+      vi.useFakeTimers();
+      try {
+        let faded!: () => void;
+        dismissWith = () => new Promise<boolean>((done) => (faded = () => done(true)));
+        const service = TestBed.inject(LoadingService);
+        let finish!: () => void;
+        let settled = false;
+        void service
+          .run(() => new Promise<void>((done) => (finish = done)), { afterClose: true })
+          .then(() => (settled = true));
+        await vi.advanceTimersByTimeAsync(0);
+        finish();
+        await vi.advanceTimersByTimeAsync(100);
+        expect(settled).toBe(false);
+        faded();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(settled).toBe(true);
+
+        dismissWith = never;
+        settled = false;
+        void service
+          .run(() => new Promise<void>((done) => (finish = done)), { afterClose: true })
+          .then(() => (settled = true));
+        await vi.advanceTimersByTimeAsync(0);
+        finish();
+        await vi.advanceTimersByTimeAsync(999);
+        expect(settled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(settled).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   describe('run with a delay', () => {

@@ -2,6 +2,59 @@ import { Injectable, inject } from '@angular/core';
 import { DiagnosticLog } from '../log/diagnostic-log.service';
 import { lazyInject } from './lazy-inject';
 
+/** Longest wait for an indicator's fade-out where the caller waits for it at all (a dialog closing after it). */
+const CLOSE_WAIT_MS = 1000;
+
+export interface RunOptions {
+  /** The indicator shows only if the work is still running after this many ms. */
+  delayMs?: number;
+  /** Settle only once the indicator has faded out (a dialog that closes after its indicator), at most 1 s later. */
+  afterClose?: boolean;
+}
+
+/** One indicator covering one piece of work. */
+interface Cover {
+  /** Resolves once the indicator is on screen (its entry animation done), or at once when it will not be. */
+  shown(): Promise<void>;
+  /** Resolves once the indicator has faded out or was never shown; never rejects. Closed before it was shown, it never shows. */
+  close(): Promise<void>;
+}
+
+function cover(
+  create: () => Promise<HTMLIonLoadingElement | undefined>,
+  failed: (error: unknown) => void,
+  delayMs: number,
+): Cover {
+  let closed = false;
+  let presenting = false;
+  let element: Promise<HTMLIonLoadingElement | undefined> | undefined;
+  let presented: Promise<void> | undefined;
+  const open = () => {
+    element = create().catch((error: unknown) => void failed(error));
+    presented = element.then(async (loading) => {
+      // a call answered before the indicator was made needs none
+      if (!loading || closed) return;
+      presenting = true;
+      await loading.present().catch(failed);
+    });
+  };
+  const timer = delayMs > 0 ? setTimeout(open, delayMs) : undefined;
+  if (!timer) open();
+  return {
+    shown: () => presented ?? Promise.resolve(),
+    close: async () => {
+      closed = true;
+      clearTimeout(timer);
+      const loading = await element;
+      if (!loading) return;
+      // made but never shown: Ionic keeps it in the page until it is removed
+      if (!presenting) return loading.remove();
+      // Ionic queues the dismiss behind a present still animating in
+      await loading.dismiss().catch(failed);
+    },
+  };
+}
+
 /** Blocking loading indicator: spinner only, so it needs no text in any language. */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
@@ -10,24 +63,18 @@ export class LoadingService {
     import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
   );
   private readonly log = inject(DiagnosticLog);
-  private readonly open: Promise<HTMLIonLoadingElement | undefined>[] = [];
+  private readonly open: Cover[] = [];
 
   /** Without its code (failed load) no indicator is shown; the work it covers goes on. */
-  async show(): Promise<void> {
-    const created = this.controller().then((loadings) => loadings?.create({ spinner: 'crescent' }));
-    this.open.push(created);
-    const loading = await created;
-    await loading?.present();
+  show(): Promise<void> {
+    const cover = this.cover(0);
+    this.open.push(cover);
+    return cover.shown();
   }
 
   /** Closes the indicator opened last by `show`. */
   async hide(): Promise<void> {
-    const created = this.open.pop();
-    if (!created) {
-      return;
-    }
-    const loading = await created.catch(() => undefined);
-    await loading?.dismiss().catch(() => undefined);
+    await this.open.pop()?.close();
   }
 
   /** Closes whichever loading indicator is on top, if any. */
@@ -39,23 +86,26 @@ export class LoadingService {
   }
 
   /**
-   * Covers `work` with the indicator. With `delayMs` the work starts at once and the indicator shows only if the
-   * work is still running by then, so a quick answer costs the tap neither the overlay nor its animations; the
-   * result is handed on without waiting for the indicator to fade out.
+   * Covers `work` with an indicator of its own. The work starts at once, without waiting for the indicator to
+   * animate in, and its result is handed on without waiting for it to fade out: the indicator's animations never
+   * hold a call or its answer, and an indicator that hangs or fails cannot lose the step after the answer. The
+   * caller's own one-at-a-time guard refuses a second tap until the indicator is up. With `delayMs` the indicator
+   * shows only if the work is still running by then.
    */
-  async run<T>(work: () => Promise<T>, { delayMs }: { delayMs?: number } = {}): Promise<T> {
-    const delayed = delayMs !== undefined;
-    let shown = !delayed;
-    if (shown) await this.show();
-    const timer = delayed ? setTimeout(() => void (shown = !!this.show()), delayMs) : undefined;
+  async run<T>(work: () => Promise<T>, { delayMs = 0, afterClose = false }: RunOptions = {}): Promise<T> {
+    const cover = this.cover(delayMs);
     try {
       return await work();
     } finally {
-      clearTimeout(timer);
-      // a delayed indicator's fade-out does not hold the result back
-      const hidden = shown && this.hide();
-      if (!delayed) await hidden;
+      const closed = cover.close();
+      if (afterClose) await Promise.race([closed, new Promise((done) => setTimeout(done, CLOSE_WAIT_MS))]);
     }
+  }
+
+  private cover(delayMs: number): Cover {
+    const create = () =>
+      this.controller().then((loadings) => loadings?.create({ spinner: 'crescent' }) as Promise<HTMLIonLoadingElement>);
+    return cover(create, (error) => this.log.warn('loading indicator failed', error), delayMs);
   }
 
   private controller() {

@@ -8,9 +8,11 @@ describe('ToastService', () => {
     const created: Record<string, unknown>[] = [];
     let top: { dismiss: ReturnType<typeof vi.fn> } | undefined;
     const present = vi.fn(async () => undefined);
+    let made: { dismiss: ReturnType<typeof vi.fn>; closeByHand: () => void }[];
 
     beforeEach(() => {
       created.length = 0;
+      made = [];
       top = undefined;
       TestBed.configureTestingModule({
         providers: [
@@ -21,7 +23,11 @@ describe('ToastService', () => {
               getTop: async () => top,
               create: async (opts: Record<string, unknown>) => {
                 created.push(opts);
-                return { present };
+                let closeByHand!: () => void;
+                const closed = new Promise<void>((done) => (closeByHand = done));
+                const toast = { present, dismiss: vi.fn(async () => closeByHand()), onDidDismiss: () => closed };
+                made.push({ dismiss: toast.dismiss, closeByHand });
+                return toast;
               },
             },
           },
@@ -42,6 +48,18 @@ describe('ToastService', () => {
       });
       expect(typeof created[0]['icon']).toBe('string');
       expect(present).toHaveBeenCalled();
+    });
+
+    it('hands back a handle that takes the toast away while it shows, and does nothing once it is gone', async () => {
+      const service = TestBed.inject(ToastService);
+      const first = await service.showError('Login', 'Wrong password', 'Ok');
+      first?.dismiss();
+      expect(made[0].dismiss).toHaveBeenCalledOnce();
+      const second = await service.showError('Login', 'Wrong password', 'Ok');
+      made[1].closeByHand();
+      await Promise.resolve();
+      second?.dismiss();
+      expect(made[1].dismiss).not.toHaveBeenCalled();
     });
 
     describe('above the tab bar', () => {

@@ -3,6 +3,11 @@ import { DiagnosticLog } from '../log/diagnostic-log.service';
 import { alertCircleOutline } from './alert-icon';
 import { lazyInject } from './lazy-inject';
 
+/** An error toast that was shown; `dismiss` takes it away if it is still on screen. */
+export interface ShownToast {
+  dismiss(): void;
+}
+
 /** Error toasts. Header and message are set as plain text; markup in a service text is shown, never rendered. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
@@ -24,13 +29,14 @@ export class ToastService {
     );
   }
 
-  async showError(header: string, message: string, buttonText: string): Promise<void> {
+  /** Resolves once the toast shows, with a handle to take it away early; without its code, with none. */
+  async showError(header: string, message: string, buttonText: string): Promise<ShownToast | undefined> {
     const toasts = await this.toasts().catch((error: unknown) => {
       this.log.warn('toast code could not be loaded', error);
       return undefined;
     });
     if (!toasts) {
-      return;
+      return undefined;
     }
     // A new error replaces the one on screen.
     const top = await toasts.getTop();
@@ -47,7 +53,14 @@ export class ToastService {
       // above the tab bar, so that the tabs stay usable for the five seconds it shows
       positionAnchor: shownTabBar(),
     });
+    let gone = false;
+    void toast.onDidDismiss().then(() => (gone = true));
     await toast.present();
+    return {
+      dismiss: () => {
+        if (!gone) void toast.dismiss().catch(() => undefined);
+      },
+    };
   }
 
   /**

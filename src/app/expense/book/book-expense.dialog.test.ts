@@ -26,6 +26,7 @@ describe('BookExpenseDialog', () => {
             dismiss: async (data?: unknown, role?: string) => {
               // the loading indicator is closed before the dialog
               expect(fakes.loading.shown).toBe(0);
+              if (role === 'confirm') expect(fakes.loading.runOptions.at(-1)).toEqual({ afterClose: true });
               closed.push({ data, role });
               return true;
             },

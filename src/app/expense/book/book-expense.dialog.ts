@@ -96,8 +96,10 @@ export class BookExpenseDialog {
     if (!this.valid()) return;
     let answer: ExpenseListsAnswer;
     try {
-      answer = await this.loading.run(() =>
-        this.service.bookExpenses(bookingFields(this.comment(), this.expenses(), this.ticks())),
+      // the dialog closes after its indicator
+      answer = await this.loading.run(
+        () => this.service.bookExpenses(bookingFields(this.comment(), this.expenses(), this.ticks())),
+        { afterClose: true },
       );
     } catch {
       // the gateway has shown its toast; comment and ticks stay

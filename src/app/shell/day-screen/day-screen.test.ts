@@ -43,6 +43,12 @@ describe('DayScreen', () => {
     );
   });
 
+  async function enterWith(answer: Answer) {
+    const entered = screen.enter();
+    pending.at(-1)!.resolve(answer);
+    await entered;
+  }
+
   it('shows the answer with its date once it arrives', async () => {
     const entered = screen.enter();
     expect(screen.dataLoaded()).toBe(false);
@@ -128,6 +134,48 @@ describe('DayScreen', () => {
     await flush();
     expect(screen.answer()).toEqual({ day: 'after stop' });
     expect(applied).toEqual([]);
+  });
+
+  describe('a change answer among loads', () => {
+    // `before`: a load started before the change was sent; `during`: one started while it was on its way
+    type Step = 'before answers' | 'during starts' | 'during answers' | 'change answers';
+    it.each<{ order: Step[] }>([
+      { order: ['before answers', 'change answers'] },
+      { order: ['change answers', 'before answers'] },
+      { order: ['during starts', 'during answers', 'change answers'] },
+      { order: ['during starts', 'change answers', 'during answers'] },
+      { order: ['during starts', 'before answers', 'change answers', 'during answers'] },
+      { order: ['during starts', 'change answers', 'during answers', 'before answers'] },
+    ])('$order: the change is shown at once and no earlier load replaces it', async ({ order }) => {
+      await enterWith({ day: 'loaded' });
+      void screen.reload();
+      const before = pending.at(-1)!;
+      let during: ReturnType<typeof deferred<Answer>> | undefined;
+      for (const step of order) {
+        if (step === 'before answers') before.resolve({ day: 'old list (before)' });
+        if (step === 'during starts') {
+          void screen.reload();
+          during = pending.at(-1);
+        }
+        if (step === 'during answers') during!.resolve({ day: 'old list (during)' });
+        if (step === 'change answers') {
+          screen.accept({ day: 'after delete' });
+          expect(screen.answer()).toEqual({ day: 'after delete' });
+        }
+        await flush();
+      }
+      expect(screen.answer()).toEqual({ day: 'after delete' });
+      expect(screen.dataLoaded()).toBe(true);
+    });
+
+    it('a load started after the change answered is shown', async () => {
+      await enterWith({ day: 'loaded' });
+      screen.accept({ day: 'after delete' });
+      const reloaded = screen.reload();
+      pending.at(-1)!.resolve({ day: 'reloaded' });
+      await reloaded;
+      expect(screen.answer()).toEqual({ day: 'reloaded' });
+    });
   });
 
   describe('the pull indicator', () => {

@@ -200,6 +200,21 @@ describe('WorktimeEditPage', () => {
     expect(view.shownFields()).toContain('pause');
   });
 
+  it('a second tap while the save is on its way sends nothing', async () => {
+    f.worktime.stored = [record(12, 3, '', '', { duration: 60, pause: 10, comment: 'c' })];
+    const view = render('12');
+    await view.settle();
+    let answer!: (value: object) => void;
+    f.worktime.saveWorktime.mockReturnValueOnce(new Promise<object>((done) => (answer = done)));
+    const first = view.page.saveWorktime();
+    await view.settle();
+    await view.page.saveWorktime();
+    answer({});
+    await first;
+    expect(f.worktime.saveWorktime).toHaveBeenCalledOnce();
+    expect(f.nav.navigateBack).toHaveBeenCalledOnce();
+  });
+
   it('a failed save stays with the clearing done, and can be saved again', async () => {
     f.worktime.stored = [record(12, 3, '', '', { duration: 60, pause: 10, comment: 'c' })];
     const view = render('12');

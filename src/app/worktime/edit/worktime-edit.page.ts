@@ -16,6 +16,7 @@ import { PresenceAbsenceType } from '../../absence/absence-wire';
 import { AbsenceService } from '../../absence/absence.service';
 import { DateService } from '../../core/dates/date.service';
 import { UserService } from '../../core/session/user.service';
+import { oneAtATime } from '../../core/util/one-at-a-time';
 import { LoadingService } from '../../core/ui/loading.service';
 import { EditHeader } from '../../shell/components/edit-header/edit-header.component';
 import { AppCard } from '../../shell/components/app-card/app-card.component';
@@ -195,7 +196,8 @@ export class WorktimeEditPage implements ViewWillEnter, ViewWillLeave {
     if (value !== undefined) this.setField('duration', value);
   }
 
-  async saveWorktime(): Promise<void> {
+  /** One save at a time: the indicator does not wait to be on screen before the call goes out. */
+  readonly saveWorktime = oneAtATime(async () => {
     const record = this.worktime();
     if (!record) return;
     const cleared = clearHidden(record, this.flags());
@@ -208,7 +210,7 @@ export class WorktimeEditPage implements ViewWillEnter, ViewWillLeave {
       return;
     }
     await this.nav.navigateBack(DAY_URL);
-  }
+  });
 
   back(): void {
     void this.nav.navigateBack(DAY_URL);
