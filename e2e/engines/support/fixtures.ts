@@ -6,7 +6,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { StandInService } from '../../support/service';
 import { EnginePage, FirefoxProcess, IPHONE_UA, WebKitDriverProcess } from './engine';
 import { probe } from './probe';
-import { App } from './app';
+import { App, tell } from './app';
 
 const ROOT = resolve(__dirname, '../../..');
 
@@ -69,6 +69,8 @@ export const test = base.extend<{ app: App }, WorkerFixtures>({
         ? await browserProcess.open()
         : await browserProcess.open(testInfo.project.name === 'webkit-iphone' ? { userAgent: IPHONE_UA } : {});
     const app = new App(page, service.baseURL);
+    tell('the position is the probe\'s own, granted and answered at once: neither driver can grant one');
+    tell('the service worker is not registered here: the Chromium journeys of the installable app cover it');
     try {
       await use(app);
       expect(await app.errors(), 'errors in the page').toEqual([]);
