@@ -69,7 +69,7 @@ export const test = base.extend<{ app: App }, WorkerFixtures>({
         ? await browserProcess.open()
         : await browserProcess.open(testInfo.project.name === 'webkit-iphone' ? { userAgent: IPHONE_UA } : {});
     const app = new App(page, service.baseURL);
-    tell('the position is the probe\'s own, granted and answered at once: neither driver can grant one');
+    tell("the position is the probe's own, granted and answered at once: neither driver can grant one");
     tell('the service worker is not registered here: the Chromium journeys of the installable app cover it');
     try {
       await use(app);
