@@ -149,12 +149,19 @@ export class App {
 
   /** Replaces what an input holds by typing, as a keyboard would. */
   async fill(selector: string, text: string): Promise<void> {
-    await this.until(
-      `${selector} to type into`,
-      () => this.page.run((s) => __e2e.focusInput(s), selector),
-      (focused) => focused,
-    );
-    await this.page.type(text);
+    // a busy page may move the focus between the look and the keys: type again until the input holds the text
+    for (let attempt = 1; ; attempt++) {
+      await this.until(
+        `${selector} to type into`,
+        () => this.page.run((s) => __e2e.focusInput(s), selector),
+        (focused) => focused,
+      );
+      await this.page.type(text);
+      const value = await this.page.run((s) => (__e2e.find(s)[0] as HTMLInputElement | undefined)?.value, selector);
+      if (value === text) return;
+      if (attempt === 3) throw new Error(`${this.engine}: ${selector} holds "${value}" after typing "${text}"`);
+      tell(`an input lost the keys typed into it once and was typed into again`);
+    }
   }
 
   async signIn(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
@@ -175,8 +182,20 @@ export class App {
 
   /** Picks an entry of an open select's popover or of an action sheet. */
   async choose(selector: string, entry: string): Promise<void> {
-    await this.tap(selector);
-    await this.tap('ion-popover ion-radio', entry);
-    await this.waitGone('ion-popover');
+    // the select shows its choice in its own shadow root; a press that missed while the list settled is made again
+    for (let attempt = 1; ; attempt++) {
+      await this.tap(selector);
+      await this.tap('ion-popover ion-radio', entry);
+      await this.waitGone('ion-popover');
+      const shown = await this.until(
+        `${selector} to show "${entry}"`,
+        () => this.text(`${selector} [part="text"]`),
+        (text) => text.includes(entry),
+        3_000,
+      ).catch(() => undefined);
+      if (shown !== undefined) return;
+      if (attempt === 3) throw new Error(`${this.engine}: ${selector} does not show "${entry}"`);
+      tell('a choice in a select list did not take at the first press and was made again');
+    }
   }
 }

@@ -80,6 +80,8 @@ export function probe(): void {
   };
   const deepAll = (root: ParentNode, selector: string): Element[] => {
     const found = [...root.querySelectorAll(selector)];
+    // the scope's own shadow root too: "ion-select [part=text]" looks inside the select itself
+    if (root instanceof Element && root.shadowRoot) found.push(...deepAll(root.shadowRoot, selector));
     for (const element of root.querySelectorAll('*')) {
       if (element.shadowRoot) found.push(...deepAll(element.shadowRoot, selector));
     }
