@@ -12,6 +12,8 @@ function chromiumOnPath(): string | undefined {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // the other engines' journeys have a config of their own (e2e/engines/engines.config.ts)
+  testIgnore: 'engines/**',
   globalSetup: './e2e/support/global-setup.ts',
   outputDir: 'test-results',
   fullyParallel: true,
