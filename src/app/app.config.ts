@@ -9,6 +9,7 @@ import { provideDomains } from './domain-providers';
 import { sendQueuedTaps } from './worktime/tap-queue/tap-queue-start';
 import { sendQueuedActivityTaps } from './productivity/tap-queue/activity-tap-queue-start';
 import { remindOfRunningRecords } from './worktime/reminder/remind-running';
+import { provideWorktimeShortcuts } from './worktime/shortcuts/provide-shortcuts';
 import { MenuScreensPreloading } from './shell/menu-screens-preloading';
 
 export const appConfig: ApplicationConfig = {
@@ -23,5 +24,6 @@ export const appConfig: ApplicationConfig = {
     sendQueuedTaps(),
     sendQueuedActivityTaps(),
     remindOfRunningRecords(),
+    provideWorktimeShortcuts(),
   ],
 };

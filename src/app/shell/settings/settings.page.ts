@@ -9,6 +9,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -18,6 +19,7 @@ import { MandatorService } from '../../core/mandator/mandator.service';
 import { UserService } from '../../core/session/user.service';
 import { oneAtATime } from '../../core/util/one-at-a-time';
 import { StorageService } from '../../core/storage/storage.service';
+import { FeltConfirmation } from '../../core/ui/felt-confirmation';
 import { AppCard } from '../components/app-card/app-card.component';
 import { FixedTextPipe, fixedText } from '../../core/i18n/fixed-text.pipe';
 import { RunningReminder } from '../../worktime/reminder/running-reminder.service';
@@ -43,6 +45,7 @@ export function reminderChoices(stored: number): number[] {
     IonButtons,
     IonMenuButton,
     IonTitle,
+    IonToggle,
     IonButton,
     Icon,
     IonContent,
@@ -122,6 +125,13 @@ export function reminderChoices(stored: number): number[] {
               <ion-select-option [value]="h">{{ hoursLabel(h) }}</ion-select-option>
             }
           </ion-select>
+          <ion-toggle
+            class="haptics"
+            justify="space-between"
+            [checked]="haptics()"
+            (ionChange)="haptics.set($event.detail.checked)"
+            >{{ 'haptics' | fixedText }}</ion-toggle
+          >
         </app-card>
         <app-card>
           <ion-button class="logout" expand="block" color="danger" fill="outline" (click)="logout()">
@@ -152,6 +162,7 @@ export class SettingsPage {
   private readonly translate = inject(TranslateService);
   private readonly user = inject(UserService);
   private readonly reminder = inject(RunningReminder);
+  private readonly felt = inject(FeltConfirmation);
 
   protected readonly modes = MODES;
   protected readonly languages = LANGUAGES;
@@ -164,6 +175,8 @@ export class SettingsPage {
   readonly reminderHours = signal(0);
   readonly reminderChoices = signal<number[]>([...REMINDER_HOURS]);
   private storedReminderHours = 0;
+  /** The vibration of Start and Stop: a setting of this phone, beside the reminder's. */
+  readonly haptics = signal(true);
 
   constructor() {
     addIcons({ checkmark });
@@ -182,6 +195,7 @@ export class SettingsPage {
       this.storage.getDefaultLang(),
       this.storage.getRunningReminderHours(),
     ]);
+    this.haptics.set(await this.felt.isOn());
     this.storedReminderHours = storedHours;
     this.reminderChoices.set(reminderChoices(storedHours));
     this.reminderHours.set(storedHours);
@@ -200,6 +214,7 @@ export class SettingsPage {
     const lang = this.language();
     await this.storage.setDefaultLang(lang);
     this.translate.use(lang);
+    await this.felt.setOn(this.haptics());
     const hours = this.reminderHours();
     if (hours !== this.storedReminderHours) {
       const turnedOn = this.storedReminderHours === 0 && hours > 0;
