@@ -7,7 +7,7 @@ import { provideIonicCore } from './shell/ionic-providers';
 import { provideCore } from './core/core-providers';
 import { provideDomains } from './domain-providers';
 import { sendQueuedTaps } from './worktime/tap-queue/tap-queue-start';
-import { sendQueuedActivityTaps } from './productivity/tap-queue/activity-tap-queue-start';
+import { sendQueuedProductivityTaps } from './productivity/tap-queue/productivity-tap-queue-start';
 import { remindOfRunningRecords } from './worktime/reminder/remind-running';
 import { provideWorktimeShortcuts } from './worktime/shortcuts/provide-shortcuts';
 import { MenuScreensPreloading } from './shell/menu-screens-preloading';
@@ -22,7 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideCore(),
     provideDomains(),
     sendQueuedTaps(),
-    sendQueuedActivityTaps(),
+    sendQueuedProductivityTaps(),
     remindOfRunningRecords(),
     provideWorktimeShortcuts(),
   ],

@@ -2,7 +2,7 @@ import { AppShortcut, AppShortcuts } from '../app/core/platform/app-shortcuts';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { DateService } from '../app/core/dates/date.service';
-import { ChangeMandatorAnswer, CusProSub, Mandator } from '../app/core/mandator/mandator-wire';
+import { ChangeMandatorAnswer, CusProSub, Customer, Mandator } from '../app/core/mandator/mandator-wire';
 import { MandatorService } from '../app/core/mandator/mandator.service';
 import { CredentialStore } from '../app/core/platform/credential-store';
 import { DeviceInfo } from '../app/core/platform/device-info';
@@ -130,6 +130,30 @@ export class FakeAlerts {
     return { present: async () => undefined, onDidDismiss: async () => ({ role: this.role }) };
   }
 }
+
+/**
+ * A cascade with each case a choice can meet: a customer with two projects (the first with two subprojects),
+ * one without projects, one whose project has no subprojects.
+ */
+export const CASCADE_CUSTOMERS: readonly Customer[] = [
+  {
+    id: 1,
+    name: 'Bergbahn AG',
+    projects: [
+      {
+        id: 10,
+        name: 'P1',
+        subprojects: [
+          { id: 101, name: 'S1' },
+          { id: 102, name: 'S2' },
+        ],
+      },
+      { id: 20, name: 'P2', subprojects: [{ id: 201, name: 'S3' }] },
+    ],
+  },
+  { id: 2, name: 'Empty GmbH', projects: [] },
+  { id: 3, name: 'Bare AG', projects: [{ id: 30, name: 'P3', subprojects: [] }] },
+];
 
 export const MANDATORS: Mandator[] = [
   { id: 1, name: 'Alpine Services' },

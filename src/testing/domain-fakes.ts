@@ -1,3 +1,4 @@
+import { isEmptyValue } from '../app/core/api/empty-value';
 import type { FormCallOptions } from '../app/core/api/not-delivered';
 import { vi } from 'vitest';
 import { of } from 'rxjs';
@@ -17,19 +18,8 @@ export interface AppendCall {
   skipEmpty: boolean;
 }
 
-function isEmpty(value: unknown): boolean {
-  return (
-    value === undefined ||
-    value === null ||
-    value === '' ||
-    value === 0 ||
-    value === false ||
-    (typeof value === 'number' && Number.isNaN(value))
-  );
-}
-
 /**
- * Gateway fake: keeps the documented append rule so tests see the wire, and records each
+ * Gateway fake: keeps the gateway's own append rule so tests see the wire, and records each
  * append call (with its skip-empty flag) and each request.
  */
 export class FakeApi {
@@ -48,7 +38,7 @@ export class FakeApi {
 
   readonly appendDataToForm = vi.fn((name: string, value: unknown, form: FormData, skipEmpty = true) => {
     this.appends.push({ name, value, skipEmpty });
-    if (skipEmpty && isEmpty(value)) return;
+    if (skipEmpty && isEmptyValue(value)) return;
     form.append(name, String(value));
   });
 
@@ -78,3 +68,21 @@ export const fakeTranslate = {
 
 /** A failed gateway call: the gateway has shown its toast and rejects with the answer. */
 export const FAILED = { msg: { errors: ['E'] } };
+
+/**
+ * Lets pending promises and the zoneless scheduler run, then a frame: the rows of a tap's answer follow once
+ * the day card is painted.
+ */
+export async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  await fixture.whenStable();
+}
+
+/** An element's text as a reader sees it: white space folded. */
+export function text(element: Element | null | undefined): string {
+  return element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+}

@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import type { RefresherCustomEvent, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, ban, checkmark, close, help, informationCircleOutline, pencil, trash } from 'ionicons/icons';
-import { MandatorService } from '../core/mandator/mandator.service';
+import { ListGuard, ListOwner } from '../core/mandator/list-guard';
 import { LoadingService } from '../core/ui/loading.service';
 import { oneAtATime } from '../core/util/one-at-a-time';
 import { AppCard } from '../shell/components/app-card/app-card.component';
@@ -19,12 +17,11 @@ import { DayNotice } from '../shell/components/day-notice/day-notice.component';
 import { Icon } from '../shell/components/icon/icon.directive';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { injectDayScreen } from '../shell/day-screen/day-screen';
+import { AbsenceRowMenus, LIST_URL } from './absence-row-menus';
 import { AbsenceRow, absenceRows, lockNoteDate } from './absence-view';
 import { AbsenceOverview } from './absence-wire';
 import { AbsenceService } from './absence.service';
 import { VacationChart } from './vacation-chart/vacation-chart.component';
-
-const LIST_URL = '/app/tabs/absence';
 
 /** The holiday figures and the user's absence requests; new, change, delete and details start here. */
 @Component({
@@ -50,28 +47,26 @@ export class AbsencePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly absence = inject(AbsenceService);
   private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
-  private readonly mandators = inject(MandatorService);
+  private readonly lists = new ListGuard(false);
+  private readonly menus = new AbsenceRowMenus({
+    stillShown: (shown) => this.stillShown(shown),
+    deleteAbsence: (shown, id) => this.deleteAbsence(shown, id),
+  });
 
   protected readonly day = injectDayScreen<AbsenceOverview>({
     load: () => this.absence.getAbsenceData(),
     applied: (answer) => {
-      this.answerMandator = this.mandators.getActiveMandatorId();
+      this.answerOwner = this.lists.owner();
       this.absence.setAbsenceRequests(answer.absenceRequests ?? []);
     },
   });
-  /** The mandator whose requests are shown. */
-  private answerMandator: number | undefined;
+  /** Whose requests are shown. */
+  private answerOwner: ListOwner | undefined;
   readonly absenceData = this.day.answer;
   readonly dataLoaded = this.day.dataLoaded;
 
-  /** Read from the base data with each answer, not from the answer itself. */
-  readonly hasAbsenceTypes = computed(() => {
-    this.absenceData();
-    return this.absence.absenceTypeIds.length > 0;
-  });
+  /** Read from the base data, not from the answer. */
+  readonly hasAbsenceTypes = computed(() => this.absence.absenceTypeIds.length > 0);
   readonly rows = computed(() => absenceRows(this.absenceData(), (typeId) => this.absence.getAbsenceNameById(typeId)));
   readonly lockNote = computed(() => lockNoteDate(this.absenceData()));
 
@@ -106,42 +101,11 @@ export class AbsencePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     void this.router.navigateByUrl(`${LIST_URL}/edit`);
   }
 
-  /** A pending request that is not locked can be changed; any other can be inspected. */
+  /** A tap on a request row. */
   readonly onRowTap = oneAtATime(async (row: AbsenceRow) => {
     const shown = this.absenceData();
-    if (!shown || !this.stillShown(shown)) return;
-    const t = (key: string) => String(this.translate.instant(key));
-    const cancel = { text: t('default.cancel'), role: 'cancel' };
-    const buttons = row.changeable
-      ? [
-          { text: t('default.edit'), icon: 'pencil', handler: () => this.open(shown, `${LIST_URL}/edit/${row.id}`) },
-          { text: t('default.delete'), icon: 'trash', handler: () => void this.confirmDelete(shown, row.id) },
-          cancel,
-        ]
-      : [
-          {
-            text: t('default.details'),
-            icon: 'information-circle-outline',
-            handler: () => this.open(shown, `${LIST_URL}/detail/${row.id}`),
-          },
-          cancel,
-        ];
-    const sheet = await this.actionSheets.create({ buttons });
-    await sheet.present();
+    if (shown) await this.menus.openRow(row, shown);
   });
-
-  async confirmDelete(shown: AbsenceOverview, id: number): Promise<void> {
-    if (!this.stillShown(shown)) return;
-    const t = (key: string) => String(this.translate.instant(key));
-    const alert = await this.alerts.create({
-      message: t('absence.delete.prompt'),
-      buttons: [
-        { text: t('default.cancel'), role: 'cancel' },
-        { text: t('default.delete'), role: 'confirm', handler: () => void this.deleteAbsence(shown, id) },
-      ],
-    });
-    await alert.present();
-  }
 
   readonly deleteAbsence = oneAtATime(async (shown: AbsenceOverview, id: number) => {
     // a sheet or alert left open over a change of day or mandator must not act on the old list
@@ -159,13 +123,7 @@ export class AbsencePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.day.accept({ ...current, absenceRequests: requests, holidayOverview: answer.holidayOverview });
   });
 
-  private open(shown: AbsenceOverview, url: string): void {
-    if (this.stillShown(shown)) void this.router.navigateByUrl(url);
-  }
-
   private stillShown(shown: AbsenceOverview): boolean {
-    return (
-      this.dataLoaded() && this.absenceData() === shown && this.answerMandator === this.mandators.getActiveMandatorId()
-    );
+    return this.dataLoaded() && this.absenceData() === shown && this.lists.isCurrent(this.answerOwner);
   }
 }

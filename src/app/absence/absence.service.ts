@@ -1,4 +1,4 @@
-import { Injectable, Provider, inject } from '@angular/core';
+import { Injectable, Provider, inject, signal } from '@angular/core';
 import { MandatorSettingsReceiver, provideMandatorSettingsReceiver } from '../core/mandator/mandator-settings';
 import type { BasedataAnswer } from '../core/mandator/mandator-wire';
 import { ApiService } from '../core/api/api.service';
@@ -20,36 +20,37 @@ export class AbsenceService implements MandatorSettingsReceiver {
   private readonly api = inject(ApiService);
   private readonly dates = inject(DateService);
 
-  private _absenceTypeIds: number[] = [];
-  private _currentPresenceAbsenceTypes: PresenceAbsenceType[] = [];
-  private _absenceRequests: AbsenceRequest[] = [];
+  // Signals, so a screen's computed values follow new base data without reading anything else.
+  private readonly _absenceTypeIds = signal<number[]>([]);
+  private readonly _currentPresenceAbsenceTypes = signal<PresenceAbsenceType[]>([]);
+  private readonly _absenceRequests = signal<AbsenceRequest[]>([]);
 
   get absenceTypeIds(): number[] {
-    return [...(this._absenceTypeIds ?? [])];
+    return [...(this._absenceTypeIds() ?? [])];
   }
 
   get currentPresenceAbsenceTypes(): PresenceAbsenceType[] {
-    return (this._currentPresenceAbsenceTypes ?? []).map((t) => ({ ...t }));
+    return (this._currentPresenceAbsenceTypes() ?? []).map((t) => ({ ...t }));
   }
 
   get absenceRequests(): AbsenceRequest[] {
-    return (this._absenceRequests ?? []).map((r) => ({ ...r }));
+    return (this._absenceRequests() ?? []).map((r) => ({ ...r }));
   }
 
   setAbsenceTypeIds(ids: number[]): void {
-    this._absenceTypeIds = ids;
+    this._absenceTypeIds.set(ids);
   }
 
   setCurrentPresenceAbsenceTypes(types: PresenceAbsenceType[]): void {
-    this._currentPresenceAbsenceTypes = types;
+    this._currentPresenceAbsenceTypes.set(types);
   }
 
   setAbsenceRequests(requests: AbsenceRequest[]): void {
-    this._absenceRequests = requests;
+    this._absenceRequests.set(requests);
   }
 
   getAbsenceRequestById(id: number | string): AbsenceRequest | undefined {
-    const found = (this._absenceRequests ?? []).find((r) => String(r.id) === String(id));
+    const found = (this._absenceRequests() ?? []).find((r) => String(r.id) === String(id));
     return found ? { ...found } : undefined;
   }
 
@@ -70,7 +71,7 @@ export class AbsenceService implements MandatorSettingsReceiver {
   /** Types whose id is listed, in the stored order of the types (not that of `ids`). */
   findAbsenceTypesByIds(ids: readonly number[]): PresenceAbsenceType[] {
     const wanted = new Set(ids ?? []);
-    return (this._currentPresenceAbsenceTypes ?? []).filter((t) => wanted.has(t.id)).map((t) => ({ ...t }));
+    return (this._currentPresenceAbsenceTypes() ?? []).filter((t) => wanted.has(t.id)).map((t) => ({ ...t }));
   }
 
   async getAbsenceData(): Promise<AbsenceOverview> {
@@ -96,7 +97,7 @@ export class AbsenceService implements MandatorSettingsReceiver {
   }
 
   private findType(id: number): PresenceAbsenceType | undefined {
-    return (this._currentPresenceAbsenceTypes ?? []).find((t) => t.id === id);
+    return (this._currentPresenceAbsenceTypes() ?? []).find((t) => t.id === id);
   }
 
   receiveBasedata(answer: BasedataAnswer): void {

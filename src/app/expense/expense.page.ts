@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -13,6 +11,7 @@ import { addCircle, bookmark, chevronUp, close, pencil, trash } from 'ionicons/i
 import { DateService } from '../core/dates/date.service';
 import { FormatterService } from '../core/dates/formatter.service';
 import { DiagnosticLog } from '../core/log/diagnostic-log.service';
+import { ListGuard, ListOwner } from '../core/mandator/list-guard';
 import { MandatorService } from '../core/mandator/mandator.service';
 import { LoadingService } from '../core/ui/loading.service';
 import { ModalService } from '../core/ui/modal.service';
@@ -23,16 +22,14 @@ import { DayNotice } from '../shell/components/day-notice/day-notice.component';
 import { Icon } from '../shell/components/icon/icon.directive';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { injectDayScreen } from '../shell/day-screen/day-screen';
+import { ExpenseRowMenus, LIST_URL } from './expense-row-menus';
 import { ExpenseListView, ListFormat, expenseListView, readsAsTrue } from './expense-view';
 import { ExpenseListsAnswer, ExpensesOverview } from './expense-wire';
 import { ExpenseService } from './expense.service';
 
 /** What one load decided: recording switched off (nothing was sent), or the lists with the mandator's VAT flag. */
 export type ExpenseScreenAnswer =
-  | { enabled: false }
-  | { enabled: true; overview: ExpensesOverview; mwstActivated: boolean; mandatorId: number | undefined };
-
-const LIST_URL = '/app/tabs/expense';
+  { enabled: false } | { enabled: true; overview: ExpensesOverview; mwstActivated: boolean; owner: ListOwner };
 
 /** The unbooked expenses and the bookings of the active mandator; not tied to the active date. */
 @Component({
@@ -60,11 +57,14 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
   private readonly formatter = inject(FormatterService);
   private readonly loading = inject(LoadingService);
   private readonly modals = inject(ModalService);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly log = inject(DiagnosticLog);
+  private readonly lists = new ListGuard(false);
+  private readonly menus = new ExpenseRowMenus({
+    deleteExpense: (id) => this.deleteExpense(id),
+    reverseBookedExpense: (id) => this.reverseBookedExpense(id),
+  });
 
   private readonly format: ListFormat = {
     formatDate: (date) => this.dates.getFormattedDate(date),
@@ -128,52 +128,18 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
     });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<ExpenseListsAnswer>();
-    if (role === 'confirm' && data) this.updateExpenseData(data, answer.mandatorId);
+    if (role === 'confirm' && data) this.updateExpenseData(data, answer.owner);
   });
 
   newExpense(): void {
     void this.router.navigateByUrl(`${LIST_URL}/edit`);
   }
 
-  readonly showExpenseActions = oneAtATime(async (id: number) => {
-    const sheet = await this.actionSheets.create({
-      buttons: [
-        {
-          text: this.t('default.edit'),
-          icon: 'pencil',
-          handler: () => void this.router.navigateByUrl(`${LIST_URL}/edit/${id}`),
-        },
-        {
-          text: this.t('default.delete'),
-          icon: 'trash',
-          role: 'destructive',
-          handler: () => void this.confirmDelete(id),
-        },
-        { text: this.t('default.cancel'), icon: 'close', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-  });
+  /** A tap on an unbooked expense. */
+  readonly showExpenseActions = oneAtATime((id: number) => this.menus.showExpenseActions(id));
 
-  readonly showBookedExpenseActions = oneAtATime(async (id: number) => {
-    const sheet = await this.actionSheets.create({
-      buttons: [
-        {
-          text: this.t('default.edit'),
-          icon: 'pencil',
-          handler: () => void this.router.navigateByUrl(`${LIST_URL}/editBookedExpense/${id}`),
-        },
-        {
-          text: this.t('bookedExpense.reverse'),
-          icon: 'chevron-up',
-          role: 'destructive',
-          handler: () => void this.confirmReverse(id),
-        },
-        { text: this.t('default.cancel'), icon: 'close', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-  });
+  /** A tap on a booking. */
+  readonly showBookedExpenseActions = oneAtATime((id: number) => this.menus.showBookedExpenseActions(id));
 
   readonly deleteExpense = oneAtATime(async (id: number) => {
     await this.change(() => this.service.deleteExpense(id));
@@ -187,38 +153,16 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
    * Shows the lists of a change's answer; `employeeAvailable` and the VAT flag stay as loaded. An answer that
    * arrives after a mandator switch belongs to the mandator before it and is dropped.
    */
-  updateExpenseData(lists: ExpenseListsAnswer, mandatorId: number | undefined): void {
+  updateExpenseData(lists: ExpenseListsAnswer, owner: ListOwner): void {
     const shown = this.answer();
-    if (!shown?.enabled || mandatorId !== this.mandators.getActiveMandatorId()) return;
+    if (!shown?.enabled || !this.lists.isCurrent(owner)) return;
     const overview = { ...shown.overview, expenses: lists.expenses ?? [], bookedExpenses: lists.bookedExpenses ?? [] };
     this.day.accept({ ...shown, overview });
     this.keepLists(overview);
   }
 
-  private async confirmDelete(id: number): Promise<void> {
-    const alert = await this.alerts.create({
-      message: this.t('expense.delete.prompt'),
-      buttons: [
-        { text: this.t('default.cancel'), role: 'cancel' },
-        { text: this.t('default.delete'), role: 'destructive', handler: () => void this.deleteExpense(id) },
-      ],
-    });
-    await alert.present();
-  }
-
-  private async confirmReverse(id: number): Promise<void> {
-    const alert = await this.alerts.create({
-      message: this.t('booking.delete.prompt'),
-      buttons: [
-        { text: this.t('default.no'), role: 'cancel' },
-        { text: this.t('default.yes'), role: 'destructive', handler: () => void this.reverseBookedExpense(id) },
-      ],
-    });
-    await alert.present();
-  }
-
   private async change(call: () => Promise<ExpenseListsAnswer>): Promise<void> {
-    const mandatorId = this.mandators.getActiveMandatorId();
+    const owner = this.lists.owner();
     let lists: ExpenseListsAnswer;
     try {
       lists = await this.loading.run(call);
@@ -226,18 +170,18 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
       // the gateway has shown its toast; the lists stay as they are
       return;
     }
-    this.updateExpenseData(lists, mandatorId);
+    this.updateExpenseData(lists, owner);
   }
 
   private async load(): Promise<ExpenseScreenAnswer> {
     if (!this.service.expensesEnabled) return { enabled: false };
-    const mandatorId = this.mandators.getActiveMandatorId();
+    const owner = this.lists.owner();
     const overview = await this.service.getExpenseData();
     return {
       enabled: true,
       overview,
       mwstActivated: readsAsTrue(this.mandators.activeMandator?.defaultMwst),
-      mandatorId,
+      owner,
     };
   }
 

@@ -1,5 +1,9 @@
-import { Injectable, Provider, inject } from '@angular/core';
-import { MandatorSettingsReceiver, provideMandatorSettingsReceiver } from '../core/mandator/mandator-settings';
+import { Injectable, Provider, inject, signal } from '@angular/core';
+import {
+  DaySettingHandlers,
+  MandatorSettingsReceiver,
+  provideMandatorSettingsReceiver,
+} from '../core/mandator/mandator-settings';
 import type { BasedataAnswer, ChangeMandatorAnswer, MandatorSettings } from '../core/mandator/mandator-wire';
 import { ApiService } from '../core/api/api.service';
 import { FormAnswer } from '../core/api/api-wire';
@@ -12,51 +16,52 @@ export type ExpenseFields = Map<string, unknown> | Record<string, unknown>;
 export class ExpenseService implements MandatorSettingsReceiver {
   private readonly api = inject(ApiService);
 
-  private _expensesEnabled: boolean | undefined;
-  private _expenseTypes: ExpenseType[] = [];
-  private _expenses: Expense[] = [];
-  private _bookedExpenses: BookedExpense[] = [];
+  // Signals, so a screen's computed values follow a new setting without reading anything else.
+  private readonly _expensesEnabled = signal<boolean | undefined>(undefined);
+  private readonly _expenseTypes = signal<ExpenseType[]>([]);
+  private readonly _expenses = signal<Expense[]>([]);
+  private readonly _bookedExpenses = signal<BookedExpense[]>([]);
 
   /** Not set counts as false. */
   get expensesEnabled(): boolean {
-    return Boolean(this._expensesEnabled);
+    return Boolean(this._expensesEnabled());
   }
 
   get expenseTypes(): ExpenseType[] {
-    return [...(this._expenseTypes ?? [])];
+    return [...(this._expenseTypes() ?? [])];
   }
 
   get expenses(): Expense[] {
-    return [...(this._expenses ?? [])];
+    return [...(this._expenses() ?? [])];
   }
 
   get bookedExpenses(): BookedExpense[] {
-    return [...(this._bookedExpenses ?? [])];
+    return [...(this._bookedExpenses() ?? [])];
   }
 
   setExpenseEnabled(flag: boolean): void {
-    this._expensesEnabled = flag;
+    this._expensesEnabled.set(flag);
   }
 
   setExpenseTypes(types: ExpenseType[]): void {
-    this._expenseTypes = types;
+    this._expenseTypes.set(types);
   }
 
   setExpenses(expenses: Expense[]): void {
-    this._expenses = expenses;
+    this._expenses.set(expenses);
   }
 
   setBookedExpenses(booked: BookedExpense[]): void {
-    this._bookedExpenses = booked;
+    this._bookedExpenses.set(booked);
   }
 
   getExpenseById(id: number | string): Expense | undefined {
-    return (this._expenses ?? []).find((e) => String(e.id) === String(id));
+    return (this._expenses() ?? []).find((e) => String(e.id) === String(id));
   }
 
   /** The id comes as route text and must match the decimal form exactly ("05" is not 5). */
   getBookedExpenseById(id: string): BookedExpense | undefined {
-    return (this._bookedExpenses ?? []).find((b) => String(b.id) === String(id));
+    return (this._bookedExpenses() ?? []).find((b) => String(b.id) === String(id));
   }
 
   async getExpenseData(): Promise<ExpensesOverview> {
@@ -102,6 +107,8 @@ export class ExpenseService implements MandatorSettingsReceiver {
   receiveMandatorChange(answer: ChangeMandatorAnswer): void {
     this.setExpenseEnabled(answer.expensesEnabled);
   }
+
+  readonly daySettings: DaySettingHandlers = { expensesEnabled: (flag) => this.setExpenseEnabled(flag) };
 
   receiveSettings(settings: MandatorSettings): void {
     this.setExpenseEnabled(settings.expensesEnabled);

@@ -3,6 +3,7 @@ import { fakeTranslate } from '../../testing/domain-fakes';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DateService } from '../core/dates/date.service';
+import { MandatorSettingsHub } from '../core/mandator/settings-hub';
 import { OverviewService } from './overview.service';
 import { overviewAnswer } from './testing/overview-fakes';
 import { FakeMandatorService } from '../../testing/core-fakes';
@@ -82,6 +83,22 @@ describe('OverviewService', () => {
       ['mandators.setCusProSub', cusProSub],
     ]);
     expect(dates.wholeDayValue).toBe(504);
+  });
+
+  it("hands an activity day's settings to the same services, in the day's order, and stores no list", () => {
+    const cusProSub = { preSelectedCustomer: { id: 7 } };
+    TestBed.inject(MandatorSettingsHub).handDaySettings({
+      productivityEnabled: false,
+      productivityEditMode: 'DURATION',
+      expensesEnabled: true,
+      cusProSub,
+    });
+    expect(log).toEqual([
+      ['productivity.setProductivityEnabled', false],
+      ['productivity.setProductivityEditMode', 'DURATION'],
+      ['expenses.setExpenseEnabled', true],
+      ['mandators.setCusProSub', cusProSub],
+    ]);
   });
 
   it('replaces the settings of the previous load', () => {

@@ -1,8 +1,7 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ApiService } from '../core/api/api.service';
 import { DateService } from '../core/dates/date.service';
-import { MANDATOR_SETTINGS_RECEIVERS } from '../core/mandator/mandator-settings';
-import { MandatorService } from '../core/mandator/mandator.service';
+import { MandatorSettingsHub } from '../core/mandator/settings-hub';
 import { OverviewAnswer } from './overview-wire';
 
 /** The overview load, which also carries the mandator's current settings for the other services. */
@@ -10,8 +9,7 @@ import { OverviewAnswer } from './overview-wire';
 export class OverviewService {
   private readonly api = inject(ApiService);
   private readonly dates = inject(DateService);
-  private readonly mandators = inject(MandatorService);
-  private readonly injector = inject(Injector);
+  private readonly settings = inject(MandatorSettingsHub);
   private settingsKnown = false;
   private settingsLoad: Promise<void> | undefined;
 
@@ -24,9 +22,7 @@ export class OverviewService {
   /** Hands each setting of the answer to the service that keeps it, replacing the previous ones. */
   applySettings(answer: OverviewAnswer): void {
     this.settingsKnown = true;
-    for (const receiver of this.injector.get(MANDATOR_SETTINGS_RECEIVERS, [])) receiver.receiveSettings?.(answer);
-    this.dates.setWholeDayValue(answer.wholeDayValue);
-    this.mandators.setCusProSub(answer.cusProSub);
+    this.settings.handSettings(answer);
   }
 
   /**

@@ -1,4 +1,4 @@
-import { textIn } from '../core/i18n/text-in';
+import { TextTable, textLookup } from '../core/i18n/text-table';
 import { TAP_TEXTS } from '../core/tap-queue/tap-texts';
 
 /** Texts of the activity screen's kept taps that the catalogue lacks, per display language. */
@@ -9,10 +9,8 @@ const NOTICES = {
     fr: 'Aucune activité en cours ce jour-là ne peut être arrêtée.',
     en: 'No activity runs on this day that could be stopped.',
   },
-} satisfies Record<string, Record<'de' | 'fr' | 'en', string>>;
+} satisfies TextTable;
 
-export type ActivityNoticeName = keyof typeof NOTICES;
+export type ProductivityNoticeName = keyof typeof NOTICES;
 
-export function activityNotice(name: ActivityNoticeName, lang: string | null | undefined): string {
-  return textIn(NOTICES[name], lang);
-}
+export const productivityNotice = textLookup(NOTICES);

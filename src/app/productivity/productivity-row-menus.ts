@@ -5,13 +5,13 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { PopoverService } from '../core/ui/popover.service';
 import { InfoPopover } from '../shell/components/info-popover/info-popover.component';
-import { ActivityRow, rowTap } from './productivity-view';
+import { ProductivityRow, rowTap } from './productivity-view';
 import { ProductivityRecord } from './productivity-wire';
 
 export const EDIT_URL = '/app/tabs/productivity/edit';
 
 /** What the rows' overlays ask of the day screen. */
-export interface RowScreen {
+export interface ProductivityRowScreen {
   /** The record is one of the answer shown (after a switch of day or mandator the old ones are gone). */
   holds(record: ProductivityRecord): boolean;
   /** Deletes a record, as the page does it (one at a time, with the indicator). */
@@ -22,17 +22,17 @@ export interface RowScreen {
  * The overlays the activity day opens from a row: the edit/delete sheet, the delete question, the lock popover.
  * Call in an injection context.
  */
-export class ActivityRowMenus {
+export class ProductivityRowMenus {
   private readonly router = inject(Router);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly alerts = inject(AlertController);
   private readonly popovers = inject(PopoverService);
   private readonly translate = inject(TranslateService);
 
-  constructor(private readonly screen: RowScreen) {}
+  constructor(private readonly screen: ProductivityRowScreen) {}
 
   /** What a tap on an entry opens: the lock notice or the edit/delete sheet. */
-  openRow(row: ActivityRow, event: Event): void {
+  openRow(row: ProductivityRow, event: Event): void {
     if (!this.screen.holds(row.record)) return;
     if (rowTap(row) === 'locked') void this.productivityLocked(event);
     else void this.presentActionSheet(row.record);

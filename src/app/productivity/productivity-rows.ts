@@ -1,8 +1,8 @@
 import { PlainRowKind } from '../shell/day-screen/plain-rows';
-import { ActivityRow } from './productivity-view';
+import { ProductivityRow } from './productivity-view';
 
 /** One activity of the day: a list item holding its button, with times, booking and description. */
-export const ACTIVITY_ROWS: PlainRowKind<ActivityRow> = {
+export const PRODUCTIVITY_ROWS: PlainRowKind<ProductivityRow> = {
   key: (row) => String(row.id),
   shows: (row) =>
     [row.id, row.start, row.end, row.duration, row.booking, row.description, row.locked, row.running].join('\u0000'),

@@ -1,22 +1,24 @@
 import { computed, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { DateService } from '../core/dates/date.service';
+import type { ListOwner } from '../core/mandator/list-guard';
 import { MandatorService } from '../core/mandator/mandator.service';
 import { lazyInject } from '../core/ui/lazy-inject';
 import { oneAtATime } from '../core/util/one-at-a-time';
 import { idleTask } from '../shell/tabs/idle-task';
-import type { ActivityNoticeName } from './productivity-notices';
-import { DayKey, expectActivityRunning, showsTapOf } from './productivity-view';
+import type { ProductivityNoticeName } from './productivity-notices';
+import { expectProductivityRunning, showsTapOf } from './productivity-view';
 import { ProductivityChangeAnswer, ProductivityRecord } from './productivity-wire';
 import { ProductivityService } from './productivity.service';
-import type { ActivityTapQueue } from './tap-queue/activity-tap-queue.service';
+import type { ProductivityTapQueue } from './tap-queue/productivity-tap-queue.service';
 
 /** What the day screen gives the taps: the day it shows, its running record, how a change is run and shown. */
-export interface ActivityTapScreen {
+export interface ProductivityTapScreen {
   activeDate(): Date;
   dataLoaded(): boolean;
   running(): ProductivityRecord | undefined;
-  dayKey(): DayKey;
+  /** Whose day is shown. */
+  dayKey(): ListOwner;
   /** Loads the shown day again. */
   reload(): Promise<void>;
   /** Runs a call under the blocking indicator; its answer is shown only for the day it was made for. */
@@ -29,14 +31,14 @@ export interface ActivityTapScreen {
  * The day card's Start/Stop and the taps kept on the phone. The queue's code comes after the day is shown, or
  * with the first tap; until it is there a tap is sent as it always was. Call in an injection context.
  */
-export class ActivityTaps {
+export class ProductivityTaps {
   private readonly productivity = inject(ProductivityService);
   private readonly mandators = inject(MandatorService);
   private readonly dates = inject(DateService);
   private readonly loadQueue = lazyInject(() =>
-    import('./tap-queue/activity-tap-queue.service').then((m) => m.ActivityTapQueue),
+    import('./tap-queue/productivity-tap-queue.service').then((m) => m.ProductivityTapQueue),
   );
-  private readonly queue = signal<ActivityTapQueue | undefined>(undefined);
+  private readonly queue = signal<ProductivityTapQueue | undefined>(undefined);
   private entered = false;
   private delivered: Subscription | undefined;
 
@@ -49,7 +51,7 @@ export class ActivityTaps {
   });
   /** The label the day will have once the queued taps are in. */
   readonly showsStop = computed(() =>
-    expectActivityRunning(
+    expectProductivityRunning(
       !!this.screen.running(),
       this.queued().map((q) => q.tap),
     ),
@@ -82,7 +84,7 @@ export class ActivityTaps {
     });
   });
 
-  constructor(private readonly screen: ActivityTapScreen) {}
+  constructor(private readonly screen: ProductivityTapScreen) {}
 
   /** The screen appears; once its day is shown (or failed), the queue's code follows, not competing with it. */
   enter(dayShown: Promise<unknown>): void {
@@ -100,7 +102,7 @@ export class ActivityTaps {
   }
 
   /** The catalogue lacks these texts; they come with the queue, which is loaded wherever a kept tap shows. */
-  text(name: ActivityNoticeName, date?: string): string {
+  text(name: ProductivityNoticeName, date?: string): string {
     const text = this.queue()?.text(name) ?? '';
     return date === undefined ? text : text.replace('{{date}}', date);
   }

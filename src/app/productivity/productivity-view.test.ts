@@ -1,9 +1,9 @@
 import { activity, changeAnswer, dayAnswer } from './testing/productivity-records';
 import {
   WaitingTap,
-  activityRows,
+  productivityRows,
   dayTotals,
-  expectActivityRunning,
+  expectProductivityRunning,
   isRunning,
   minutesRunning,
   notFinishedProductivity,
@@ -45,9 +45,9 @@ describe('the running-record rule', () => {
   });
 });
 
-describe('activityRows', () => {
+describe('productivityRows', () => {
   it('keeps the answer order and shows blank cells for empty times', () => {
-    const rows = activityRows(
+    const rows = productivityRows(
       [
         activity({ id: 9, start: 600, end: '', duration: '' }),
         activity({ id: 4, start: '', end: '', duration: 120, description: null as never, subproject: null as never }),
@@ -64,7 +64,7 @@ describe('activityRows', () => {
 
   it('marks only the first of two running records', () => {
     const running = { start: 480, end: '', duration: '' } as const;
-    const rows = activityRows([activity({ id: 1, ...running }), activity({ id: 2, ...running })], hhmm);
+    const rows = productivityRows([activity({ id: 1, ...running }), activity({ id: 2, ...running })], hhmm);
     expect(rows.map((r) => r.running)).toEqual([true, false]);
   });
 });
@@ -121,7 +121,7 @@ describe('minutesRunning', () => {
       ['a Stop alone', true, [stop], false],
       ['a refused Start says nothing', false, [{ ...start, state: 'refused' }], false],
     ])('%s', (_label, running, queued, expected) => {
-      expect(expectActivityRunning(running, queued)).toBe(expected);
+      expect(expectProductivityRunning(running, queued)).toBe(expected);
     });
   });
 });

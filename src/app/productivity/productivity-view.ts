@@ -1,10 +1,11 @@
+import type { ListOwner } from '../core/mandator/list-guard';
 import { ProductivityChangeAnswer, ProductivityOverview, ProductivityRecord } from './productivity-wire';
 
 /** Turns minutes into "HH:mm"; `blank` is what an empty value shows. */
 export type ToHHMM = (minutes: number | string | null | undefined, blank?: string) => string;
 
 /** One entry of the day's list, built once per answer. */
-export interface ActivityRow {
+export interface ProductivityRow {
   id: number;
   start: string;
   end: string;
@@ -46,7 +47,7 @@ function plainText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-export function activityRows(list: readonly ProductivityRecord[], hhmm: ToHHMM): ActivityRow[] {
+export function productivityRows(list: readonly ProductivityRecord[], hhmm: ToHHMM): ProductivityRow[] {
   const running = notFinishedProductivity(list);
   return list.map((record) => ({
     id: record.id,
@@ -90,18 +91,8 @@ export function minutesRunning(record: Pick<ProductivityRecord, 'start'>, now: D
 }
 
 /** What a tap on an entry opens. */
-export function rowTap(row: Pick<ActivityRow, 'locked'>): 'locked' | 'sheet' {
+export function rowTap(row: Pick<ProductivityRow, 'locked'>): 'locked' | 'sheet' {
   return row.locked ? 'locked' : 'sheet';
-}
-
-/** The day and mandator that a change call was made for; its answer is shown only if both still hold. */
-export interface DayKey {
-  day: string;
-  mandatorId: number | undefined;
-}
-
-export function sameDay(a: DayKey, b: DayKey): boolean {
-  return a.day === b.day && a.mandatorId === b.mandatorId;
 }
 
 /** What the label needs of a tap still on the phone. */
@@ -115,12 +106,12 @@ export interface WaitingTap {
  * whether it starts or stops; a refused one will not be sent as it stands, so it says nothing. Only a guess for
  * the label; the day read at sending time decides.
  */
-export function expectActivityRunning(runningOnDay: boolean, queuedForDay: readonly WaitingTap[]): boolean {
+export function expectProductivityRunning(runningOnDay: boolean, queuedForDay: readonly WaitingTap[]): boolean {
   const last = queuedForDay.filter((t) => t.state === 'pending').at(-1);
   return last ? last.action === 'start' : runningOnDay;
 }
 
 /** A kept tap sent later changes the screen only if it is of the day and mandator shown. */
-export function showsTapOf(shown: DayKey, tap: { date: string; mandatorId: string }): boolean {
+export function showsTapOf(shown: ListOwner, tap: { date: string; mandatorId: string }): boolean {
   return tap.date === shown.day && tap.mandatorId === String(shown.mandatorId);
 }

@@ -59,7 +59,7 @@ export interface SaveProductivityFields {
  * A one-tap start or stop as taken: the day ("dd.MM.yyyy") and minute of the tap, whether it starts or stops,
  * and for a start the subproject preselected then (empty: the service decides).
  */
-export interface ActivityTap {
+export interface ProductivityTap {
   date: string;
   time: number;
   action: 'start' | 'stop';

@@ -9,29 +9,29 @@ import { deferred } from '../../testing/core-fakes';
 import { ProductivityChangeAnswer, ProductivityOverview } from './productivity-wire';
 import { ProductivityPage } from './productivity.page';
 import {
-  ActivityFakes,
-  activityFakes,
-  activityProviders,
-  queuedActivityTap,
+  ProductivityFakes,
+  productivityFakes,
+  productivityProviders,
+  queuedProductivityTap,
   settle,
   text,
-  useActivityTexts,
+  useProductivityTexts,
 } from './testing/productivity-fakes';
 import { activity, changeAnswer, dayAnswer } from './testing/productivity-records';
 
 const RUNNING = { start: 480, end: '', duration: '' } as const;
 
 describe('ProductivityPage', () => {
-  let f: ActivityFakes;
+  let f: ProductivityFakes;
   let dates: DateService;
 
   function render() {
-    TestBed.configureTestingModule({ providers: activityProviders(f) });
+    TestBed.configureTestingModule({ providers: productivityProviders(f) });
     TestBed.overrideComponent(ProductivityPage, {
       remove: { imports: [DayHeader] },
       add: { imports: [DayHeaderStub] },
     });
-    useActivityTexts(TestBed.inject(TranslateService));
+    useProductivityTexts(TestBed.inject(TranslateService));
     dates = TestBed.inject(DateService);
     const fixture = TestBed.createComponent(ProductivityPage);
     const page = fixture.componentInstance;
@@ -51,7 +51,7 @@ describe('ProductivityPage', () => {
   }
 
   beforeEach(() => {
-    f = activityFakes();
+    f = productivityFakes();
   });
 
   afterEach(() => {
@@ -351,10 +351,10 @@ describe('ProductivityPage', () => {
 
     it('shows the waiting taps of the day with their time and meaning, says they will be sent, and guesses the label', async () => {
       f.taps.taps.set([
-        queuedActivityTap(480),
-        queuedActivityTap(570, { action: 'stop' }),
-        queuedActivityTap(600),
-        queuedActivityTap(300, { date: '13.03.2025' }),
+        queuedProductivityTap(480),
+        queuedProductivityTap(570, { action: 'stop' }),
+        queuedProductivityTap(600),
+        queuedProductivityTap(300, { date: '13.03.2025' }),
       ]);
       const view = await shown(dayAnswer());
       const pending = 'Not sent yet – it will be sent once the connection is back';
@@ -370,7 +370,7 @@ describe('ProductivityPage', () => {
       expect(f.taps.send).toHaveBeenCalledTimes(2);
     });
 
-    it.each<[string, Parameters<typeof queuedActivityTap>[1], string[], string[]]>([
+    it.each<[string, Parameters<typeof queuedProductivityTap>[1], string[], string[]]>([
       [
         'a refused tap shows the service text and offers sending again and discarding',
         { state: 'refused', refusal: 'Overlaps another activity' },
@@ -384,7 +384,7 @@ describe('ProductivityPage', () => {
         ['discard'],
       ],
     ])('%s', async (_label, patch, shownText, offered) => {
-      f.taps.taps.set([queuedActivityTap(480, patch)]);
+      f.taps.taps.set([queuedProductivityTap(480, patch)]);
       const view = await shown(dayAnswer());
       expect(parts(view.$('.queued-tap')!)).toEqual(shownText);
       expect(view.$('.send-taps')).toBeNull();
@@ -396,9 +396,9 @@ describe('ProductivityPage', () => {
 
     it('a tap is handed to the queue with what the card shows: Stop as guessed, the running record, the preselection', async () => {
       const running = activity({ id: 3, ...RUNNING });
-      f.taps.taps.set([queuedActivityTap(570, { action: 'stop' })]);
+      f.taps.taps.set([queuedProductivityTap(570, { action: 'stop' })]);
       const view = await shown(dayAnswer({ productivities: [running] }));
-      f.taps.queueNext = { kind: 'queued', tap: queuedActivityTap(600) };
+      f.taps.queueNext = { kind: 'queued', tap: queuedProductivityTap(600) };
       await view.page.startStopProductivity();
       expect(f.taps.tap).toHaveBeenCalledWith({ running, cusProSub: f.mandators.cusProSub, stop: false });
       expect(f.productivity.startStopProductivity).not.toHaveBeenCalled();
@@ -411,16 +411,16 @@ describe('ProductivityPage', () => {
       await view.page.startStopProductivity();
       await view.settle();
       expect(text(view.$('.same-minute'))).toBe('A tap of this minute is already waiting.');
-      f.taps.queueNext = { kind: 'queued', tap: queuedActivityTap(601) };
+      f.taps.queueNext = { kind: 'queued', tap: queuedProductivityTap(601) };
       await view.page.startStopProductivity();
       await view.settle();
       expect(view.$('.same-minute')).toBeNull();
     });
 
     it.each([
-      ['the shown day', queuedActivityTap(480), ['1']],
-      ['another day', queuedActivityTap(480, { date: '13.03.2025' }), []],
-      ['another mandator', queuedActivityTap(480, { mandatorId: '2' }), []],
+      ['the shown day', queuedProductivityTap(480), ['1']],
+      ['another day', queuedProductivityTap(480, { date: '13.03.2025' }), []],
+      ['another mandator', queuedProductivityTap(480, { mandatorId: '2' }), []],
     ])('a tap delivered later for %s changes what is shown accordingly', async (_label, tap, ids) => {
       const view = await shown(dayAnswer());
       f.taps.deliveries.next({ tap, answer: changeAnswer({ productivities: [activity({ id: 1, ...RUNNING })] }) });
@@ -431,7 +431,10 @@ describe('ProductivityPage', () => {
     it('leaving the screen stops following delivered taps', async () => {
       const view = await shown(dayAnswer());
       view.page.ionViewWillLeave();
-      f.taps.deliveries.next({ tap: queuedActivityTap(480), answer: changeAnswer({ productivities: [activity()] }) });
+      f.taps.deliveries.next({
+        tap: queuedProductivityTap(480),
+        answer: changeAnswer({ productivities: [activity()] }),
+      });
       await view.settle();
       expect(view.$$('.activity')).toHaveLength(0);
     });

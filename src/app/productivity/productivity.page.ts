@@ -17,10 +17,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chevronForward, close, pencil, time, trash } from 'ionicons/icons';
 import { DateService } from '../core/dates/date.service';
-import { MandatorService } from '../core/mandator/mandator.service';
+import { ListGuard } from '../core/mandator/list-guard';
+import { MandatorSettingsHub } from '../core/mandator/settings-hub';
 import { LoadingService } from '../core/ui/loading.service';
 import { oneAtATime } from '../core/util/one-at-a-time';
-import { ExpenseService } from '../expense/expense.service';
 import { AppCard } from '../shell/components/app-card/app-card.component';
 import { DayHeader } from '../shell/components/day-header/day-header.component';
 import { DayNotice } from '../shell/components/day-notice/day-notice.component';
@@ -31,20 +31,19 @@ import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.co
 import { injectDayScreen } from '../shell/day-screen/day-screen';
 import { PaintFirst } from '../shell/day-screen/paint-first';
 import { PlainRows } from '../shell/day-screen/plain-rows';
+import { SecondClock } from '../shell/day-screen/second-clock';
 import { idleTask } from '../shell/tabs/idle-task';
 import { FixedTextPipe } from '../core/i18n/fixed-text.pipe';
 import { dayMonthDot } from '../core/dates/day-month';
-import { ActivityRowMenus, EDIT_URL } from './productivity-row-menus';
-import { ACTIVITY_ROWS } from './productivity-rows';
-import { ActivityTaps } from './productivity-taps';
+import { ProductivityRowMenus, EDIT_URL } from './productivity-row-menus';
+import { PRODUCTIVITY_ROWS } from './productivity-rows';
+import { ProductivityTaps } from './productivity-taps';
 import {
-  DayKey,
   ToHHMM,
-  activityRows,
+  productivityRows,
   dayTotals,
   minutesRunning,
   notFinishedProductivity,
-  sameDay,
   withChange,
 } from './productivity-view';
 import { ProductivityChangeAnswer, ProductivityOverview, ProductivityRecord } from './productivity-wire';
@@ -78,12 +77,12 @@ const MINUTE_MS = 60_000;
 })
 export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
   private readonly productivity = inject(ProductivityService);
-  private readonly expenses = inject(ExpenseService);
-  private readonly mandators = inject(MandatorService);
+  private readonly settings = inject(MandatorSettingsHub);
+  private readonly lists = new ListGuard(true);
   private readonly dates = inject(DateService);
   private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
-  private readonly menus = new ActivityRowMenus({
+  private readonly menus = new ProductivityRowMenus({
     holds: (record) => this.holds(record),
     deleteRecord: (record) => this.deleteProductivity(record),
   });
@@ -97,23 +96,24 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
   readonly activeDate = this.day.activeDate;
   readonly isDateToday = this.day.isDateToday;
 
-  /** The present moment, advanced each minute while the screen is shown. */
-  readonly now = signal(new Date());
+  /** The present moment, advanced each minute (the running time shows no seconds) while the screen is shown. */
+  private readonly clock = new SecondClock(MINUTE_MS);
+  readonly now = this.clock.now;
   /** Pulling to refresh is wanted only later; its web components come after the first content. */
   protected readonly refresherShown = signal(false);
 
   private readonly hhmm: ToHHMM = (minutes, blank) => this.dates.minutesToHHMM(minutes, blank);
   private readonly list = computed(() => this.productivityData()?.productivities ?? []);
-  private readonly rowsAfterTap = new PaintFirst(computed(() => activityRows(this.list(), this.hhmm)));
+  private readonly rowsAfterTap = new PaintFirst(computed(() => productivityRows(this.list(), this.hhmm)));
   readonly rows = this.rowsAfterTap.value;
-  readonly rowKind = ACTIVITY_ROWS;
+  readonly rowKind = PRODUCTIVITY_ROWS;
   readonly notFinishedProductivity = computed(() => notFinishedProductivity(this.list()));
 
-  readonly taps = new ActivityTaps({
+  readonly taps = new ProductivityTaps({
     activeDate: () => this.activeDate(),
     dataLoaded: () => this.dataLoaded(),
     running: () => this.notFinishedProductivity(),
-    dayKey: () => this.dayKey(),
+    dayKey: () => this.lists.owner(),
     reload: () => this.day.reload(),
     change: (call) => this.change(call),
     apply: (answer) => this.showChange(answer),
@@ -135,8 +135,6 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
     await this.change(() => this.productivity.deleteProductivity(record.id));
   });
 
-  private clock: ReturnType<typeof setTimeout> | undefined;
-
   constructor() {
     addIcons({ add, chevronForward, close, pencil, time, trash });
     // A page torn down without leaving (sign-out) must not keep its clock or subscription.
@@ -145,14 +143,14 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    this.startClock();
+    this.clock.start();
     this.taps.enter(this.day.enter());
   }
 
   ionViewWillLeave(): void {
     this.day.leave();
     this.taps.leave();
-    this.stopClock();
+    this.clock.stop();
   }
 
   setProductivityData(refresher?: HTMLIonRefresherElement): Promise<void> {
@@ -168,17 +166,14 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
   }
 
   /** A tap on a row's button (Enter and Space arrive as one). */
-  onRowsClick(event: Event): void {
+  onRowTap(event: Event): void {
     const id = (event.target as Element | null)?.closest?.('button.activity')?.getAttribute('data-id');
     const row = id ? this.rows().find((r) => String(r.id) === id) : undefined;
     if (row) this.menus.openRow(row, event);
   }
 
   private applySettings(answer: ProductivityOverview): void {
-    this.productivity.setProductivityEnabled(answer.productivityEnabled);
-    this.productivity.setProductivityEditMode(answer.productivityEditMode);
-    this.expenses.setExpenseEnabled(answer.expensesEnabled);
-    this.mandators.setCusProSub(answer.cusProSub);
+    this.settings.handDaySettings(answer);
     this.productivity.setProductivities(answer.productivities ?? []);
   }
 
@@ -187,23 +182,19 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
     return this.dataLoaded() && this.list().some((held) => held.id === record.id);
   }
 
-  private dayKey(): DayKey {
-    return { day: this.dates.getFormattedActiveDate(), mandatorId: this.mandators.getActiveMandatorId() };
-  }
-
   /**
    * Runs a start, stop or delete under the blocking indicator. Its answer is shown only for the day and mandator it
    * was made for; after a change of either, the reload that followed shows the right day.
    */
   private async change(call: () => Promise<ProductivityChangeAnswer | undefined>): Promise<void> {
-    const before = this.dayKey();
+    const before = this.lists.owner();
     let answer: ProductivityChangeAnswer | undefined;
     try {
       answer = await this.loading.run(call);
     } catch {
       return;
     }
-    if (answer && sameDay(before, this.dayKey())) this.showChange(answer);
+    if (answer && this.lists.isCurrent(before)) this.showChange(answer);
   }
 
   private showChange(answer: ProductivityChangeAnswer): void {
@@ -213,21 +204,5 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
     // the day card first; the rows follow once it is painted
     this.rowsAfterTap.hold();
     this.day.accept(withChange(data, answer));
-  }
-
-  // Ticks on the minute, so the running time turns over with the device clock.
-  private startClock(): void {
-    this.stopClock();
-    this.now.set(new Date());
-    const tick = () => {
-      this.now.set(new Date());
-      this.clock = setTimeout(tick, MINUTE_MS - (Date.now() % MINUTE_MS));
-    };
-    this.clock = setTimeout(tick, MINUTE_MS - (Date.now() % MINUTE_MS));
-  }
-
-  private stopClock(): void {
-    if (this.clock !== undefined) clearTimeout(this.clock);
-    this.clock = undefined;
   }
 }

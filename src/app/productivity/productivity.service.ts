@@ -1,12 +1,16 @@
-import { Injectable, Provider, inject } from '@angular/core';
-import { MandatorSettingsReceiver, provideMandatorSettingsReceiver } from '../core/mandator/mandator-settings';
+import { Injectable, Provider, inject, signal } from '@angular/core';
+import {
+  DaySettingHandlers,
+  MandatorSettingsReceiver,
+  provideMandatorSettingsReceiver,
+} from '../core/mandator/mandator-settings';
 import type { ChangeMandatorAnswer, MandatorSettings } from '../core/mandator/mandator-wire';
 import { ApiService } from '../core/api/api.service';
 import { FormCallOptions } from '../core/api/not-delivered';
 import { DateService } from '../core/dates/date.service';
 import { CusProSub } from '../core/mandator/mandator-wire';
 import {
-  ActivityTap,
+  ProductivityTap,
   ProductivityChangeAnswer,
   ProductivityEditMode,
   ProductivityOverview,
@@ -26,46 +30,47 @@ export class ProductivityService implements MandatorSettingsReceiver {
   private readonly api = inject(ApiService);
   private readonly dates = inject(DateService);
 
-  private _productivities: ProductivityRecord[] = [];
-  private _productivityEnabled: boolean | undefined;
-  private _productivityEditMode: ProductivityEditMode | undefined;
-  private _productivityNotEditableOnDateSince: unknown;
+  // Signals, so a screen's computed values follow a new setting without reading anything else.
+  private readonly _productivities = signal<ProductivityRecord[]>([]);
+  private readonly _productivityEnabled = signal<boolean | undefined>(undefined);
+  private readonly _productivityEditMode = signal<ProductivityEditMode | undefined>(undefined);
+  private readonly _productivityNotEditableOnDateSince = signal<unknown>(undefined);
 
   /** A new list holding the stored records themselves. */
   get productivities(): ProductivityRecord[] {
-    return [...(this._productivities ?? [])];
+    return [...(this._productivities() ?? [])];
   }
 
   get productivityEnabled(): boolean | undefined {
-    return this._productivityEnabled;
+    return this._productivityEnabled();
   }
 
   get productivityEditMode(): ProductivityEditMode | undefined {
-    return this._productivityEditMode;
+    return this._productivityEditMode();
   }
 
   get productivityNotEditableOnDateSince(): unknown {
-    return this._productivityNotEditableOnDateSince;
+    return this._productivityNotEditableOnDateSince();
   }
 
   setProductivities(list: ProductivityRecord[]): void {
-    this._productivities = list;
+    this._productivities.set(list);
   }
 
   setProductivityEnabled(flag: boolean): void {
-    this._productivityEnabled = flag;
+    this._productivityEnabled.set(flag);
   }
 
   setProductivityEditMode(mode: ProductivityEditMode): void {
-    this._productivityEditMode = mode;
+    this._productivityEditMode.set(mode);
   }
 
   setProductivityNotEditableOnDateSince(value: unknown): void {
-    this._productivityNotEditableOnDateSince = value;
+    this._productivityNotEditableOnDateSince.set(value);
   }
 
   getProductivityById(id: number | string): ProductivityRecord | undefined {
-    return (this._productivities ?? []).find((p) => String(p.id) === String(id));
+    return (this._productivities() ?? []).find((p) => String(p.id) === String(id));
   }
 
   getProductivityData(): Promise<ProductivityOverview> {
@@ -92,7 +97,7 @@ export class ProductivityService implements MandatorSettingsReceiver {
   }
 
   /** The moment of a tap on the active date; a start takes the subproject preselected now. */
-  takeTap(action: ActivityTap['action'], cusProSub: CusProSub | null | undefined): ActivityTap {
+  takeTap(action: ProductivityTap['action'], cusProSub: CusProSub | null | undefined): ProductivityTap {
     const now = new Date();
     return {
       date: this.dates.getFormattedActiveDate(),
@@ -108,7 +113,7 @@ export class ProductivityService implements MandatorSettingsReceiver {
    * worktime sends). A stop ends `running`, keeping its start, description and subproject.
    */
   async sendTap(
-    tap: ActivityTap,
+    tap: ProductivityTap,
     running: ProductivityRecord | null | undefined,
     options?: FormCallOptions,
   ): Promise<ProductivityChangeAnswer> {
@@ -150,6 +155,11 @@ export class ProductivityService implements MandatorSettingsReceiver {
     this.setProductivityEnabled(answer.productivityEnabled);
     this.setProductivityEditMode(answer.productivityEditMode);
   }
+
+  readonly daySettings: DaySettingHandlers = {
+    productivityEnabled: (flag) => this.setProductivityEnabled(flag),
+    productivityEditMode: (mode) => this.setProductivityEditMode(mode),
+  };
 
   receiveSettings(settings: MandatorSettings): void {
     this.setProductivityEditMode(settings.productivityEditMode);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Signal, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Signal, computed, inject, input } from '@angular/core';
 import { DateService } from '../core/dates/date.service';
 import { FixedTextPipe } from '../core/i18n/fixed-text.pipe';
 import { WorktimeViewItem, elapsedSinceStart } from './worktime-view';
@@ -35,25 +35,4 @@ export class RunningTime {
   private readonly elapsed = computed(() => elapsedSinceStart(this.item(), this.clock()()));
   readonly hhmm = computed(() => this.dates.minutesToHHMM(this.elapsed().minutes));
   readonly seconds = computed(() => String(this.elapsed().seconds).padStart(2, '0'));
-}
-
-/** The present moment, ticking on the second (so the running time turns over with the device clock) while started. */
-export class SecondClock {
-  private readonly moment = signal(new Date());
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  readonly now: Signal<Date> = this.moment.asReadonly();
-
-  start(): void {
-    this.stop();
-    const tick = () => {
-      this.moment.set(new Date());
-      this.timer = setTimeout(tick, 1000 - (Date.now() % 1000));
-    };
-    tick();
-  }
-
-  stop(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-  }
 }

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { TranslatePipe } from '@ngx-translate/core';
 import { AbsenceRequest } from '../absence/absence-wire';
 import { DateService } from '../core/dates/date.service';
-import { absenceStateLine } from './worktime-view';
+import { absenceStateLine } from './worktime-absence-line';
 
 /** The absence request from which a worktime record stems. */
 @Component({

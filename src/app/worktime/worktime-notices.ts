@@ -1,4 +1,4 @@
-import { textIn } from '../core/i18n/text-in';
+import { TextTable, textLookup } from '../core/i18n/text-table';
 import { TAP_TEXTS } from '../core/tap-queue/tap-texts';
 
 /** Texts of the worktime screens' questions and notices that the catalogue lacks, per display language. */
@@ -20,10 +20,8 @@ const NOTICES = {
     fr: 'Les tests ont trouvé des erreurs. Confirmer quand même ?',
     en: 'The tests found errors. Confirm anyway?',
   },
-} satisfies Record<string, Record<'de' | 'fr' | 'en', string>>;
+} satisfies TextTable;
 
 export type NoticeName = keyof typeof NOTICES;
 
-export function noticeText(name: NoticeName, lang: string | null | undefined): string {
-  return textIn(NOTICES[name], lang);
-}
+export const noticeText = textLookup(NOTICES);

@@ -1,8 +1,7 @@
 import { PresenceAbsenceType } from '../absence/absence-wire';
 import { record } from './testing/worktime-fakes';
-import { WorktimePeriod, WorktimeRecord } from './worktime-wire';
+import { WorktimeRecord } from './worktime-wire';
 import {
-  absenceStateLine,
   buildViewItem,
   dayCardForm,
   dayRows,
@@ -10,9 +9,7 @@ import {
   elapsedSinceStart,
   rowAction,
   entitlementNumber,
-  isActualMonth,
   minutesSinceStart,
-  periodFlags,
   runningItem,
   sortWorktimes,
   withGroupHeadings,
@@ -178,70 +175,6 @@ describe('running clock', () => {
   });
 });
 
-describe('periodFlags', () => {
-  const period = (status?: object, employees = true): WorktimePeriod => ({
-    id: 1,
-    start: '2025-03-01',
-    end: '2025-03-31',
-    ...(employees ? { employees: [{ workflowstatus: status ? [status as never] : [] }] } : {}),
-  });
-  const user = { name: 'A', id: 1 };
-
-  it.each([
-    ['no employees', period(undefined, false), [false, false, false]],
-    ['no status', period(), [false, false, false]],
-    ['an empty status', period({ id: 3 }), [false, false, false]],
-    ['employee confirmed', period({ id: 3, employeeConfirmed: user }), [true, false, false]],
-    ['both confirmed', period({ id: 3, employeeConfirmed: user, superiorConfirmed: user }), [false, true, false]],
-    ['superior only', period({ id: 3, superiorConfirmed: user }), [false, true, false]],
-    [
-      'findings',
-      period({
-        id: 3,
-        entriesTestResults: [{ messageType: 'E', messageKey: 'worktime', referenceDate: '2025-03-03' }],
-      }),
-      [false, false, true],
-    ],
-    ['an empty findings list', period({ id: 3, entriesTestResults: [] }), [false, false, false]],
-  ])('%s', (_label, p, [employeeConfirmed, superiorConfirmed, warnings]) => {
-    expect(periodFlags(p)).toMatchObject({ employeeConfirmed, superiorConfirmed, warnings, id: 1, end: '2025-03-31' });
-  });
-
-  it('copies the period', () => {
-    const p = period({ id: 3 });
-    const flagged = periodFlags(p);
-    expect(flagged).not.toBe(p);
-    expect('warnings' in p).toBe(false);
-  });
-});
-
-describe('isActualMonth', () => {
-  const p = { start: '2025-03-01', end: '2025-03-31' };
-  it.each([
-    ['inside', new Date(2025, 2, 15, 12), true],
-    ['just after the start (local midnight)', new Date(2025, 2, 1, 0, 0, 1), true],
-    ['exactly at the start', new Date(2025, 2, 1), false],
-    ['on the end day (end is that day at midnight)', new Date(2025, 2, 31, 8), false],
-    ['before', new Date(2025, 1, 28, 23, 59), false],
-  ])('%s: %s', (_label, now, expected) => {
-    expect(isActualMonth(p, now)).toBe(expected);
-  });
-
-  it('reads date-times too', () => {
-    expect(
-      isActualMonth({ start: '2025-03-01T00:00:00Z', end: '2025-03-31T23:59:59Z' }, new Date('2025-03-31T12:00:00Z')),
-    ).toBe(true);
-  });
-
-  it.each([
-    ['no end', { start: '2025-03-01' }],
-    ['a null start', { start: null, end: '2025-03-31' }],
-    ['an unreadable end', { start: '2025-03-01', end: 'soon' }],
-  ])('a period with %s is not current and does not throw', (_label, bounds) => {
-    expect(isActualMonth(bounds as never, new Date(2025, 2, 15))).toBe(false);
-  });
-});
-
 describe('dayTotals', () => {
   const hhmm = (v: number | undefined) => (v === undefined ? '--' : `m${v}`);
   const decimal = (n: number) => `d${n}`;
@@ -274,7 +207,7 @@ describe('dayTotals', () => {
   });
 });
 
-describe('entitlementNumber and absenceStateLine', () => {
+describe('entitlementNumber', () => {
   it.each([
     [25, 25],
     [12.5, 12.5],
@@ -284,16 +217,6 @@ describe('entitlementNumber and absenceStateLine', () => {
     ['abc', undefined],
   ])('entitlement %s reads as %s', (value, expected) => {
     expect(entitlementNumber(value as never)).toBe(expected);
-  });
-
-  it.each([
-    ['PENDING', 'pending'],
-    ['APPROVED', 'approved'],
-    ['NEW', 'none'],
-    ['REJECTED', 'none'],
-    ['CANCELED', 'none'],
-  ] as const)('state %s gives the line %s', (state, line) => {
-    expect(absenceStateLine({ absenceRequestState: state })).toBe(line);
   });
 });
 

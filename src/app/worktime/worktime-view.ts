@@ -1,6 +1,5 @@
-import { AbsenceRequest, PresenceAbsenceType } from '../absence/absence-wire';
-import { isoDate } from '../core/dates/day-month';
-import { Minutes, WorkflowStatus, WorktimeDayAnswer, WorktimePeriod, WorktimeRecord } from './worktime-wire';
+import { PresenceAbsenceType } from '../absence/absence-wire';
+import { Minutes, WorktimeDayAnswer, WorktimeRecord } from './worktime-wire';
 
 /** Turns a minute value into "HH:mm", the empty text for a blank value. */
 export type MinutesFormat = (value: Minutes | null | undefined) => string;
@@ -28,12 +27,6 @@ export interface SortedWorktimes {
   chronological: WorktimeViewItem[];
   grouped: WorktimeViewItem[];
   running: boolean;
-}
-
-export interface FlaggedWorktimePeriod extends WorktimePeriod {
-  employeeConfirmed: boolean;
-  superiorConfirmed: boolean;
-  warnings: boolean;
 }
 
 function isBlank(value: unknown): boolean {
@@ -168,34 +161,6 @@ export function elapsedSinceStart(
   return { minutes: Math.floor(total / 60), seconds: total % 60 };
 }
 
-export function periodStatus(period: WorktimePeriod): WorkflowStatus | undefined {
-  return period.employees?.[0]?.workflowstatus?.[0];
-}
-
-function has(status: WorkflowStatus, member: keyof WorkflowStatus): boolean {
-  return Object.prototype.hasOwnProperty.call(status, member) && status[member] !== undefined;
-}
-
-export function periodFlags(period: WorktimePeriod): FlaggedWorktimePeriod {
-  const status = periodStatus(period);
-  const superiorConfirmed = !!status && has(status, 'superiorConfirmed');
-  return {
-    ...period,
-    employeeConfirmed: !!status && has(status, 'employeeConfirmed') && !superiorConfirmed,
-    superiorConfirmed,
-    warnings: !!status && Array.isArray(status.entriesTestResults) && status.entriesTestResults.length > 0,
-  };
-}
-
-/** Whether the present moment lies strictly inside the period; a period without readable bounds is never current. */
-export function isActualMonth(period: Pick<WorktimePeriod, 'start' | 'end'>, now: Date = new Date()): boolean {
-  const start = isoDate(period.start);
-  const end = isoDate(period.end);
-  if (!start || !end) return false;
-  const at = now.getTime();
-  return at > start.getTime() && at < end.getTime();
-}
-
 /** Reads a holiday entitlement for display: empty text and null count as 0, anything else not numeric as none. */
 export function entitlementNumber(value: number | string | null | undefined): number | undefined {
   if (value === '' || value === null || value === undefined) return 0;
@@ -220,19 +185,6 @@ export function dayTotals(
     productivityDiff: hhmm(data?.productivityDiff),
     holidayEntitlementDays: entitlement === undefined ? '' : decimal(entitlement),
   };
-}
-
-export type AbsenceRequestLine = 'pending' | 'approved' | 'none';
-
-export function absenceStateLine(request: Pick<AbsenceRequest, 'absenceRequestState'>): AbsenceRequestLine {
-  switch (request.absenceRequestState) {
-    case 'PENDING':
-      return 'pending';
-    case 'APPROVED':
-      return 'approved';
-    default:
-      return 'none';
-  }
 }
 
 export type DayCardForm = 'today' | 'open' | 'locked';

@@ -32,8 +32,9 @@ import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.co
 import { injectDayScreen } from '../shell/day-screen/day-screen';
 import { PaintFirst } from '../shell/day-screen/paint-first';
 import { PlainRows } from '../shell/day-screen/plain-rows';
+import { SecondClock } from '../shell/day-screen/second-clock';
 import { idleTask } from '../shell/tabs/idle-task';
-import { RunningTime, SecondClock } from './running-time.component';
+import { RunningTime } from './running-time.component';
 import { ShortcutStartStop } from './shortcuts/shortcut-start-stop';
 import { WorktimeShortcuts } from './shortcuts/worktime-shortcuts.service';
 import { expectRunning } from './tap-queue/queued-tap';
@@ -41,16 +42,8 @@ import { WorktimeQueuedTaps } from './worktime-queued-taps.component';
 import { INDICATOR_DELAY_MS, WorktimeTaps } from './worktime-taps';
 import { WorktimeRowMenus } from './worktime-row-menus';
 import { WORKTIME_ROWS } from './worktime-rows';
-import {
-  FlaggedWorktimePeriod,
-  dayCardForm,
-  dayRows,
-  dayTotals,
-  isActualMonth,
-  periodFlags,
-  runningItem,
-  sortWorktimes,
-} from './worktime-view';
+import { FlaggedWorktimePeriod, isActualMonth, periodFlags } from './worktime-period-strip';
+import { dayCardForm, dayRows, dayTotals, runningItem, sortWorktimes } from './worktime-view';
 import { WorktimeChangeAnswer, WorktimeDayAnswer } from './worktime-wire';
 import { WorktimeService } from './worktime.service';
 
@@ -153,11 +146,8 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
       (n) => this.formatter.formatNumberWithDecimal(n),
     ),
   );
-  /** The link to the activities, unless the mandator has them off; read again with every day answer. */
-  readonly activityLink = computed(() => {
-    this.worktimeData();
-    return this.productivityService.productivityEnabled !== false;
-  });
+  /** The link to the activities, unless the mandator has them off. */
+  readonly activityLink = computed(() => this.productivityService.productivityEnabled !== false);
   readonly periodChips = computed(() => {
     const at = new Date(this.minute() * 60_000);
     return this.worktimePeriods().map((period) => ({
@@ -191,7 +181,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    this.gpsMode = this.users.gpsMode ?? this.users.user?.gpsMode;
+    this.gpsMode = this.users.userGpsMode;
     this.taps.enter();
     // the first Start should not wait for the position's code
     void idleTask(2000).then(() => this.worktime.warmPosition(this.gpsMode));
@@ -239,8 +229,13 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   }
 
   /** A tap, Enter or Space on a record row. */
-  onRecordsEvent(event: Event): void {
+  onRowTap(event: Event): void {
     this.menus.onRowsEvent(event, this.itemsById(), this.lockDate());
+  }
+
+  /** The edit/delete sheet of a record. */
+  presentActionSheet(id: number): Promise<void> {
+    return this.menus.presentActionSheet(id);
   }
 
   navigateWorktimeWorkflow(period: FlaggedWorktimePeriod): void {

@@ -1,4 +1,4 @@
-import { Injectable, Provider, inject } from '@angular/core';
+import { Injectable, Provider, inject, signal } from '@angular/core';
 import { MandatorSettingsReceiver, provideMandatorSettingsReceiver } from '../core/mandator/mandator-settings';
 import type { BasedataAnswer, ChangeMandatorAnswer, MandatorSettings } from '../core/mandator/mandator-wire';
 import { TranslateService } from '@ngx-translate/core';
@@ -54,50 +54,51 @@ export class WorktimeService implements MandatorSettingsReceiver {
   private readonly mandators = inject(MandatorService);
   private readonly users = inject(UserService);
 
-  private _worktimeTypeIds: number[] = [];
-  private _worktimes: WorktimeRecord[] = [];
-  private _worktimeEditMode: string | undefined;
-  private _worktimeNotEditableOnDateSince: string | null | undefined;
+  // Signals, so a screen's computed values follow a new setting without reading anything else.
+  private readonly _worktimeTypeIds = signal<number[]>([]);
+  private readonly _worktimes = signal<WorktimeRecord[]>([]);
+  private readonly _worktimeEditMode = signal<string | undefined>(undefined);
+  private readonly _worktimeNotEditableOnDateSince = signal<string | null | undefined>(undefined);
 
   private readonly seenDays = new Subject<WorktimeDaySeen>();
   /** Every day an answer showed (loads, taps, deletes, saves); for what follows the running record. */
   readonly daysSeen = this.seenDays.asObservable();
 
   get worktimeTypeIds(): number[] {
-    return [...(this._worktimeTypeIds ?? [])];
+    return [...(this._worktimeTypeIds() ?? [])];
   }
 
   /** Copies, so a screen may edit what it gets without touching the day held here. */
   get worktimes(): WorktimeRecord[] {
-    return (this._worktimes ?? []).map((w) => structuredClone(w));
+    return (this._worktimes() ?? []).map((w) => structuredClone(w));
   }
 
   get worktimeEditMode(): string | undefined {
-    return this._worktimeEditMode;
+    return this._worktimeEditMode();
   }
 
   get worktimeNotEditableOnDateSince(): string | null | undefined {
-    return this._worktimeNotEditableOnDateSince;
+    return this._worktimeNotEditableOnDateSince();
   }
 
   setWorktimeTypeIds(ids: number[]): void {
-    this._worktimeTypeIds = ids;
+    this._worktimeTypeIds.set(ids);
   }
 
   setWorktimes(list: WorktimeRecord[]): void {
-    this._worktimes = list;
+    this._worktimes.set(list);
   }
 
   setWorktimeEditMode(mode: string): void {
-    this._worktimeEditMode = mode;
+    this._worktimeEditMode.set(mode);
   }
 
   setWorktimeNotEditableOnDateSince(value: string | null): void {
-    this._worktimeNotEditableOnDateSince = value;
+    this._worktimeNotEditableOnDateSince.set(value);
   }
 
   getWorktimeById(id: number | string): WorktimeRecord | undefined {
-    const found = (this._worktimes ?? []).find((w) => String(w.id) === String(id));
+    const found = (this._worktimes() ?? []).find((w) => String(w.id) === String(id));
     return found ? structuredClone(found) : undefined;
   }
 

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { vi } from 'vitest';
 import { FormAnswer } from '../../core/api/api-wire';
 import {
@@ -58,13 +59,22 @@ type AbsenceSurface = Pick<
 
 /** The absence service's public surface over plain lists; the calls that meet the wire are spies. */
 export class FakeAbsenceService implements AbsenceSurface {
-  typeIds: number[] = [3, 4];
+  // a signal, as in the service: a screen's computed values follow a change
+  private readonly typeIdsNow = signal<number[]>([3, 4]);
   types: PresenceAbsenceType[] = TYPES;
   stored: AbsenceRequest[] = [];
 
   readonly getAbsenceData = vi.fn<() => Promise<AbsenceOverview>>();
   readonly saveAbsenceRequest = vi.fn<(fields: SaveAbsenceFields) => Promise<FormAnswer>>(async () => ({}));
   readonly deleteAbsence = vi.fn<(id: number) => Promise<DeleteAbsenceAnswer>>();
+
+  get typeIds(): number[] {
+    return this.typeIdsNow();
+  }
+
+  set typeIds(ids: number[]) {
+    this.typeIdsNow.set(ids);
+  }
 
   get absenceTypeIds(): number[] {
     return [...this.typeIds];
@@ -92,17 +102,8 @@ export class FakeAbsenceService implements AbsenceSurface {
   }
 }
 
-/** Lets pending promises and the zoneless scheduler run. */
-export async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
-}
-
-export function text(element: Element | null | undefined): string {
-  return element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
-}
+/** The screens' test helpers, shared by every domain. */
+export { settle, text } from '../../../testing/domain-fakes';
 
 export const EN: Record<string, string> = {
   absence: 'Absence',

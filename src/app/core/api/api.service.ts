@@ -11,6 +11,7 @@ import { API_VERSION, APP_VERSION, CLIENT_ID, FormAnswer, SESSION_HEADER } from 
 import { FormCallOptions, NotDeliveredError } from './not-delivered';
 import { RequestMethod } from './request-method';
 import { SILENT_RELOGIN } from './silent-relogin';
+import { isEmptyValue } from './empty-value';
 
 const BASE_URL = environment.baseUrl;
 const API_URL = `${BASE_URL}api/${API_VERSION}`;
@@ -94,7 +95,7 @@ export class ApiService {
    * false; then they are sent in their text form ("0", "false", "null", "undefined", "").
    */
   appendDataToForm(name: string, value: unknown, form: FormData, skipEmpty = true): void {
-    if (skipEmpty && isEmpty(value)) {
+    if (skipEmpty && isEmptyValue(value)) {
       return;
     }
     if (typeof Blob !== 'undefined' && value instanceof Blob) {
@@ -250,17 +251,6 @@ interface DeviceFields {
   model: string;
   platform: string;
   identifier: string;
-}
-
-function isEmpty(value: unknown): boolean {
-  return (
-    value === undefined ||
-    value === null ||
-    value === '' ||
-    value === 0 ||
-    value === false ||
-    (typeof value === 'number' && Number.isNaN(value))
-  );
 }
 
 /**

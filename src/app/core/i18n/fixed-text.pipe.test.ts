@@ -2,7 +2,6 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { FixedTextPipe } from './fixed-text.pipe';
-import { textIn } from './text-in';
 
 describe('FixedTextPipe', () => {
   let translate: TranslateService;
@@ -40,19 +39,5 @@ describe('FixedTextPipe', () => {
     expect(pipe.transform('superiorConfirmed')).toBe('Confirmé par le supérieur');
     translate.use('en');
     expect(pipe.transform('superiorConfirmed')).toBe('Confirmed by the superior');
-  });
-});
-
-describe('textIn', () => {
-  const undo = { de: 'Rückgängig', fr: 'Annuler', en: 'Undo' };
-  it.each([
-    ['de', 'Rückgängig'],
-    ['fr', 'Annuler'],
-    ['en', 'Undo'],
-    ['it', 'Undo'],
-    [null, 'Rückgängig'],
-    [undefined, 'Rückgängig'],
-  ])('in %j reads %j', (lang, expected) => {
-    expect(textIn(undo, lang)).toBe(expected);
   });
 });

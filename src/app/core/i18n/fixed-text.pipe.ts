@@ -1,11 +1,11 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { textIn } from './text-in';
+import { TextTable, textLookup } from './text-table';
 
 /**
  * Texts the catalogue lacks: accessible names of controls that show only an icon (screen readers read them),
  * the notices of a day screen or a list without content, and the notice of a new version. The worktime screens
- * keep theirs beside them (`worktime-notices.ts`), out of the shared pipe, and look them up by the same rule.
+ * keep theirs beside them (`worktime-notices.ts`), out of the shared pipe, in a table of the same shape.
  */
 const TEXTS = {
   menu: { de: 'Menü', fr: 'Menu', en: 'Menu' },
@@ -59,14 +59,15 @@ const TEXTS = {
     en: 'A new version of tallora is ready.',
   },
   reload: { de: 'Neu laden', fr: 'Recharger', en: 'Reload' },
-} satisfies Record<string, Record<'de' | 'fr' | 'en', string>>;
+} satisfies TextTable;
 
 type FixedTextName = keyof typeof TEXTS;
+const lookup = textLookup(TEXTS);
 
 /** The text in the display language, with `{{name}}` filled from `params`. */
 export function fixedText(name: string, lang: string | null | undefined, params: Record<string, string> = {}): string {
-  const text = name in TEXTS ? textIn(TEXTS[name as FixedTextName], lang) : name;
-  return text.replace(/\{\{(\w+)\}\}/g, (whole, key: string) => params[key] ?? whole);
+  // templates name any text; one the table lacks reads as its name
+  return lookup(name as FixedTextName, lang, params);
 }
 
 /** Impure, so that the texts follow a switch of the display language. */

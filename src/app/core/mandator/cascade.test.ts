@@ -1,25 +1,7 @@
 import { cascadeForCustomer, cascadeForProject, cascadeOf, findById, resolveCascade } from './cascade';
-import { Customer } from './mandator-wire';
+import { CASCADE_CUSTOMERS } from '../../../testing/core-fakes';
 
-const customers: Customer[] = [
-  {
-    id: 1,
-    name: 'Bergbahn AG',
-    projects: [
-      {
-        id: 10,
-        name: 'P1',
-        subprojects: [
-          { id: 101, name: 'S1' },
-          { id: 102, name: 'S2' },
-        ],
-      },
-      { id: 20, name: 'P2', subprojects: [{ id: 201, name: 'S3' }] },
-    ],
-  },
-  { id: 2, name: 'Empty GmbH', projects: [] },
-  { id: 3, name: 'Bare AG', projects: [{ id: 30, name: 'P3', subprojects: [] }] },
-];
+const customers = CASCADE_CUSTOMERS;
 
 /** The ids chosen at each level. */
 const ids = (c: ReturnType<typeof cascadeOf>) => [c.customer?.id, c.project?.id, c.subproject?.id];

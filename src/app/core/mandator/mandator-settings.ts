@@ -12,7 +12,16 @@ export interface MandatorSettingsReceiver {
   receiveMandatorChange?(answer: ChangeMandatorAnswer): void;
   /** Its share of the settings that the overview answer carries. */
   receiveSettings?(settings: MandatorSettings): void;
+  /** Its share of the settings that an activity day's answer carries, one setting at a time. */
+  readonly daySettings?: DaySettingHandlers;
 }
+
+/** The settings that an activity day's answer carries beside its records, in the order they are handed on. */
+export const DAY_SETTING_NAMES = ['productivityEnabled', 'productivityEditMode', 'expensesEnabled'] as const;
+
+export type DaySettingName = (typeof DAY_SETTING_NAMES)[number];
+export type DaySettings = Pick<MandatorSettings, DaySettingName | 'cusProSub'>;
+export type DaySettingHandlers = { readonly [K in DaySettingName]?: (value: MandatorSettings[K]) => void };
 
 /** The receivers, in the order in which the domains were provided. */
 export const MANDATOR_SETTINGS_RECEIVERS = new InjectionToken<readonly MandatorSettingsReceiver[]>(

@@ -20,7 +20,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { StorageService } from '../storage/storage.service';
 import { LoadingService } from '../ui/loading.service';
 import { ToastService } from '../ui/toast.service';
-import { LoginAnswer } from './session-wire';
+import { LoginAnswer, UserRecord } from './session-wire';
 import { SILENT_RELOGIN } from '../api/silent-relogin';
 import { SIGN_OUT_CHECKS } from './sign-out-check';
 import { UserService } from './user.service';
@@ -185,6 +185,17 @@ describe('UserService', () => {
       expect(kv.entries.get('user_data')).not.toContain('cred-9');
       expect(JSON.parse(kv.entries.get('user_data')!)).not.toHaveProperty('b');
       expect(cred.value).toBe('cred-9');
+    });
+
+    it.each<[string, number | undefined, unknown, unknown]>([
+      ['the sign-in answer', 2, 1, 2],
+      ['the stored record without one', undefined, 1, 1],
+      ['a text as the service sent it, unchanged', undefined, '2', '2'],
+      ['neither', undefined, undefined, undefined],
+    ])('reads the GPS mode from %s', (_label, signedIn, stored, read) => {
+      users.gpsMode = signedIn;
+      users.user = { id: 7, name: 'Eva', gpsMode: stored } as UserRecord;
+      expect(users.userGpsMode).toBe(read);
     });
 
     it('makes the stored default mandator active even when the answer names another', async () => {

@@ -34,6 +34,14 @@ export class UserService implements SilentRelogin {
     return this.signedIn();
   }
 
+  /**
+   * The GPS mode to pass on: the sign-in's, else the stored record's. Handed on as the service sent it; a text
+   * "2" stays a text, which means no position.
+   */
+  get userGpsMode(): number | undefined {
+    return this.gpsMode ?? this.user?.gpsMode;
+  }
+
   /** Either `password` (sign-in screen) or `credential` (silent sign-in) is given. Rejects without a value. */
   async login(email: string, password?: string, credential?: string): Promise<void> {
     let answer: LoginAnswer;

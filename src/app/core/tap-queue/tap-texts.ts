@@ -1,4 +1,4 @@
-import { textIn } from '../i18n/text-in';
+import { TextTable, textLookup } from '../i18n/text-table';
 
 /** Texts of the kept start/stop taps that the catalogue lacks, shared by every day screen with such taps. */
 export const TAP_TEXTS = {
@@ -25,10 +25,8 @@ export const TAP_TEXTS = {
     fr: '{{count}} début/fin pas encore envoyé(s). Ils seront perdus à la déconnexion. Se déconnecter quand même ?',
     en: '{{count}} Start/Stop not sent yet. Signing out loses them. Sign out anyway?',
   },
-} satisfies Record<string, Record<'de' | 'fr' | 'en', string>>;
+} satisfies TextTable;
 
 export type TapTextName = keyof typeof TAP_TEXTS;
 
-export function tapText(name: TapTextName, lang: string | null | undefined): string {
-  return textIn(TAP_TEXTS[name], lang);
-}
+export const tapText = textLookup(TAP_TEXTS);

@@ -1,25 +1,7 @@
-import { Customer } from '../../core/mandator/mandator-wire';
+import { CASCADE_CUSTOMERS } from '../../../testing/core-fakes';
 import { NO_CHOICE, chooseCustomer, chooseProject, chooseSubproject } from './expense-cascade';
 
-const customers: Customer[] = [
-  {
-    id: 1,
-    name: 'Bergbahn AG',
-    projects: [
-      {
-        id: 10,
-        name: 'P1',
-        subprojects: [
-          { id: 101, name: 'S1' },
-          { id: 102, name: 'S2' },
-        ],
-      },
-      { id: 20, name: 'P2', subprojects: [{ id: 201, name: 'S3' }] },
-    ],
-  },
-  { id: 2, name: 'Empty GmbH', projects: [] },
-  { id: 3, name: 'Bare AG', projects: [{ id: 30, name: 'P3', subprojects: [] }] },
-];
+const customers = CASCADE_CUSTOMERS;
 
 describe('customer, project and subproject', () => {
   it.each([

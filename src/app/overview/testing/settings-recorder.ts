@@ -1,6 +1,7 @@
 import { CusProSub } from '../../core/mandator/mandator-wire';
 import { Provider, Type } from '@angular/core';
 import { ApiService } from '../../core/api/api.service';
+import { isEmptyValue } from '../../core/api/empty-value';
 import { MandatorService } from '../../core/mandator/mandator.service';
 import { ExpenseService } from '../../expense/expense.service';
 import { ProductivityService } from '../../productivity/productivity.service';
@@ -45,10 +46,8 @@ export class FakeApiService {
     return form;
   }
 
-  appendDataToForm(name: string, value: unknown, form: FormData): void {
-    if (value !== undefined && value !== null && value !== '') {
-      form.append(name, String(value));
-    }
+  appendDataToForm(name: string, value: unknown, form: FormData, skipEmpty = true): void {
+    if (!skipEmpty || !isEmptyValue(value)) form.append(name, String(value));
   }
 
   makeRequest<T>(path: string, form: FormData): Promise<T> {

@@ -1,14 +1,14 @@
 import { activity, CUSTOMERS } from '../testing/productivity-records';
 import {
-  ActivityForm,
+  ProductivityForm,
   FormSetting,
-  activityFormFor,
+  productivityFormFor,
   calcDuration,
   chooseCustomer,
   chooseProject,
   chooseSubproject,
   clearTime,
-  newActivityForm,
+  newProductivityForm,
   saveFields,
   setTime,
   timeRows,
@@ -23,7 +23,12 @@ const hhmm = (value: number | string | null | undefined, blank?: string): string
 const SETTING: FormSetting = { today: '14.03.2025', manId: 1, editMode: 'ALL', customers: CUSTOMERS };
 
 /** Customer, project and subproject ids chosen, and the subproject that a save sends. */
-const choice = (form: ActivityForm) => [form.customer?.id, form.project?.id, form.subproject?.id, form.subprojectId];
+const choice = (form: ProductivityForm) => [
+  form.customer?.id,
+  form.project?.id,
+  form.subproject?.id,
+  form.subprojectId,
+];
 
 describe('the choice of a new activity', () => {
   it.each([
@@ -50,14 +55,14 @@ describe('the choice of a new activity', () => {
       [3, undefined, undefined, undefined],
     ],
   ])('%s', (_name, cusProSub, expected) => {
-    expect(choice(newActivityForm(SETTING, cusProSub))).toEqual(expected);
+    expect(choice(newProductivityForm(SETTING, cusProSub))).toEqual(expected);
   });
 
   it.each([
     ['no customers', []],
     ['absent customers', undefined],
   ])('with %s: empty lists, nothing chosen', (_name, customers) => {
-    const form = newActivityForm({ ...SETTING, customers }, { preSelectedSubproject: { id: 1 } });
+    const form = newProductivityForm({ ...SETTING, customers }, { preSelectedSubproject: { id: 1 } });
     expect([form.customers, form.projects, form.subprojects]).toEqual([[], [], []]);
     expect(choice(form)).toEqual([undefined, undefined, undefined, undefined]);
     expect(saveFields(form).get('subprojectId')).toBe('');
@@ -66,7 +71,7 @@ describe('the choice of a new activity', () => {
 
 describe('the cascade', () => {
   const start = () =>
-    newActivityForm(SETTING, {
+    newProductivityForm(SETTING, {
       preSelectedCustomer: { id: 1 },
       preSelectedProject: { id: 1 },
       preSelectedSubproject: { id: 2 },
@@ -107,7 +112,7 @@ describe('the cascade', () => {
 
 describe('opening an existing activity', () => {
   it("fills comment, times and id, and chooses the record's own entries", () => {
-    const form = activityFormFor(
+    const form = productivityFormFor(
       SETTING,
       activity({ id: 12, start: 0, end: '', duration: '', customerId: 2, projectId: 3, subprojectId: 5 }),
       hhmm,
@@ -127,7 +132,7 @@ describe('opening an existing activity', () => {
     ['a project gone', { customerId: 1, projectId: 77, subprojectId: 78 }, [1, undefined, undefined, 78]],
     ['a customer gone', { customerId: 77, projectId: 78, subprojectId: 79 }, [undefined, undefined, undefined, 79]],
   ])("%s keeps the record's subproject until the user chooses", (_name, ids, expected) => {
-    const form = activityFormFor(SETTING, activity({ ...ids, subproject: 'Old part' }), hhmm);
+    const form = productivityFormFor(SETTING, activity({ ...ids, subproject: 'Old part' }), hhmm);
     expect(choice(form)).toEqual(expected);
     expect(form.ownNames.subproject).toBe('Old part');
     const commented = { ...form, comment: 'only the comment changed' };
@@ -135,13 +140,13 @@ describe('opening an existing activity', () => {
   });
 
   it('a choice in a list then moves the record to the chosen subproject', () => {
-    const form = activityFormFor(SETTING, activity({ customerId: 1, projectId: 1, subprojectId: 77 }), hhmm);
+    const form = productivityFormFor(SETTING, activity({ customerId: 1, projectId: 1, subprojectId: 77 }), hhmm);
     expect(chooseSubproject(form, 2).subprojectId).toBe(2);
     expect(chooseCustomer(form, 2).subprojectId).toBe(4);
   });
 
   it('a null description or subproject id gives empty text, never "null"', () => {
-    const form = activityFormFor(
+    const form = productivityFormFor(
       SETTING,
       activity({ description: null as never, subprojectId: null as never, customerId: 77 }),
       hhmm,
@@ -179,7 +184,7 @@ describe('times', () => {
     expect(calcDuration(start, end)).toBe(duration);
   });
 
-  const form = () => newActivityForm(SETTING, {});
+  const form = () => newProductivityForm(SETTING, {});
 
   it('start and end compute the duration; a chosen duration then empties start and end', () => {
     let f = setTime(form(), 'start', '08:00');
@@ -203,7 +208,7 @@ describe('times', () => {
 describe('the save fields', () => {
   const filled = (mode: string) =>
     setTime(
-      setTime({ ...newActivityForm({ ...SETTING, editMode: mode }, {}), comment: 'Plans' }, 'start', '08:00'),
+      setTime({ ...newProductivityForm({ ...SETTING, editMode: mode }, {}), comment: 'Plans' }, 'start', '08:00'),
       'end',
       '09:30',
     );
@@ -246,7 +251,7 @@ describe('the save fields', () => {
   });
 
   it('an existing activity sends its id', () => {
-    const form = activityFormFor(SETTING, activity({ id: 12 }), hhmm);
+    const form = productivityFormFor(SETTING, activity({ id: 12 }), hhmm);
     expect(saveFields(form).get('productivityId')).toBe('12');
   });
 });

@@ -13,7 +13,7 @@ import { ProductivityEditMode, ProductivityRecord } from '../productivity-wire';
 export type TimeField = 'start' | 'end' | 'duration';
 
 /** The form of one activity as the edit screen holds it; times are "HH:mm" or the empty text. */
-export interface ActivityForm extends Cascade {
+export interface ProductivityForm extends Cascade {
   productivityId: number;
   manId: number;
   today: string;
@@ -48,7 +48,7 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-function base(setting: FormSetting): ActivityForm {
+function base(setting: FormSetting): ProductivityForm {
   return {
     productivityId: 0,
     manId: setting.manId ?? 0,
@@ -66,12 +66,12 @@ function base(setting: FormSetting): ActivityForm {
 }
 
 /** Takes over a choice; the save then sends its subproject. */
-function withChoice(form: ActivityForm, cascade: Cascade): ActivityForm {
+function withChoice(form: ProductivityForm, cascade: Cascade): ProductivityForm {
   return { ...form, ...cascade, subprojectId: cascade.subproject?.id };
 }
 
 /** A new activity: the preselection where the lists hold it, else the first entry at each level. */
-export function newActivityForm(setting: FormSetting, cusProSub: CusProSub | null | undefined): ActivityForm {
+export function newProductivityForm(setting: FormSetting, cusProSub: CusProSub | null | undefined): ProductivityForm {
   const form = base(setting);
   const preselection = {
     customerId: cusProSub?.preSelectedCustomer?.id,
@@ -86,8 +86,8 @@ export function newActivityForm(setting: FormSetting, cusProSub: CusProSub | nul
  * record's own name and its lower levels are left empty, and the record keeps its own subproject until the user
  * chooses.
  */
-export function activityFormFor(setting: FormSetting, record: ProductivityRecord, hhmm: ToHHMM): ActivityForm {
-  const form: ActivityForm = {
+export function productivityFormFor(setting: FormSetting, record: ProductivityRecord, hhmm: ToHHMM): ProductivityForm {
+  const form: ProductivityForm = {
     ...base(setting),
     productivityId: Number(record.id) || 0,
     comment: text(record.description),
@@ -102,19 +102,19 @@ export function activityFormFor(setting: FormSetting, record: ProductivityRecord
 }
 
 /** The user chose a customer: its projects, and the first of them, and so on down. The same one again is no choice. */
-export function chooseCustomer(form: ActivityForm, id: number | null | undefined): ActivityForm {
+export function chooseCustomer(form: ProductivityForm, id: number | null | undefined): ProductivityForm {
   const customer = findById(form.customers, id);
   if (!customer || customer === form.customer) return form;
   return withChoice(form, cascadeForCustomer(customer));
 }
 
-export function chooseProject(form: ActivityForm, id: number | null | undefined): ActivityForm {
+export function chooseProject(form: ProductivityForm, id: number | null | undefined): ProductivityForm {
   const project = findById(form.projects, id);
   if (!project || project === form.project) return form;
   return withChoice(form, cascadeForProject(form, project));
 }
 
-export function chooseSubproject(form: ActivityForm, id: number | null | undefined): ActivityForm {
+export function chooseSubproject(form: ProductivityForm, id: number | null | undefined): ProductivityForm {
   const subproject = findById(form.subprojects, id);
   if (!subproject || subproject === form.subproject) return form;
   return withChoice(form, cascadeOf(form.customer, form.project, subproject));
@@ -148,14 +148,14 @@ export function calcDuration(start: string, end: string): string {
 }
 
 /** A time chosen in the picker. A duration replaces start and end; a start or end recomputes the duration. */
-export function setTime(form: ActivityForm, field: TimeField, value: string): ActivityForm {
+export function setTime(form: ProductivityForm, field: TimeField, value: string): ProductivityForm {
   if (field === 'duration') return { ...form, duration: value, start: '', end: '' };
   const next = { ...form, [field]: value };
   return { ...next, duration: calcDuration(next.start, next.end) };
 }
 
 /** Clearing start or end also clears the duration computed from them. */
-export function clearTime(form: ActivityForm, field: TimeField): ActivityForm {
+export function clearTime(form: ProductivityForm, field: TimeField): ProductivityForm {
   if (field === 'duration') return { ...form, duration: '' };
   return { ...form, [field]: '', duration: '' };
 }
@@ -164,7 +164,7 @@ export function clearTime(form: ActivityForm, field: TimeField): ActivityForm {
  * The save's fields in their order on the wire. Empty values are left out by the service; a time whose row the
  * mode hides is not sent.
  */
-export function saveFields(form: ActivityForm): Map<string, string> {
+export function saveFields(form: ProductivityForm): Map<string, string> {
   const shown = new Set(timeRows(form.editMode));
   const fields = new Map<string, string>([
     ['productivityId', form.productivityId ? String(form.productivityId) : ''],

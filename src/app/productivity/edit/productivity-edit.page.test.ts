@@ -6,27 +6,27 @@ import { DateService } from '../../core/dates/date.service';
 import { deferred } from '../../../testing/core-fakes';
 import { ProductivityChangeAnswer } from '../productivity-wire';
 import {
-  ActivityFakes,
-  activityFakes,
-  activityProviders,
+  ProductivityFakes,
+  productivityFakes,
+  productivityProviders,
   settle,
   text,
-  useActivityTexts,
+  useProductivityTexts,
 } from '../testing/productivity-fakes';
 import { activity } from '../testing/productivity-records';
 import { ProductivityEditPage } from './productivity-edit.page';
 
 describe('ProductivityEditPage', () => {
-  let f: ActivityFakes;
+  let f: ProductivityFakes;
 
   async function render(params: Record<string, string> = {}) {
     TestBed.configureTestingModule({
       providers: [
-        ...activityProviders(f),
+        ...productivityProviders(f),
         { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap(params)) } },
       ],
     });
-    useActivityTexts(TestBed.inject(TranslateService));
+    useProductivityTexts(TestBed.inject(TranslateService));
     TestBed.inject(DateService).activeDate = new Date(2025, 2, 14);
     const fixture = TestBed.createComponent(ProductivityEditPage);
     const page = fixture.componentInstance;
@@ -42,7 +42,7 @@ describe('ProductivityEditPage', () => {
     view.$(`.${name}-select`)!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
 
   beforeEach(() => {
-    f = activityFakes();
+    f = productivityFakes();
     f.mandators.cusProSub = {
       preSelectedCustomer: { id: 2 },
       preSelectedProject: { id: 3 },

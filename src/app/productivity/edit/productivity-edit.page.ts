@@ -18,16 +18,16 @@ import { PickerRow } from '../../shell/components/picker-row/picker-row.componen
 import { PickerService } from '../../shell/pickers/picker.service';
 import { ProductivityService } from '../productivity.service';
 import {
-  ActivityForm,
+  ProductivityForm,
   FormSetting,
   TimeField,
   ToHHMM,
-  activityFormFor,
+  productivityFormFor,
   chooseCustomer,
   chooseProject,
   chooseSubproject,
   clearTime,
-  newActivityForm,
+  newProductivityForm,
   saveFields,
   setTime,
   timeRows,
@@ -68,7 +68,7 @@ export class ProductivityEditPage {
   private readonly pickers = inject(PickerService);
   private readonly nav = inject(NavController);
 
-  readonly form = signal<ActivityForm | undefined>(undefined);
+  readonly form = signal<ProductivityForm | undefined>(undefined);
   readonly rows = computed(() =>
     timeRows(this.form()?.editMode ?? 'ALL').map((field) => ({ field, label: TIME_LABELS[field] })),
   );
@@ -91,7 +91,7 @@ export class ProductivityEditPage {
     const id = params.get('productivityId');
     const record = id === null ? undefined : this.productivity.getProductivityById(id);
     this.form.set(
-      record ? activityFormFor(setting, record, this.hhmm) : newActivityForm(setting, this.mandators.cusProSub),
+      record ? productivityFormFor(setting, record, this.hhmm) : newProductivityForm(setting, this.mandators.cusProSub),
     );
   }
 
@@ -145,7 +145,7 @@ export class ProductivityEditPage {
     void this.nav.navigateBack(DAY_URL);
   }
 
-  private update(change: (form: ActivityForm) => ActivityForm): void {
+  private update(change: (form: ProductivityForm) => ProductivityForm): void {
     const form = this.form();
     if (form) this.form.set(change(form));
   }

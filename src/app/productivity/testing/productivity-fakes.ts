@@ -7,6 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
+import { DaySettingHandlers, provideMandatorSettingsReceiver } from '../../core/mandator/mandator-settings';
 import type { Customer } from '../../core/mandator/mandator-wire';
 import { MandatorService } from '../../core/mandator/mandator.service';
 import { LoadingService } from '../../core/ui/loading.service';
@@ -23,13 +24,13 @@ import {
   ProductivityRecord,
 } from '../productivity-wire';
 import {
-  ActivityTapOutcome,
-  ActivityTapQueue,
-  ActivityTapRequest,
-  DeliveredActivityTap,
-} from '../tap-queue/activity-tap-queue.service';
-import { QueuedActivityTap } from '../tap-queue/queued-activity-tap';
-import { ActivityNoticeName, activityNotice } from '../productivity-notices';
+  ProductivityTapOutcome,
+  ProductivityTapQueue,
+  ProductivityTapRequest,
+  DeliveredProductivityTap,
+} from '../tap-queue/productivity-tap-queue.service';
+import { QueuedProductivityTap } from '../tap-queue/queued-productivity-tap';
+import { ProductivityNoticeName, productivityNotice } from '../productivity-notices';
 import { ACTIVE_DATE_TEXT } from '../../../testing/core-fakes';
 import { CUSTOMERS, changeAnswer, dayAnswer } from './productivity-records';
 
@@ -42,6 +43,7 @@ export class FakeProductivityService implements Pick<
   | 'setProductivities'
   | 'setProductivityEnabled'
   | 'setProductivityEditMode'
+  | 'daySettings'
   | 'getProductivityData'
   | 'startStopProductivity'
   | 'saveProductivity'
@@ -50,6 +52,10 @@ export class FakeProductivityService implements Pick<
   readonly calls: unknown[][] = [];
   stored: ProductivityRecord[] = [];
   productivityEditMode: ProductivityEditMode | undefined = 'ALL';
+  readonly daySettings: DaySettingHandlers = {
+    productivityEnabled: (flag) => this.setProductivityEnabled(flag),
+    productivityEditMode: (mode) => this.setProductivityEditMode(mode),
+  };
 
   get productivities(): ProductivityRecord[] {
     return [...this.stored];
@@ -88,19 +94,19 @@ export class FakeProductivityService implements Pick<
  * The activity tap queue as the day screen sees it: a tap goes to the fake service's `startStopProductivity`
  * unless `queueNext` says it is kept; `taps` and `delivered` are set by the test.
  */
-export class FakeActivityTapQueue implements Pick<
-  ActivityTapQueue,
+export class FakeProductivityTapQueue implements Pick<
+  ProductivityTapQueue,
   'taps' | 'delivered' | 'tap' | 'refresh' | 'send' | 'discard' | 'retry' | 'text'
 > {
-  readonly taps = signal<QueuedActivityTap[]>([]);
-  readonly deliveries = new Subject<DeliveredActivityTap>();
+  readonly taps = signal<QueuedProductivityTap[]>([]);
+  readonly deliveries = new Subject<DeliveredProductivityTap>();
   readonly delivered = this.deliveries.asObservable();
   /** The outcome of the next tap instead of sending it. */
-  queueNext: ActivityTapOutcome | undefined;
+  queueNext: ProductivityTapOutcome | undefined;
 
   constructor(private readonly productivity: FakeProductivityService) {}
 
-  readonly tap = vi.fn(async (request: ActivityTapRequest): Promise<ActivityTapOutcome> => {
+  readonly tap = vi.fn(async (request: ProductivityTapRequest): Promise<ProductivityTapOutcome> => {
     const kept = this.queueNext;
     this.queueNext = undefined;
     if (kept) return kept;
@@ -110,13 +116,13 @@ export class FakeActivityTapQueue implements Pick<
   readonly send = vi.fn(async () => undefined);
   readonly discard = vi.fn(async (_id: string) => undefined);
   readonly retry = vi.fn(async (_id: string) => undefined);
-  text(name: ActivityNoticeName): string {
-    return activityNotice(name, 'en');
+  text(name: ProductivityNoticeName): string {
+    return productivityNotice(name, 'en');
   }
 }
 
 /** A queued activity tap of the active date of the tests (the 14th of March 2025). */
-export function queuedActivityTap(time: number, patch: Partial<QueuedActivityTap> = {}): QueuedActivityTap {
+export function queuedProductivityTap(time: number, patch: Partial<QueuedProductivityTap> = {}): QueuedProductivityTap {
   return {
     id: `tap-${time}`,
     date: ACTIVE_DATE_TEXT,
@@ -130,15 +136,16 @@ export function queuedActivityTap(time: number, patch: Partial<QueuedActivityTap
   };
 }
 
-export class FakeExpenseSettings implements Pick<ExpenseService, 'setExpenseEnabled'> {
+export class FakeExpenseSettings implements Pick<ExpenseService, 'setExpenseEnabled' | 'daySettings'> {
   readonly enabled: boolean[] = [];
+  readonly daySettings: DaySettingHandlers = { expensesEnabled: (flag) => this.setExpenseEnabled(flag) };
   setExpenseEnabled(flag: boolean): void {
     this.enabled.push(flag);
   }
 }
 
 /** The mandators' fake with the base data's customers that the edit screen lists. */
-export class FakeActivityMandators extends FakeMandatorService implements Pick<MandatorService, 'customers'> {
+export class FakeProductivityMandators extends FakeMandatorService implements Pick<MandatorService, 'customers'> {
   customerList: Customer[] = CUSTOMERS;
   get customers(): Customer[] {
     return [...this.customerList];
@@ -176,11 +183,11 @@ export class FakePicker implements Pick<PickerService, 'pickTime'> {
   }
 }
 
-export interface ActivityFakes {
+export interface ProductivityFakes {
   productivity: FakeProductivityService;
-  taps: FakeActivityTapQueue;
+  taps: FakeProductivityTapQueue;
   expenses: FakeExpenseSettings;
-  mandators: FakeActivityMandators;
+  mandators: FakeProductivityMandators;
   loading: FakeLoadingService;
   overlays: FakeOverlays;
   popovers: FakePopoverController;
@@ -188,13 +195,13 @@ export interface ActivityFakes {
   picker: FakePicker;
 }
 
-export function activityFakes(): ActivityFakes {
+export function productivityFakes(): ProductivityFakes {
   const productivity = new FakeProductivityService();
   return {
     productivity,
-    taps: new FakeActivityTapQueue(productivity),
+    taps: new FakeProductivityTapQueue(productivity),
     expenses: new FakeExpenseSettings(),
-    mandators: new FakeActivityMandators(),
+    mandators: new FakeProductivityMandators(),
     loading: new FakeLoadingService(),
     overlays: new FakeOverlays(),
     popovers: new FakePopoverController(),
@@ -204,16 +211,19 @@ export function activityFakes(): ActivityFakes {
 }
 
 /** Providers for the activity screens' tests; the date service is the real one. */
-export function activityProviders(f: ActivityFakes): (Provider | EnvironmentProviders)[] {
+export function productivityProviders(f: ProductivityFakes): (Provider | EnvironmentProviders)[] {
   return [
     provideZonelessChangeDetection(),
     provideRouter([]),
     provideIonicAngular({ useSetInputAPI: true }),
     provideTranslateService({ lang: 'en' }),
     { provide: ProductivityService, useValue: f.productivity },
-    { provide: ActivityTapQueue, useValue: f.taps },
+    { provide: ProductivityTapQueue, useValue: f.taps },
     { provide: ExpenseService, useValue: f.expenses },
     { provide: MandatorService, useValue: f.mandators },
+    // the day's settings reach the fakes as they reach the services: as receivers
+    provideMandatorSettingsReceiver(ExpenseService),
+    provideMandatorSettingsReceiver(ProductivityService),
     { provide: LoadingService, useValue: f.loading },
     { provide: ActionSheetController, useValue: f.overlays.actionSheets },
     { provide: AlertController, useValue: f.overlays.alerts },
@@ -224,7 +234,7 @@ export function activityProviders(f: ActivityFakes): (Provider | EnvironmentProv
 }
 
 /** The English texts the activity screens show. */
-export function useActivityTexts(translate: TranslateService): void {
+export function useProductivityTexts(translate: TranslateService): void {
   translate.setTranslation('en', {
     start: 'Start',
     stop: 'Stop',
@@ -237,17 +247,5 @@ export function useActivityTexts(translate: TranslateService): void {
   translate.use('en');
 }
 
-/** Lets pending promises and the zoneless scheduler run. */
-export async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
-  // the rows of a tap's answer follow once the day card is painted
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-  await fixture.whenStable();
-}
-
-export function text(element: Element | null | undefined): string {
-  return element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
-}
+/** The screens' test helpers, shared by every domain. */
+export { settle, text } from '../../../testing/domain-fakes';

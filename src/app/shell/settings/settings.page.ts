@@ -177,6 +177,7 @@ export class SettingsPage {
   private storedReminderHours = 0;
   /** The vibration of Start and Stop: a setting of this phone, beside the reminder's. */
   readonly haptics = signal(true);
+  private storedHaptics = true;
 
   constructor() {
     addIcons({ checkmark });
@@ -195,7 +196,8 @@ export class SettingsPage {
       this.storage.getDefaultLang(),
       this.storage.getRunningReminderHours(),
     ]);
-    this.haptics.set(await this.felt.isOn());
+    this.storedHaptics = await this.felt.isOn();
+    this.haptics.set(this.storedHaptics);
     this.storedReminderHours = storedHours;
     this.reminderChoices.set(reminderChoices(storedHours));
     this.reminderHours.set(storedHours);
@@ -214,7 +216,10 @@ export class SettingsPage {
     const lang = this.language();
     await this.storage.setDefaultLang(lang);
     this.translate.use(lang);
-    await this.felt.setOn(this.haptics());
+    if (this.haptics() !== this.storedHaptics) {
+      this.storedHaptics = this.haptics();
+      await this.felt.setOn(this.storedHaptics);
+    }
     const hours = this.reminderHours();
     if (hours !== this.storedReminderHours) {
       const turnedOn = this.storedReminderHours === 0 && hours > 0;

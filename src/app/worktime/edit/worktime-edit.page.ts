@@ -108,7 +108,7 @@ export class WorktimeEditPage {
   }
 
   setUp(params: ParamMap): void {
-    this.gpsMode = this.users.gpsMode ?? this.users.user?.gpsMode;
+    this.gpsMode = this.users.userGpsMode;
     const types = this.absence.findAbsenceTypesByIds(this.service.worktimeTypeIds);
     this.worktimeTypes.set(types);
     this.worktimeEditMode.set(this.service.worktimeEditMode ?? 'START_END');

@@ -1,4 +1,4 @@
-import { textIn } from '../../core/i18n/text-in';
+import { TextTable, textLookup } from '../../core/i18n/text-table';
 import { AppShortcut } from '../../core/platform/app-shortcuts';
 
 /** The ids of the icon's quick actions; the installed web app's manifest names the same three. */
@@ -25,13 +25,11 @@ const TEXTS = {
   expense: { de: 'Neue Spese', fr: 'Nouvelle dépense', en: 'New expense' },
   askStart: { de: 'Jetzt starten?', fr: 'Démarrer maintenant ?', en: 'Start now?' },
   askStop: { de: 'Jetzt stoppen?', fr: 'Arrêter maintenant ?', en: 'Stop now?' },
-} satisfies Record<string, Record<'de' | 'fr' | 'en', string>>;
+} satisfies TextTable;
 
 export type ShortcutText = keyof typeof TEXTS;
 
-export function shortcutText(name: ShortcutText, lang: string | null | undefined): string {
-  return textIn(TEXTS[name], lang);
-}
+export const shortcutText = textLookup(TEXTS);
 
 /**
  * The icon's entries: Start or Stop as today's record will be once the kept taps are in (`running`), a neutral

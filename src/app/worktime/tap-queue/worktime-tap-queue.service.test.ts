@@ -129,25 +129,10 @@ describe('WorktimeTapQueue', () => {
     await queue.send();
     expect(service.sent).toEqual([480, 720]);
     expect(service.records).toEqual([expect.objectContaining({ start: 480, end: 720 })]);
+    // each tap's own day read just before it was sent
+    expect(service.getWorktimeDay.mock.calls.map(([date]) => date)).toEqual([TODAY, TODAY]);
     expect(queue.taps()).toEqual([]);
     expect(kv.entries.has('queued_taps')).toBe(false);
-  });
-
-  it('keeps one tap per minute and mandator', async () => {
-    service.online = false;
-    await tapAt(480);
-    expect((await tapAt(480)).kind).toBe('sameMinute');
-    expect(stored()).toHaveLength(1);
-  });
-
-  it('a tap while others wait goes behind them, even with the service in reach', async () => {
-    service.online = false;
-    await tapAt(480);
-    service.online = true;
-    const outcome = await tapAt(720);
-    expect(outcome.kind).toBe('queued');
-    await queue.send();
-    expect(service.sent).toEqual([480, 720]);
   });
 
   it('does not send again a tap whose answer got lost: its minute stands on the day', async () => {
@@ -160,35 +145,6 @@ describe('WorktimeTapQueue', () => {
     expect(queue.taps()).toEqual([]);
   });
 
-  it('stops at the first transport failure and tries again later', async () => {
-    service.online = false;
-    await tapAt(480);
-    await queue.send();
-    expect(service.getWorktimeDay).toHaveBeenCalledTimes(1);
-    expect(stored()).toHaveLength(1);
-    service.online = true;
-    await queue.send();
-    expect(service.sent).toEqual([480]);
-  });
-
-  it('keeps a refused tap with the service text, holds back the taps behind it, and lets it be discarded', async () => {
-    service.online = false;
-    await tapAt(480);
-    await tapAt(720);
-    service.online = true;
-    service.refuse = 'Overlaps another record';
-    await queue.send();
-    expect(queue.taps().map((t) => [t.time, t.state, t.refusal])).toEqual([
-      [480, 'refused', 'Overlaps another record'],
-      [720, 'pending', undefined],
-    ]);
-    expect(service.sent).toEqual([]);
-    service.refuse = undefined;
-    await queue.discard(queue.taps()[0].id);
-    await queue.send();
-    expect(service.sent).toEqual([720]);
-  });
-
   it('never sends a tap of a locked day; it stays, marked, until discarded', async () => {
     service.online = false;
     await tapAt(480);
@@ -197,70 +153,5 @@ describe('WorktimeTapQueue', () => {
     await queue.send();
     expect(service.sendTap).toHaveBeenCalledTimes(1);
     expect(queue.taps()[0]).toEqual(expect.objectContaining({ state: 'refused', locked: true, refusal: '01.04.2025' }));
-  });
-
-  it('keeps the queue across a restart of the app and sends it then', async () => {
-    service.online = false;
-    await tapAt(480);
-    queue = start();
-    await queue.refresh();
-    expect(queue.taps().map((t) => t.time)).toEqual([480]);
-    service.online = true;
-    await queue.send();
-    expect(service.sent).toEqual([480]);
-  });
-
-  it.each<[string, () => void]>([
-    ['another user is signed in', () => (users.user = { id: 8 })],
-    ['nobody is signed in', () => (users.loggedIn = false)],
-  ])('sends and shows nothing when %s', async (_label, change) => {
-    service.online = false;
-    await tapAt(480);
-    service.online = true;
-    change();
-    await queue.send();
-    expect(service.sent).toEqual([]);
-    expect(queue.taps()).toEqual([]);
-    expect(stored()).toHaveLength(1);
-  });
-
-  it('sends when a call gets through or the browser is online again', async () => {
-    queue.watch();
-    service.online = false;
-    await tapAt(480);
-    service.online = true;
-    reached.next('/getOverview');
-    await vi.waitFor(() => expect(service.sent).toEqual([480]));
-    service.online = false;
-    await tapAt(720);
-    service.online = true;
-    window.dispatchEvent(new Event('online'));
-    await vi.waitFor(() => expect(service.sent).toEqual([480, 720]));
-  });
-
-  describe('sign-out', () => {
-    it('asks nothing when no tap waits', async () => {
-      expect(await queue.confirmSignOut()).toBe(true);
-      expect(alerts.created).toEqual([]);
-    });
-
-    it.each([
-      ['cancel', false],
-      ['confirm', true],
-    ])('with queued taps asks first; %s answers %s', async (role, expected) => {
-      service.online = false;
-      await tapAt(480);
-      await tapAt(720);
-      alerts.role = role;
-      expect(await queue.confirmSignOut()).toBe(expected);
-      expect(alerts.created[0].message).toContain('2 Start/Stop not sent yet');
-    });
-
-    it('the one question before a sign-out counts the activity taps that wait too', async () => {
-      const activityTap = { id: 'a', date: TODAY, time: 490, action: 'start', subprojectId: '' };
-      kv.entries.set('queued_activity_taps', JSON.stringify([{ ...activityTap, mandatorId: '2', userId: '7' }]));
-      expect(await queue.confirmSignOut()).toBe(true);
-      expect(alerts.created.map((a) => a.message)).toEqual([expect.stringContaining('1 Start/Stop not sent yet')]);
-    });
   });
 });

@@ -173,7 +173,10 @@ export interface WorktimeFakes {
   taps: FakeTapQueue;
   /** The mandator switch fires through `onMandatorSwitched` itself. */
   mandators: Pick<MandatorService, 'getActiveMandatorId'> & { onMandatorSwitched: Subject<Mandator> };
-  users: Pick<UserService, 'gpsMode' | 'user' | 'getAuthorization' | 'getUserReference' | 'getFullUserRecord'>;
+  users: Pick<
+    UserService,
+    'gpsMode' | 'userGpsMode' | 'user' | 'getAuthorization' | 'getUserReference' | 'getFullUserRecord'
+  >;
   loading: FakeLoadingService;
   log: { warn: ReturnType<typeof vi.fn>; info: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
   overlays: ReturnType<typeof fakeOverlays>;
@@ -182,6 +185,19 @@ export interface WorktimeFakes {
   picked: { next: string | undefined; calls: string[] };
   /** The felt confirmations asked for, in order. */
   felt: Pick<FeltConfirmation, 'feel'> & { kinds: FeltKind[] };
+}
+
+/** The activities switch, a signal as in the service: the screen's link follows a change. */
+function productivitySetting(): { productivityEnabled: boolean | undefined } {
+  const enabled = signal<boolean | undefined>(undefined);
+  return {
+    get productivityEnabled() {
+      return enabled();
+    },
+    set productivityEnabled(flag: boolean | undefined) {
+      enabled.set(flag);
+    },
+  };
 }
 
 export function worktimeFakes(): WorktimeFakes {
@@ -193,6 +209,10 @@ export function worktimeFakes(): WorktimeFakes {
     users: {
       gpsMode: 1,
       user: USER,
+      // as the service reads it: the sign-in's mode, else the record's
+      get userGpsMode() {
+        return this.gpsMode ?? this.user?.gpsMode;
+      },
       getAuthorization: async () => 'Bearer cred',
       getUserReference: async () => ({ name: USER.name, id: USER.id, language: USER.language }),
       getFullUserRecord: async () => ({ ...USER }),
@@ -200,7 +220,7 @@ export function worktimeFakes(): WorktimeFakes {
     loading: new FakeLoadingService(),
     log: { warn: vi.fn(), info: vi.fn(), error: vi.fn() },
     overlays: fakeOverlays(),
-    productivity: { productivityEnabled: undefined },
+    productivity: productivitySetting(),
     nav: { navigateBack: vi.fn(async () => true) },
     picked: { next: undefined, calls: [] },
     felt: {
@@ -269,17 +289,5 @@ export function useTexts(translate: TranslateService): void {
   translate.use('en');
 }
 
-/** Lets pending promises and the zoneless scheduler run. */
-export async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
-  // the rows of a tap's answer follow once the day card is painted
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-  await fixture.whenStable();
-}
-
-export function text(element: Element | null | undefined): string {
-  return element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
-}
+/** The screens' test helpers, shared by every domain. */
+export { settle, text } from '../../../testing/domain-fakes';

@@ -1,6 +1,6 @@
 import { parseISO } from 'date-fns';
 import { TestResult, WorkflowStatus, WorktimePeriod } from '../worktime-wire';
-import { periodStatus } from '../worktime-view';
+import { periodStatus } from '../worktime-period-strip';
 
 /** What the workflow screen shows of one period. */
 export interface WorkflowState {

@@ -1,8 +1,8 @@
-import { QueuedActivityTap, readActivityQueue } from './queued-activity-tap';
+import { QueuedProductivityTap, readProductivityQueue } from './queued-productivity-tap';
 
 describe('queued activity taps', () => {
   it('read back only entries that are activity taps', () => {
-    const kept: QueuedActivityTap = {
+    const kept: QueuedProductivityTap = {
       id: 'a',
       date: '14.03.2025',
       time: 480,
@@ -13,7 +13,7 @@ describe('queued activity taps', () => {
       state: 'pending',
     };
     const worktimeTap = { ...kept, id: 'w', action: undefined, position: {} };
-    expect(readActivityQueue([kept, worktimeTap, { ...kept, action: 'pause' }, null])).toEqual([kept]);
-    expect(readActivityQueue('not a list')).toEqual([]);
+    expect(readProductivityQueue([kept, worktimeTap, { ...kept, action: 'pause' }, null])).toEqual([kept]);
+    expect(readProductivityQueue('not a list')).toEqual([]);
   });
 });

@@ -20,7 +20,7 @@ import { KeyValueStore } from '../../core/platform/key-value-store';
 import { UserService } from '../../core/session/user.service';
 import { ProductivityRecord } from '../productivity-wire';
 import { activity, changeAnswer, dayAnswer } from '../testing/productivity-records';
-import { ActivityTapQueue } from './activity-tap-queue.service';
+import { ProductivityTapQueue } from './productivity-tap-queue.service';
 
 const KEY = 'queued_activity_taps';
 const RUNNING = { end: '', duration: '' } as const;
@@ -32,7 +32,7 @@ const minutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.sl
  * productivityId ends that record, one without starts a record. `online` false loses every call; `loseAnswer`
  * lets one save reach the service and loses its answer.
  */
-class ActivityDesk {
+class ProductivityDesk {
   online = true;
   loseAnswer = false;
   refuse: string | undefined;
@@ -74,18 +74,18 @@ class ActivityDesk {
   };
 }
 
-describe('ActivityTapQueue', () => {
+describe('ProductivityTapQueue', () => {
   let kv: MemoryKeyValueStore;
-  let desk: ActivityDesk;
+  let desk: ProductivityDesk;
   let users: { user: { id: number } | undefined; loggedIn: boolean };
   let alerts: FakeAlerts;
-  let queue: ActivityTapQueue;
+  let queue: ProductivityTapQueue;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 14, 8, 0));
     kv = new MemoryKeyValueStore();
-    desk = new ActivityDesk();
+    desk = new ProductivityDesk();
     users = { user: { id: 7 }, loggedIn: true };
     alerts = new FakeAlerts();
     queue = start();
@@ -94,7 +94,7 @@ describe('ActivityTapQueue', () => {
   afterEach(() => vi.useRealTimers());
 
   /** A new app run on the same store. */
-  function start(): ActivityTapQueue {
+  function start(): ProductivityTapQueue {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -109,7 +109,7 @@ describe('ActivityTapQueue', () => {
         { provide: AlertController, useValue: alerts },
       ],
     });
-    return TestBed.inject(ActivityTapQueue);
+    return TestBed.inject(ProductivityTapQueue);
   }
 
   /** A tap at a clock time, as the screen makes it: Stop when it reads Stop, on the running record it shows. */
@@ -182,25 +182,6 @@ describe('ActivityTapQueue', () => {
     expect(kv.entries.has(KEY)).toBe(false);
   });
 
-  it('keeps one tap per minute and mandator', async () => {
-    desk.online = false;
-    await tapAt('08:00', false);
-    expect((await tapAt('08:00', true)).kind).toBe('sameMinute');
-    expect(stored()).toHaveLength(1);
-  });
-
-  it('a tap while others wait goes behind them, even with the service in reach', async () => {
-    desk.online = false;
-    await tapAt('08:00', false);
-    desk.online = true;
-    expect((await tapAt('09:30', true)).kind).toBe('queued');
-    await queue.send();
-    expect(desk.saves.map((s) => [s['start'], s['end']])).toEqual([
-      ['08:00', undefined],
-      ['08:00', '09:30'],
-    ]);
-  });
-
   it.each<[string, () => Promise<unknown>, Partial<ProductivityRecord>]>([
     ['a Start', () => tapAt('08:00', false), { start: 480, end: '' }],
     ['a Stop', () => tapAt('09:30', true, runningRecord(480)), { start: 480, end: 570 }],
@@ -215,35 +196,6 @@ describe('ActivityTapQueue', () => {
     expect(desk.records).toEqual([expect.objectContaining(after)]);
     expect(queue.taps()).toEqual([]);
     expect(delivered).toEqual([[expect.objectContaining(after)]]);
-  });
-
-  it('stops at the first transport failure and tries again later', async () => {
-    desk.online = false;
-    await tapAt('08:00', false);
-    await queue.send();
-    expect(stored()).toHaveLength(1);
-    desk.online = true;
-    await queue.send();
-    expect(desk.saves).toHaveLength(1);
-  });
-
-  it('keeps a refused tap with the service text, holds back the taps behind it, and lets it be discarded', async () => {
-    desk.online = false;
-    await tapAt('08:00', false);
-    await tapAt('09:30', true);
-    desk.online = true;
-    desk.refuse = 'Overlaps another activity';
-    await queue.send();
-    expect(queue.taps().map((t) => [t.time, t.state, t.refusal])).toEqual([
-      [480, 'refused', 'Overlaps another activity'],
-      [570, 'pending', undefined],
-    ]);
-    expect(desk.saves).toEqual([]);
-    desk.refuse = undefined;
-    runningRecord(420);
-    await queue.discard(queue.taps()[0].id);
-    await queue.send();
-    expect(desk.saves.map((s) => [s['productivityId'], s['end']])).toEqual([['1', '09:30']]);
   });
 
   it('refuses, with its own text, a queued Stop when nothing runs on the day by the time it is sent', async () => {
@@ -270,71 +222,5 @@ describe('ActivityTapQueue', () => {
     expect(queue.taps()[0]).toEqual(expect.objectContaining({ state: 'refused', locked: true, refusal: '01.04.2025' }));
     await queue.retry(queue.taps()[0].id);
     expect(desk.saves).toEqual([]);
-  });
-
-  it('keeps the queue across a restart of the app and sends it then', async () => {
-    desk.online = false;
-    await tapAt('08:00', false);
-    queue = start();
-    await queue.refresh();
-    expect(queue.taps().map((t) => [t.time, t.action])).toEqual([[480, 'start']]);
-    desk.online = true;
-    await queue.send();
-    expect(desk.saves).toEqual([{ start: '08:00', subprojectId: '2', sDate: ACTIVE_DATE_TEXT }]);
-  });
-
-  it.each<[string, () => void]>([
-    ['another user is signed in', () => (users.user = { id: 8 })],
-    ['nobody is signed in', () => (users.loggedIn = false)],
-  ])('sends and shows nothing when %s', async (_label, change) => {
-    desk.online = false;
-    await tapAt('08:00', false);
-    desk.online = true;
-    change();
-    await queue.send();
-    expect(desk.saves).toEqual([]);
-    expect(queue.taps()).toEqual([]);
-    expect(stored()).toHaveLength(1);
-  });
-
-  it('sends when a call gets through', async () => {
-    queue.watch();
-    desk.online = false;
-    await tapAt('08:00', false);
-    desk.online = true;
-    desk.reached.next('/getOverview');
-    await vi.waitFor(() => expect(desk.saves).toHaveLength(1));
-  });
-
-  describe('sign-out', () => {
-    it('asks nothing when no tap waits', async () => {
-      expect(await queue.confirmSignOut()).toBe(true);
-      expect(alerts.created).toEqual([]);
-    });
-
-    it.each([
-      ['cancel', false],
-      ['confirm', true],
-    ])('asks once for the activity and the worktime taps together; %s answers %s', async (role, expected) => {
-      kv.entries.set(
-        'queued_taps',
-        JSON.stringify([{ id: 'w', date: ACTIVE_DATE_TEXT, time: 470, mandatorId: '1', userId: '7' }]),
-      );
-      desk.online = false;
-      await tapAt('08:00', false);
-      await tapAt('09:30', true);
-      alerts.role = role;
-      expect(await queue.confirmSignOut()).toBe(expected);
-      expect(alerts.created).toHaveLength(1);
-      expect(alerts.created[0].message).toContain('3 Start/Stop not sent yet');
-    });
-
-    it('counts only the taps of the signed-in user', async () => {
-      desk.online = false;
-      await tapAt('08:00', false);
-      users.user = { id: 8 };
-      expect(await queue.confirmSignOut()).toBe(true);
-      expect(alerts.created).toEqual([]);
-    });
   });
 });

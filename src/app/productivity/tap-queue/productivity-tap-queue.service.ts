@@ -4,17 +4,17 @@ import type { CusProSub } from '../../core/mandator/mandator-wire';
 import { StorageKeys } from '../../core/storage/storage.service';
 import { alreadyOnDay } from '../../core/tap-queue/queued-taps';
 import { Delivered, QUIET, QueueOutcome, TapQueue, TapRefusal, newTapId } from '../../core/tap-queue/tap-queue';
-import { ActivityNoticeName, activityNotice } from '../productivity-notices';
+import { ProductivityNoticeName, productivityNotice } from '../productivity-notices';
 import { notFinishedProductivity } from '../productivity-view';
 import { ProductivityChangeAnswer, ProductivityOverview, ProductivityRecord } from '../productivity-wire';
 import { ProductivityService } from '../productivity.service';
-import { QueuedActivityTap, readActivityQueue } from './queued-activity-tap';
+import { QueuedProductivityTap, readProductivityQueue } from './queued-productivity-tap';
 
-export type ActivityTapOutcome = QueueOutcome<QueuedActivityTap, ProductivityChangeAnswer>;
-export type DeliveredActivityTap = Delivered<QueuedActivityTap, ProductivityChangeAnswer>;
+export type ProductivityTapOutcome = QueueOutcome<QueuedProductivityTap, ProductivityChangeAnswer>;
+export type DeliveredProductivityTap = Delivered<QueuedProductivityTap, ProductivityChangeAnswer>;
 
 /** What the screen knows at a tap on Start/Stop. */
-export interface ActivityTapRequest {
+export interface ProductivityTapRequest {
   /** The running activity the day shows, if any. */
   running: ProductivityRecord | undefined;
   /** The preselection a start books on. */
@@ -29,11 +29,15 @@ export interface ActivityTapRequest {
  * is sent, since the record it stops may be one a queued Start has only just made.
  */
 @Injectable({ providedIn: 'root' })
-export class ActivityTapQueue extends TapQueue<QueuedActivityTap, ProductivityOverview, ProductivityChangeAnswer> {
+export class ProductivityTapQueue extends TapQueue<
+  QueuedProductivityTap,
+  ProductivityOverview,
+  ProductivityChangeAnswer
+> {
   private readonly productivity = inject(ProductivityService);
 
   constructor() {
-    super(StorageKeys.queuedActivityTaps, readActivityQueue);
+    super(StorageKeys.queuedActivityTaps, readProductivityQueue);
   }
 
   /**
@@ -41,20 +45,20 @@ export class ActivityTapQueue extends TapQueue<QueuedActivityTap, ProductivityOv
    * when taps before it are still queued (it goes behind them). Rejects as the service call does on a refusal
    * (its toast has been shown).
    */
-  async tap(request: ActivityTapRequest): Promise<ActivityTapOutcome> {
+  async tap(request: ProductivityTapRequest): Promise<ProductivityTapOutcome> {
     const owner = this.owner();
     if (!owner) throw new Error('nobody signed in');
     const moment = this.productivity.takeTap(request.stop ? 'stop' : 'start', request.cusProSub);
-    const tap: QueuedActivityTap = { ...moment, ...owner, id: newTapId(), state: 'pending' };
+    const tap: QueuedProductivityTap = { ...moment, ...owner, id: newTapId(), state: 'pending' };
     return this.keepOrSend(tap, () => this.productivity.sendTap(tap, request.running, QUIET));
   }
 
   /** A text of the kept taps in the display language; the screen's notices come with the queue's code. */
-  text(name: ActivityNoticeName): string {
-    return activityNotice(name, this.translate.currentLang());
+  text(name: ProductivityNoticeName): string {
+    return productivityNotice(name, this.translate.currentLang());
   }
 
-  protected loadDay(tap: QueuedActivityTap, options: FormCallOptions): Promise<ProductivityOverview> {
+  protected loadDay(tap: QueuedProductivityTap, options: FormCallOptions): Promise<ProductivityOverview> {
     return this.productivity.getProductivityDay(tap.date, options);
   }
 
@@ -62,7 +66,7 @@ export class ActivityTapQueue extends TapQueue<QueuedActivityTap, ProductivityOv
     return day.productivityNotEditableOnDateSince;
   }
 
-  protected onDay(tap: QueuedActivityTap, day: ProductivityOverview): boolean {
+  protected onDay(tap: QueuedProductivityTap, day: ProductivityOverview): boolean {
     return alreadyOnDay(tap, day.productivities ?? []);
   }
 
@@ -71,7 +75,7 @@ export class ActivityTapQueue extends TapQueue<QueuedActivityTap, ProductivityOv
   }
 
   protected deliver(
-    tap: QueuedActivityTap,
+    tap: QueuedProductivityTap,
     day: ProductivityOverview,
     options: FormCallOptions,
   ): Promise<ProductivityChangeAnswer> {

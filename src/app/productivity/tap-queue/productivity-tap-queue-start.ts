@@ -6,14 +6,14 @@ import { idleTask } from '../../shell/tabs/idle-task';
  * The queue's code comes then, not with the first screen. Signing out asks through the worktime queue's check,
  * which counts these taps too.
  */
-export function sendQueuedActivityTaps(): EnvironmentProviders {
+export function sendQueuedProductivityTaps(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const injector = inject(EnvironmentInjector);
     void idleTask(2000)
-      .then(() => import('./activity-tap-queue.service'))
+      .then(() => import('./productivity-tap-queue.service'))
       .then(
         (m) => {
-          const queue = injector.get(m.ActivityTapQueue);
+          const queue = injector.get(m.ProductivityTapQueue);
           queue.watch();
           void queue.send();
         },
