@@ -10,17 +10,16 @@ import { FeltConfirmation } from './felt-confirmation';
 describe('the felt confirmation', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  function felt(stored?: unknown) {
+  function felt() {
     const kinds: FeltKind[] = [];
-    const store = new MemoryKeyValueStore();
     TestBed.configureTestingModule({
       providers: [
-        { provide: KeyValueStore, useValue: store },
+        { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
         { provide: CredentialStore, useValue: new MemoryCredentialStore() },
         { provide: Haptics, useValue: { feel: async (kind: FeltKind) => void kinds.push(kind) } },
       ],
     });
-    return { kinds, store, storage: TestBed.inject(StorageService), felt: TestBed.inject(FeltConfirmation), stored };
+    return { kinds, storage: TestBed.inject(StorageService), felt: TestBed.inject(FeltConfirmation) };
   }
 
   it.each([

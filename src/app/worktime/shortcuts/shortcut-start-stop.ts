@@ -59,7 +59,8 @@ export class ShortcutStartStop {
       ],
     });
     await sheet.present();
-    const { role } = await sheet.onDidDismiss();
+    // the tap leaves as the sheet starts to close, not after its animation
+    const { role } = await sheet.onWillDismiss();
     if (role === 'confirm') await this.screen.tap();
   }
 }

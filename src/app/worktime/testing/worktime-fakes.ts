@@ -114,6 +114,7 @@ export function fakeOverlays() {
       return {
         present: vi.fn(async () => undefined),
         dismiss: vi.fn(async () => true),
+        onWillDismiss: vi.fn(async () => ({ role: answer.role })),
         onDidDismiss: vi.fn(async () => ({ role: answer.role })),
       };
     }),
