@@ -1,5 +1,5 @@
 import { Route } from '@angular/router';
-import { firstValueFrom, of } from 'rxjs';
+import { firstValueFrom, of, throwError } from 'rxjs';
 import { LOADED_AHEAD, MENU_SCREEN, MenuScreensPreloading } from './menu-screens-preloading';
 
 describe('MenuScreensPreloading', () => {
@@ -26,5 +26,13 @@ describe('MenuScreensPreloading', () => {
     expect(load).not.toHaveBeenCalled();
     idle.shift()!();
     await expect(done).resolves.toBe('loaded');
+  });
+
+  it('a load that fails ends quietly, leaving the screen to load when opened', async () => {
+    const load = () => throwError(() => new TypeError('Failed to fetch dynamically imported module'));
+    const result = firstValueFrom(new MenuScreensPreloading().preload({ data: MENU_SCREEN }, load), {
+      defaultValue: 'none',
+    });
+    await expect(result).resolves.toBe('none');
   });
 });

@@ -20,9 +20,9 @@ import { UserService } from '../../core/session/user.service';
 import { oneAtATime } from '../../core/util/one-at-a-time';
 import { StorageService } from '../../core/storage/storage.service';
 import { FeltConfirmation } from '../../core/ui/felt-confirmation';
+import { RUNNING_REMINDER_SETTING } from '../../core/storage/running-reminder-setting';
 import { AppCard } from '../components/app-card/app-card.component';
 import { FixedTextPipe, fixedText } from '../../core/i18n/fixed-text.pipe';
-import { RunningReminder } from '../../worktime/reminder/running-reminder.service';
 
 export type ScreenMode = 'last' | 'determined';
 
@@ -161,7 +161,7 @@ export class SettingsPage {
   private readonly storage = inject(StorageService);
   private readonly translate = inject(TranslateService);
   private readonly user = inject(UserService);
-  private readonly reminder = inject(RunningReminder);
+  private readonly reminder = inject(RUNNING_REMINDER_SETTING);
   private readonly felt = inject(FeltConfirmation);
 
   protected readonly modes = MODES;

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
-import { OverviewService } from '../../overview/overview.service';
+import { MANDATOR_SETTINGS_LOAD } from '../../core/mandator/mandator-settings-load';
 import { mandatorSettingsGuard } from './settings-guard';
 
 describe('mandator settings before a tab other than the overview', () => {
@@ -10,7 +10,7 @@ describe('mandator settings before a tab other than the overview', () => {
   beforeEach(() => {
     overview.loadSettingsOnce.mockReset();
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), { provide: OverviewService, useValue: overview }],
+      providers: [provideZonelessChangeDetection(), { provide: MANDATOR_SETTINGS_LOAD, useValue: overview }],
     });
   });
 

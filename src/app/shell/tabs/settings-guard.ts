@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { CanActivateChildFn } from '@angular/router';
-import { OverviewService } from '../../overview/overview.service';
+import { MANDATOR_SETTINGS_LOAD } from '../../core/mandator/mandator-settings-load';
 
 /**
  * The mandator's edit modes, lock dates and flags come with the overview answer. A reload or a link that opens
@@ -9,7 +9,7 @@ import { OverviewService } from '../../overview/overview.service';
  */
 export const mandatorSettingsGuard: CanActivateChildFn = (_route, state) => {
   if (state.url.startsWith('/app/tabs/overview')) return true;
-  const loading = inject(OverviewService).loadSettingsOnce();
+  const loading = inject(MANDATOR_SETTINGS_LOAD).loadSettingsOnce();
   return loading
     ? loading.then(
         () => true,

@@ -18,7 +18,7 @@ import { Mandator } from '../../core/mandator/mandator-wire';
 import { MandatorService } from '../../core/mandator/mandator.service';
 import { UserService } from '../../core/session/user.service';
 import { StorageService } from '../../core/storage/storage.service';
-import { RunningReminder } from '../../worktime/reminder/running-reminder.service';
+import { RUNNING_REMINDER_SETTING, RunningReminderSetting } from '../../core/storage/running-reminder-setting';
 import { LoadingService } from '../../core/ui/loading.service';
 import { FakeDateService, FakeLoadingService, FakeMandatorService } from '../../../testing/core-fakes';
 import { PopoverService } from '../../core/ui/popover.service';
@@ -126,7 +126,7 @@ export class FakeStorageService implements Pick<
   }
 }
 
-export class FakeRunningReminder implements Pick<RunningReminder, 'settingChanged'> {
+export class FakeRunningReminder implements RunningReminderSetting {
   readonly settingChanged = vi.fn(async (_turnedOn: boolean) => undefined);
 }
 
@@ -169,7 +169,7 @@ export function shellProviders(f: ShellFakes): (Provider | EnvironmentProviders)
     { provide: UserService, useValue: f.user },
     { provide: MandatorService, useValue: f.mandators },
     { provide: StorageService, useValue: f.storage },
-    { provide: RunningReminder, useValue: f.reminder },
+    { provide: RUNNING_REMINDER_SETTING, useValue: f.reminder },
   ];
 }
 

@@ -1,6 +1,7 @@
-import { DestroyRef, EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
+import { DestroyRef, EnvironmentProviders, Provider, inject, provideEnvironmentInitializer } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { UserService } from '../../core/session/user.service';
+import { RUNNING_REMINDER_SETTING, RunningReminderSetting } from '../../core/storage/running-reminder-setting';
 import { lazyInject } from '../../core/ui/lazy-inject';
 import { WorktimeService } from '../worktime.service';
 import type { RunningReminder } from './running-reminder.service';
@@ -44,4 +45,17 @@ export function remindOfRunningRecords(): EnvironmentProviders {
       days.unsubscribe();
     });
   });
+}
+
+/** For the settings screen: a change of the hours reaches the reminder, whose code is loaded then if not before. */
+export function provideRunningReminderSetting(): Provider {
+  return {
+    provide: RUNNING_REMINDER_SETTING,
+    useFactory: (): RunningReminderSetting => {
+      const reminder = lazyInject<RunningReminder>(() =>
+        import('./running-reminder.service').then((m) => m.RunningReminder),
+      );
+      return { settingChanged: (turnedOn) => reminder().then((r) => r.settingChanged(turnedOn)) };
+    },
+  };
 }

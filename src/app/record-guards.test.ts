@@ -9,21 +9,17 @@ import {
   convertToParamMap,
   provideRouter,
 } from '@angular/router';
-import { AbsenceService } from '../../absence/absence.service';
-import { ExpenseService } from '../../expense/expense.service';
-import { ProductivityService } from '../../productivity/productivity.service';
-import { WorktimeService } from '../../worktime/worktime.service';
-import { UserService } from '../../core/session/user.service';
-import { signedInGuard } from '../session.guard';
-import { ReturnRoute } from '../return-route';
-import {
-  bookedExpenseHeldGuard,
-  detailAbsenceHeldGuard,
-  editAbsenceHeldGuard,
-  expenseHeldGuard,
-  productivityHeldGuard,
-  worktimeHeldGuard,
-} from './record-guards';
+import { AbsenceService } from './absence/absence.service';
+import { ExpenseService } from './expense/expense.service';
+import { ProductivityService } from './productivity/productivity.service';
+import { WorktimeService } from './worktime/worktime.service';
+import { UserService } from './core/session/user.service';
+import { signedInGuard } from './shell/session.guard';
+import { ReturnRoute } from './shell/return-route';
+import { detailAbsenceHeldGuard, editAbsenceHeldGuard } from './absence/absence.routes';
+import { bookedExpenseHeldGuard, expenseHeldGuard } from './expense/expense.routes';
+import { productivityHeldGuard } from './productivity/productivity.routes';
+import { worktimeHeldGuard } from './worktime/worktime.routes';
 
 /** Services that hold exactly one record, 12, and compare ids by their text as the real ones do. */
 const holdsTwelve = (id: number | string) => (String(id) === '12' ? { id: 12 } : undefined);

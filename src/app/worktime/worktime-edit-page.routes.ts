@@ -1,8 +1,0 @@
-import { Routes } from '@angular/router';
-
-export const WorktimeEditPageModule: Routes = [
-  {
-    path: '',
-    loadComponent: () => import('./edit/worktime-edit.page').then((m) => m.WorktimeEditPage),
-  },
-];
