@@ -69,6 +69,11 @@ export class StorageService {
     return this.store.remove(key);
   }
 
+  /** Calls `changed` when another tab of the app changes `key`; returns the way to stop. */
+  watch(key: string, changed: () => void): () => void {
+    return this.store.watch(key, changed);
+  }
+
   setDefaultMandator(mandator: Mandator | null): Promise<void> {
     return this.set(StorageKeys.defaultMandator, mandator);
   }

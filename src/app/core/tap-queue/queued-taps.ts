@@ -15,6 +15,15 @@ export interface QueuedEntry {
   refusal?: string;
   /** The day was locked when the tap was to be sent; it is never sent. */
   locked?: boolean;
+  /** The records of its day as the phone knew them at the tap; absent on taps kept before it noted them. */
+  before?: DayMark[];
+}
+
+/** A record of a tap's day as the phone knew it when the tap was taken. */
+export interface DayMark {
+  id: string;
+  start: number | null;
+  end: number | null;
 }
 
 export type TapOwner = Pick<QueuedEntry, 'mandatorId' | 'userId'>;

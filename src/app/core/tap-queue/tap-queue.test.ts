@@ -1,4 +1,4 @@
-import { Injectable, inject, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -11,99 +11,14 @@ import {
   MemoryKeyValueStore,
 } from '../../../testing/core-fakes';
 import { ApiService } from '../api/api.service';
-import { FormCallOptions, NotDeliveredError } from '../api/not-delivered';
 import { MandatorService } from '../mandator/mandator.service';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { UserService } from '../session/user.service';
 import { StorageKeys } from '../storage/storage.service';
-import { QueuedEntry, alreadyOnDay, readQueue } from './queued-taps';
-import { QueueOutcome, TapQueue, TapRefusal, newTapId } from './tap-queue';
-
-const KEY = StorageKeys.queuedTaps;
-const DAY = '05.03.2025';
-const lost = () => new NotDeliveredError('/tap', { status: 0 });
-
-interface TestDay {
-  records: { start: number; end: number | '' }[];
-  lock: string | null;
-}
-
-/**
- * The service's side, as small as it can be: a tap stops the running record of the day or starts one.
- * `online` false loses every call; `loseAnswer` lets one tap in and loses its answer.
- */
-class Desk {
-  online = true;
-  loseAnswer = false;
-  refuse: string | undefined;
-  refuseDay: string | undefined;
-  phoneRefuses: string | undefined;
-  lock: string | null = null;
-  readonly records: TestDay['records'] = [];
-  readonly sent: number[] = [];
-  readonly options: FormCallOptions[] = [];
-
-  async day(options: FormCallOptions): Promise<TestDay> {
-    this.options.push(options);
-    if (!this.online) throw lost();
-    if (this.refuseDay) throw { msg: { errors: [this.refuseDay] } };
-    return { records: structuredClone(this.records), lock: this.lock };
-  }
-
-  async take(tap: QueuedEntry, options?: FormCallOptions): Promise<TestDay> {
-    if (options) this.options.push(options);
-    if (!this.online) throw lost();
-    if (this.phoneRefuses) throw new TapRefusal(this.phoneRefuses);
-    if (this.refuse) throw { msg: { errors: [this.refuse] } };
-    this.sent.push(tap.time);
-    const running = this.records.find((r) => r.end === '');
-    if (running) running.end = tap.time;
-    else this.records.push({ start: tap.time, end: '' });
-    if (this.loseAnswer) {
-      this.loseAnswer = false;
-      throw lost();
-    }
-    return { records: structuredClone(this.records), lock: null };
-  }
-}
-
-/** The smallest queue of its own kind: a tap is its minute, its day the desk's records. */
-@Injectable({ providedIn: 'root' })
-class TestQueue extends TapQueue<QueuedEntry, TestDay, TestDay> {
-  private readonly desk = inject(Desk);
-
-  constructor() {
-    super(KEY, (stored) => readQueue(stored));
-  }
-
-  tap(time: number): Promise<QueueOutcome<QueuedEntry, TestDay>> {
-    const owner = this.owner();
-    if (!owner) throw new Error('nobody signed in');
-    const tap: QueuedEntry = { id: newTapId(), date: DAY, time, ...owner, state: 'pending' };
-    return this.keepOrSend(tap, () => this.desk.take(tap));
-  }
-
-  protected loadDay(_tap: QueuedEntry, options: FormCallOptions): Promise<TestDay> {
-    return this.desk.day(options);
-  }
-
-  protected lockOf(day: TestDay): string | null {
-    return day.lock;
-  }
-
-  protected onDay(tap: QueuedEntry, day: TestDay): boolean {
-    return alreadyOnDay(tap, day.records);
-  }
-
-  protected dayAnswer(day: TestDay): TestDay {
-    return day;
-  }
-
-  protected deliver(tap: QueuedEntry, _day: TestDay, options: FormCallOptions): Promise<TestDay> {
-    return this.desk.take(tap, options);
-  }
-}
+import { QueuedEntry } from './queued-taps';
+import { QueueOutcome } from './tap-queue';
+import { DAY, Desk, KEY, TestDay, TestQueue } from './testing/test-queue';
 
 describe('TapQueue', () => {
   let kv: MemoryKeyValueStore;

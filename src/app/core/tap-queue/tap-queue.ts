@@ -6,6 +6,7 @@ import { ApiService } from '../api/api.service';
 import { FormCallOptions, isNotDelivered } from '../api/not-delivered';
 import { DiagnosticLog } from '../log/diagnostic-log.service';
 import { MandatorService } from '../mandator/mandator.service';
+import { OtherTabs } from '../platform/other-tabs';
 import { SignOutCheck } from '../session/sign-out-check';
 import { UserService } from '../session/user.service';
 import { StorageService, TAP_QUEUE_KEYS } from '../storage/storage.service';
@@ -22,6 +23,7 @@ import {
   refusalText,
   without,
 } from './queued-taps';
+import { RetryTimer } from './retry-timer';
 import { tapText } from './tap-texts';
 
 /** The screen says itself that a tap is kept; the gateway's "No connection" toast would contradict it. */
@@ -38,6 +40,13 @@ export interface Delivered<T, A> {
   answer: A;
 }
 
+/** What a queue tells the same queue in the app's other tabs. */
+type TabMessage<T, A> =
+  /** The stored queue changed: read it again. */
+  | { kind: 'changed' }
+  /** A tap reached the service (sent from the queue or at once); its answer is the day after it. */
+  | { kind: 'delivered'; tap: T; answer: A };
+
 /** A tap the phone itself finds it cannot send (the day it was meant for has changed); `message` says why. */
 export class TapRefusal extends Error {
   override readonly name = 'TapRefusal';
@@ -48,6 +57,10 @@ export class TapRefusal extends Error {
  * `key` and sent when the service can be reached again: one at a time, oldest first, each after a look at its
  * day, so a tap whose answer got lost on the way back is not sent twice. The domains say how a day is read,
  * what of it shows that a tap is in, and how a tap is sent.
+ *
+ * The app may be open in several tabs on one store: a tab reads, checks and sends a kept tap only while it holds
+ * the queue's send lock, and changes the stored queue only under its write lock, so no tap goes out twice and
+ * no change is written over; the other tabs are told, so that their kept taps and their day follow.
  */
 export abstract class TapQueue<T extends QueuedEntry, Day, Answer> implements SignOutCheck {
   protected readonly storage = inject(StorageService);
@@ -60,6 +73,7 @@ export abstract class TapQueue<T extends QueuedEntry, Day, Answer> implements Si
   );
   protected readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
+  private readonly tabs = inject(OtherTabs);
 
   /** The taps of the signed-in user at the active mandator, in their order, as last read from the store. */
   readonly taps = signal<T[]>([]);
@@ -71,12 +85,23 @@ export abstract class TapQueue<T extends QueuedEntry, Day, Answer> implements Si
   private sending: Promise<void> | undefined;
   private watching = false;
   private stopWatching: (() => void) | undefined;
+  /** Tries again while taps wait and no event says the service is back. */
+  private readonly retryTimer = new RetryTimer(() => void this.send());
 
   constructor(
     private readonly key: string,
     private readonly entries: (stored: unknown) => T[],
   ) {
-    inject(DestroyRef).onDestroy(() => this.stopWatching?.());
+    const stopListening = this.tabs.listen(this.lockName('tabs'), (message) =>
+      this.fromOtherTab(message as TabMessage<T, Answer>),
+    );
+    // the message may come before this tab reads the other tab's write; the store's own event comes after it
+    const stopWatchingStore = this.storage.watch(this.key, () => void this.refresh());
+    inject(DestroyRef).onDestroy(() => {
+      stopListening();
+      stopWatchingStore();
+      this.stopWatching?.();
+    });
   }
 
   /** Reads the tap's day (sent with `options`). */
@@ -90,13 +115,17 @@ export abstract class TapQueue<T extends QueuedEntry, Day, Answer> implements Si
   /** Sends the tap, its day as just read at hand; a `TapRefusal` keeps it refused with its message. */
   protected abstract deliver(tap: T, day: Day, options: FormCallOptions): Promise<Answer>;
 
-  /** Sends whenever the connection may be back: the browser is online, the app is shown, a call got through. */
+  /**
+   * Sends whenever the connection may be back: the browser is online, the app is shown, a call got through,
+   * and, while taps wait and the app is shown, after a wait that grows with each failed try.
+   */
   watch(): void {
     if (this.watching) return;
     this.watching = true;
     const send = () => void this.send();
     const shown = () => {
       if (document.visibilityState === 'visible') send();
+      else this.retryTimer.pause();
     };
     const reached = this.api.onServiceReached.subscribe(() => {
       if (!this.sending) send();
@@ -109,6 +138,7 @@ export abstract class TapQueue<T extends QueuedEntry, Day, Answer> implements Si
       switched.unsubscribe();
       window.removeEventListener('online', send);
       document.removeEventListener('visibilitychange', shown);
+      this.retryTimer.reset();
       this.watching = false;
     };
   }
@@ -175,7 +205,9 @@ export abstract class TapQueue<T extends QueuedEntry, Day, Answer> implements Si
       return this.keep(tap, true);
     }
     try {
-      return { kind: 'sent', answer: await send() };
+      const answer = await send();
+      this.tellOtherTabs({ kind: 'delivered', tap, answer });
+      return { kind: 'sent', answer };
     } catch (failure) {
       if (!isNotDelivered(failure)) throw failure;
       return this.keep(tap, false);
@@ -199,17 +231,29 @@ export abstract class TapQueue<T extends QueuedEntry, Day, Answer> implements Si
     await this.refresh();
     // after the caller has its answer: the taps before this one go out in a task of their own
     if (sendNow) setTimeout(() => void this.send());
+    else if (this.watching && shown()) this.retryTimer.arm();
     return added ? { kind: 'queued', tap } : { kind: 'sameMinute' };
   }
 
+  /** Under the send lock, so that a tap another tab is sending is read again (gone, or on its day) after it. */
   private async sendAll(): Promise<void> {
-    for (;;) {
-      const owner = this.owner();
-      const tap = owner && nextToSend(await this.read(), owner);
-      if (!tap) break;
-      if (!(await this.sendOne(tap))) break;
-    }
+    let waiting = false;
+    let delivered = false;
+    await this.tabs.exclusive(this.lockName('send'), async () => {
+      for (;;) {
+        const owner = this.owner();
+        const tap = owner && nextToSend(await this.read(), owner);
+        if (!tap) return;
+        if (!(await this.sendOne(tap))) {
+          waiting = nextToSend(await this.read(), owner)?.id === tap.id;
+          return;
+        }
+        delivered = true;
+      }
+    });
     await this.refresh();
+    if (delivered || !waiting) this.retryTimer.reset();
+    if (waiting && this.watching && shown()) this.retryTimer.again();
   }
 
   /** True when the tap is off the queue and the next may follow. */
@@ -230,7 +274,7 @@ export abstract class TapQueue<T extends QueuedEntry, Day, Answer> implements Si
       this.log.warn('queued tap already on its day; not sent again', { date: tap.date, time: tap.time });
       await this.change((queue) => without(queue, tap.id));
       // the day as it stands, for a screen still showing it without the tap
-      this.deliveredTaps.next({ tap, answer: this.dayAnswer(day) });
+      this.announce({ tap, answer: this.dayAnswer(day) });
       return true;
     }
     let answer: Answer;
@@ -241,8 +285,36 @@ export abstract class TapQueue<T extends QueuedEntry, Day, Answer> implements Si
       return false;
     }
     await this.change((queue) => without(queue, tap.id));
-    this.deliveredTaps.next({ tap, answer });
+    this.announce({ tap, answer });
     return true;
+  }
+
+  private announce(delivered: Delivered<T, Answer>): void {
+    this.deliveredTaps.next(delivered);
+    this.tellOtherTabs({ kind: 'delivered', ...delivered });
+  }
+
+  /** The same queue in another tab changed the store or got a tap through. */
+  private fromOtherTab(message: TabMessage<T, Answer>): void {
+    void this.refresh().then(() => {
+      const owner = this.owner();
+      if (!owner || !nextToSend(this.taps(), owner)) this.retryTimer.reset();
+      if (message.kind !== 'delivered') return;
+      if (owner && ownedBy(message.tap, owner)) this.deliveredTaps.next({ tap: message.tap, answer: message.answer });
+    });
+  }
+
+  private tellOtherTabs(message: TabMessage<T, Answer>): void {
+    try {
+      this.tabs.post(this.lockName('tabs'), message);
+    } catch (failure) {
+      // a tab that cannot be told reads the store again when it next sends or is shown
+      this.log.warn('other tabs not told of a kept tap', { failure: String(failure) });
+    }
+  }
+
+  private lockName(purpose: 'send' | 'write' | 'tabs'): string {
+    return `tallora:${this.key}:${purpose}`;
   }
 
   private refuse(tap: T, text: string, locked = false): Promise<void> {
@@ -254,17 +326,28 @@ export abstract class TapQueue<T extends QueuedEntry, Day, Answer> implements Si
     return this.entries(await this.storage.get(this.key));
   }
 
-  /** One change of the stored queue at a time, each on what the one before wrote. */
+  /**
+   * One change of the stored queue at a time, each on what the one before wrote, in this tab and in the others
+   * (a change read before another tab wrote and written after it would undo that tab's change).
+   */
   private change(edit: (queue: T[]) => T[]): Promise<void> {
-    const next = this.writes.then(async () => {
-      const queue = this.entries(await this.storage.get(this.key));
-      const changed = edit(queue);
-      if (changed.length === 0) await this.storage.remove(this.key);
-      else await this.storage.set(this.key, changed);
-    });
+    const next = this.writes.then(() =>
+      this.tabs.exclusive(this.lockName('write'), async () => {
+        const queue = this.entries(await this.storage.get(this.key));
+        const changed = edit(queue);
+        if (changed.length === 0) await this.storage.remove(this.key);
+        else await this.storage.set(this.key, changed);
+        // told before the lock is let go, so that a tab that takes it next has heard of the change
+        this.tellOtherTabs({ kind: 'changed' });
+      }),
+    );
     this.writes = next.catch(() => undefined);
     return next;
   }
+}
+
+function shown(): boolean {
+  return typeof document === 'undefined' || document.visibilityState === 'visible';
 }
 
 /** The text a refused tap keeps: the service's, or the phone's own. */

@@ -19,6 +19,7 @@ import { CredentialStore } from '../../core/platform/credential-store';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { UserService } from '../../core/session/user.service';
 import { ProductivityRecord } from '../productivity-wire';
+import { ProductivityService } from '../productivity.service';
 import { activity, changeAnswer, dayAnswer } from '../testing/productivity-records';
 import { ProductivityTapQueue } from './productivity-tap-queue.service';
 
@@ -222,5 +223,65 @@ describe('ProductivityTapQueue', () => {
     expect(queue.taps()[0]).toEqual(expect.objectContaining({ state: 'refused', locked: true, refusal: '01.04.2025' }));
     await queue.retry(queue.taps()[0].id);
     expect(desk.saves).toEqual([]);
+  });
+
+  describe('a tap in the minute of another change of its day', () => {
+    const ended = (start: number, end: number) => activity({ id: desk.nextId++, start, end, duration: end - start });
+
+    /** The day as the screen shows it at the tap, which the tap keeps to tell later whether it got through. */
+    const shown = (...records: ProductivityRecord[]) => {
+      desk.records.push(...records);
+      TestBed.inject(ProductivityService).setProductivities(structuredClone(desk.records));
+      return structuredClone(records.at(-1));
+    };
+
+    it.each<[string, () => Promise<unknown>, number, Partial<ProductivityRecord>[]]>([
+      [
+        'a Stop in the minute its activity started is sent',
+        () => tapAt('08:00', true, shown(activity({ id: desk.nextId++, start: 480, ...RUNNING }))),
+        1,
+        [{ start: 480, end: 480 }],
+      ],
+      [
+        'a Start in the minute the last activity ended is sent',
+        () => (shown(ended(420, 480)), tapAt('08:00', false)),
+        1,
+        [
+          { start: 420, end: 480 },
+          { start: 480, end: '' },
+        ],
+      ],
+    ])('%s', async (_label, tap, saves, after) => {
+      desk.online = false;
+      expect(((await tap()) as { kind: string }).kind).toBe('queued');
+      desk.online = true;
+      await queue.send();
+      expect(desk.saves).toHaveLength(saves);
+      expect(desk.records).toEqual(after.map((r) => expect.objectContaining(r)));
+      expect(queue.taps()).toEqual([]);
+    });
+
+    it.each<[string, () => Promise<unknown>, Partial<ProductivityRecord>[]]>([
+      [
+        'a Stop in the minute its activity started',
+        () => tapAt('08:00', true, shown(activity({ id: desk.nextId++, start: 480, ...RUNNING }))),
+        [{ start: 480, end: 480 }],
+      ],
+      [
+        'a Start in the minute the last activity ended',
+        () => (shown(ended(420, 480)), tapAt('08:00', false)),
+        [
+          { start: 420, end: 480 },
+          { start: 480, end: '' },
+        ],
+      ],
+    ])('%s, its answer lost, is still not sent again', async (_label, tap, after) => {
+      desk.loseAnswer = true;
+      expect(((await tap()) as { kind: string }).kind).toBe('queued');
+      await queue.send();
+      expect(desk.saves).toHaveLength(1);
+      expect(desk.records).toEqual(after.map((r) => expect.objectContaining(r)));
+      expect(queue.taps()).toEqual([]);
+    });
   });
 });

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { FormCallOptions } from '../../core/api/not-delivered';
 import type { CusProSub } from '../../core/mandator/mandator-wire';
 import { StorageKeys } from '../../core/storage/storage.service';
-import { alreadyOnDay } from '../../core/tap-queue/queued-taps';
+import { dayMarks, tapOnDay } from '../../core/tap-queue/on-day';
 import { Delivered, QUIET, QueueOutcome, TapQueue, TapRefusal, newTapId } from '../../core/tap-queue/tap-queue';
 import { ProductivityNoticeName, productivityNotice } from '../productivity-notices';
 import { notFinishedProductivity } from '../productivity-view';
@@ -49,7 +49,9 @@ export class ProductivityTapQueue extends TapQueue<
     const owner = this.owner();
     if (!owner) throw new Error('nobody signed in');
     const moment = this.productivity.takeTap(request.stop ? 'stop' : 'start', request.cusProSub);
-    const tap: QueuedProductivityTap = { ...moment, ...owner, id: newTapId(), state: 'pending' };
+    // the day as this phone shows it, to tell later whether the tap reached the service
+    const before = dayMarks(this.productivity.productivities);
+    const tap: QueuedProductivityTap = { ...moment, ...owner, id: newTapId(), state: 'pending', before };
     return this.keepOrSend(tap, () => this.productivity.sendTap(tap, request.running, QUIET));
   }
 
@@ -67,7 +69,7 @@ export class ProductivityTapQueue extends TapQueue<
   }
 
   protected onDay(tap: QueuedProductivityTap, day: ProductivityOverview): boolean {
-    return alreadyOnDay(tap, day.productivities ?? []);
+    return tapOnDay(tap, day.productivities ?? []);
   }
 
   protected dayAnswer(day: ProductivityOverview): ProductivityChangeAnswer {

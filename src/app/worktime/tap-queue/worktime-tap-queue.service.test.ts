@@ -34,6 +34,8 @@ class TapService {
   refuse: string | undefined;
   lock: string | null = null;
   records: WorktimeRecord[] = [];
+  /** The day as the phone's screen last showed it. */
+  worktimes: WorktimeRecord[] = [];
   nextId = 1;
   moment: TapMoment = { date: TODAY, time: 480, position: NO_POSITION };
   readonly sent: number[] = [];
@@ -153,5 +155,46 @@ describe('WorktimeTapQueue', () => {
     await queue.send();
     expect(service.sendTap).toHaveBeenCalledTimes(1);
     expect(queue.taps()[0]).toEqual(expect.objectContaining({ state: 'refused', locked: true, refusal: '01.04.2025' }));
+  });
+
+  describe('a tap in the minute of another change of its day', () => {
+    /** The day as the screen shows it at the tap, which the tap keeps to tell later whether it got through. */
+    const shown = (...records: WorktimeRecord[]) => {
+      service.records.push(...structuredClone(records));
+      service.nextId = records.length + 1;
+      service.worktimes = structuredClone(service.records);
+    };
+    const cases: [string, WorktimeRecord[], Partial<WorktimeRecord>[]][] = [
+      ['a Stop in the minute its record started', [record(1, 1, 480, '')], [{ start: 480, end: 480 }]],
+      [
+        'a Start in the minute the last record ended',
+        [record(1, 1, 420, 480)],
+        [
+          { start: 420, end: 480 },
+          { start: 480, end: '' },
+        ],
+      ],
+    ];
+
+    it.each(cases)('%s is sent', async (_label, day, after) => {
+      shown(...day);
+      service.online = false;
+      expect((await tapAt(480)).kind).toBe('queued');
+      service.online = true;
+      await queue.send();
+      expect(service.sent).toEqual([480]);
+      expect(service.records).toEqual(after.map((r) => expect.objectContaining(r)));
+      expect(queue.taps()).toEqual([]);
+    });
+
+    it.each(cases)('%s, its answer lost, is still not sent again', async (_label, day, after) => {
+      shown(...day);
+      service.loseAnswer = true;
+      expect((await tapAt(480)).kind).toBe('queued');
+      await queue.send();
+      expect(service.sent).toEqual([480]);
+      expect(service.records).toEqual(after.map((r) => expect.objectContaining(r)));
+      expect(queue.taps()).toEqual([]);
+    });
   });
 });

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { FormCallOptions } from '../../core/api/not-delivered';
 import { StorageKeys } from '../../core/storage/storage.service';
+import { dayMarks, tapOnDay } from '../../core/tap-queue/on-day';
 import { Delivered, QUIET, QueueOutcome, TapQueue, newTapId } from '../../core/tap-queue/tap-queue';
 import { WorktimeChangeAnswer, WorktimeDayAnswer } from '../worktime-wire';
 import { WorktimeService } from '../worktime.service';
-import { QueuedTap, alreadyOnDay, readQueue } from './queued-tap';
+import { QueuedTap, readQueue } from './queued-tap';
 
 export type TapOutcome = QueueOutcome<QueuedTap, WorktimeChangeAnswer>;
 export type DeliveredTap = Delivered<QueuedTap, WorktimeChangeAnswer>;
@@ -30,7 +31,9 @@ export class WorktimeTapQueue extends TapQueue<QueuedTap, WorktimeDayAnswer, Wor
     const moment = await this.worktime.takeTap(gpsMode);
     const owner = this.owner();
     if (!owner) throw new Error('nobody signed in');
-    const tap: QueuedTap = { ...moment, ...owner, id: newTapId(), state: 'pending' };
+    // the day as this phone shows it, to tell later whether the tap reached the service
+    const before = dayMarks(this.worktime.worktimes);
+    const tap: QueuedTap = { ...moment, ...owner, id: newTapId(), state: 'pending', before };
     return this.keepOrSend(tap, () => this.worktime.sendTap(moment, QUIET));
   }
 
@@ -43,7 +46,7 @@ export class WorktimeTapQueue extends TapQueue<QueuedTap, WorktimeDayAnswer, Wor
   }
 
   protected onDay(tap: QueuedTap, day: WorktimeDayAnswer): boolean {
-    return alreadyOnDay(tap, day.worktimes ?? []);
+    return tapOnDay(tap, day.worktimes ?? []);
   }
 
   protected dayAnswer(day: WorktimeDayAnswer): WorktimeChangeAnswer {
