@@ -1,10 +1,12 @@
 // The production build as the service serves it: `ng build` with its chunks merged where that loads less
 // (Angular's chunk optimizer, switched on by environment only), its scripts marked for eager compilation,
-// the service worker's table of hashes made again for the files as served, then precompressed copies.
+// its content security policy for the page's inline scripts as they then stand, the service worker's table of
+// hashes made again for the files as served, then precompressed copies.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { compressBuild } from './compress-build.mjs';
+import { writeContentSecurityPolicy } from './content-security-policy.mjs';
 import { markEagerCompile } from './eager-compile.mjs';
 import { deferEntryStart } from './entry-start.mjs';
 import { writeServiceWorkerHashes } from './service-worker-hashes.mjs';
@@ -30,6 +32,7 @@ export async function build(extraArgs = []) {
 export async function finishBuild(dir, { serviceWorkerConfig } = {}) {
   markEagerCompile(dir);
   deferEntryStart(dir);
+  writeContentSecurityPolicy(dir);
   await writeServiceWorkerHashes(dir, serviceWorkerConfig);
   await compressBuild(dir);
 }

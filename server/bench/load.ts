@@ -1,12 +1,14 @@
 /**
  * Load test of the service on loopback: requests per second and latency of three hot operations with
- * 200 signed-in users, on a database with 3 years of history for 1,000 users and on one with 1 month.
+ * 200 signed-in users, on a database with 5 years of history for 1,000 users and on one with 1 month.
+ * The service and a bare Fastify server each run in a process of their own, and the load generator in
+ * this one; each row is driven against both in turn, so the bare server's figure stands beside it.
  */
 import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/open';
 import { seedDemoData } from '../src/db/seed';
 import { addMonths, localDay, toWireDay } from '../src/domain/calendar';
@@ -19,6 +21,10 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = 50;
 const BOUNDARY = '----tallora-bench';
+const HISTORIES: [label: string, months: number][] = [
+  ['5 years', 60],
+  ['1 month', 1],
+];
 
 function form(fields: Record<string, string>): string {
   return (
@@ -43,60 +49,108 @@ async function buildDatabase(file: string, months: number): Promise<void> {
   );
 }
 
-interface Figures {
-  operation: string;
+interface Run {
   rps: number;
   p50: number;
   p99: number;
   failures: number;
 }
 
-interface Summary extends Figures {
+interface Figures {
+  operation: string;
+  service: Run;
+  bare: Run;
+}
+
+interface Summary {
+  operation: string;
+  rps: number;
   rpsMin: number;
   rpsMax: number;
+  p50: number;
+  p99: number;
+  failures: number;
+  bareRps: number;
+  bareMin: number;
+  bareMax: number;
+  /** Median of the rounds' ratios service / bare. */
+  ratio: number;
 }
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : Math.round((sorted[mid - 1] + sorted[mid]) / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 function summarise(rounds: Figures[][]): Summary[] {
   return rounds[0].map((first, i) => {
     const runs = rounds.map((r) => r[i]);
-    const rps = runs.map((f) => f.rps);
+    const rps = runs.map((f) => f.service.rps);
+    const bare = runs.map((f) => f.bare.rps);
     return {
       operation: first.operation,
-      rps: median(rps),
+      rps: Math.round(median(rps)),
       rpsMin: Math.min(...rps),
       rpsMax: Math.max(...rps),
-      p50: median(runs.map((f) => f.p50)),
-      p99: median(runs.map((f) => f.p99)),
-      failures: runs.reduce((sum, f) => sum + f.failures, 0),
+      p50: median(runs.map((f) => f.service.p50)),
+      p99: median(runs.map((f) => f.service.p99)),
+      failures: runs.reduce((sum, f) => sum + f.service.failures + f.bare.failures, 0),
+      bareRps: Math.round(median(bare)),
+      bareMin: Math.min(...bare),
+      bareMax: Math.max(...bare),
+      ratio: median(runs.map((f) => f.service.rps / f.bare.rps)),
     };
   });
 }
 
-async function measure(file: string): Promise<Summary[]> {
-  const app = await buildApp({ dbFile: file, staticDir: null, seed: false, loginAttempts: { max: 1e9, windowMs: 1 } });
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  try {
-    const sessions: string[] = [];
-    for (let batch = 0; batch < SIGNED_IN; batch += 20) {
-      const answers = await Promise.all(
-        Array.from({ length: 20 }, (_, i) =>
-          fetch(`${url}/api/6/login`, {
-            method: 'POST',
-            headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-            body: form({ email: `bench${batch + i}@example.com`, password: 'demo1234', lang: 'de' }),
-          }).then((r) => r.json() as Promise<{ sessionId: string }>),
-        ),
-      );
-      sessions.push(...answers.map((a) => a.sessionId));
-    }
-    if (sessions.some((s) => !s)) throw new Error('a bench user could not sign in');
+/** A server of serve.ts in its own process, with the address it printed. */
+async function startServer(args: string[]): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'serve.ts'), ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const line = /^(http\S+)\n/.exec(text);
+      if (line) resolve(line[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`server ${args[0]} exited with ${code}`)));
+  });
+  return { child, url };
+}
 
+async function stopServer(server: { child: ChildProcess }): Promise<void> {
+  if (server.child.exitCode !== null) return;
+  const exited = new Promise((resolve) => server.child.once('exit', resolve));
+  server.child.kill('SIGTERM');
+  await exited;
+}
+
+async function signInAll(url: string): Promise<string[]> {
+  const sessions: string[] = [];
+  for (let batch = 0; batch < SIGNED_IN; batch += 20) {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        fetch(`${url}/api/6/login`, {
+          method: 'POST',
+          headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+          body: form({ email: `bench${batch + i}@example.com`, password: 'demo1234', lang: 'de' }),
+        }).then((r) => r.json() as Promise<{ sessionId: string }>),
+      ),
+    );
+    sessions.push(...answers.map((a) => a.sessionId));
+  }
+  if (sessions.some((s) => !s)) throw new Error('a bench user could not sign in');
+  return sessions;
+}
+
+async function measure(file: string): Promise<Summary[]> {
+  const service = await startServer(['service', file]);
+  const bare = await startServer(['bare']);
+  try {
+    const sessions = await signInAll(service.url);
     const today = toWireDay(localDay(Date.now()));
     const now = new Date();
     const operations: [string, string][] = [
@@ -105,76 +159,94 @@ async function measure(file: string): Promise<Summary[]> {
       ['/getWorktimeOverview', form({ sDate: today })],
     ];
     const rounds: Figures[][] = [];
-    for (let round = 0; round < ROUNDS; round++) rounds.push(await measureOnce(url, sessions, operations));
+    for (let round = 0; round < ROUNDS; round++) {
+      const figures: Figures[] = [];
+      for (const [path, body] of operations) {
+        // The bare server answers as many bytes as the service's answer has at this point; a tap answers the
+        // day's records, as the day's overview does.
+        const probePath = path === '/startStopWorktime' ? '/getWorktimeOverview' : path;
+        const probe = await fetch(`${service.url}/api/6${probePath}`, {
+          method: 'POST',
+          headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'x-app-session-id': sessions[0] },
+          body: form({ sDate: today }),
+        });
+        await fetch(`${bare.url}/bytes/${(await probe.arrayBuffer()).byteLength}`, { method: 'PUT' });
+        figures.push({
+          operation: path,
+          service: await drive(service.url, sessions, path, body),
+          bare: await drive(bare.url, sessions, path, body),
+        });
+      }
+      rounds.push(figures);
+    }
     return summarise(rounds);
   } finally {
-    await app.close();
+    await stopServer(service);
+    await stopServer(bare);
   }
 }
 
-async function measureOnce(url: string, sessions: string[], operations: [string, string][]): Promise<Figures[]> {
-  const figures: Figures[] = [];
-  for (const [path, body] of operations) {
-    let next = 0;
-    let failures = 0;
-    const result = await autocannon({
-      url,
-      connections: CONNECTIONS,
-      duration: SECONDS,
-      requests: [
-        {
-          method: 'POST',
-          path: `/api/6${path}`,
-          setupRequest: (req: Record<string, unknown>) => ({
-            ...req,
-            headers: {
-              'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
-              'x-app-session-id': sessions[next++ % sessions.length],
-            },
-            body,
-          }),
-          onResponse: (status: number, responseBody: string) => {
-            if (status !== 200 || responseBody.includes('"msg"')) failures++;
+async function drive(url: string, sessions: string[], path: string, body: string): Promise<Run> {
+  let next = 0;
+  let failures = 0;
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    requests: [
+      {
+        method: 'POST',
+        path: `/api/6${path}`,
+        setupRequest: (req: Record<string, unknown>) => ({
+          ...req,
+          headers: {
+            'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+            'x-app-session-id': sessions[next++ % sessions.length],
           },
+          body,
+        }),
+        onResponse: (status: number, responseBody: string) => {
+          if (status !== 200 || responseBody.includes('"msg"')) failures++;
         },
-      ],
-    } as autocannon.Options);
-    figures.push({
-      operation: path,
-      rps: Math.round(result.requests.average),
-      p50: result.latency.p50,
-      p99: result.latency.p99,
-      failures: failures + result.errors + result.non2xx,
-    });
-  }
-  return figures;
+      },
+    ],
+  } as autocannon.Options);
+  return {
+    rps: Math.round(result.requests.average),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failures: failures + result.errors + result.non2xx,
+  };
 }
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tallora-bench-'));
   try {
     console.log('Building databases ...');
-    const long = join(dir, 'three-years.db');
-    const short = join(dir, 'one-month.db');
-    await buildDatabase(long, 36);
-    await buildDatabase(short, 1);
+    const files: [string, string][] = [];
+    for (const [label, months] of HISTORIES) {
+      const file = join(dir, `${months}-months.db`);
+      await buildDatabase(file, months);
+      files.push([label, file]);
+    }
     const results: [string, Summary[]][] = [];
-    for (const [label, file] of [
-      ['3 years', long],
-      ['1 month', short],
-    ] as const) {
+    for (const [label, file] of files) {
       console.log(
         `Measuring on ${label} of history (${SIGNED_IN} signed-in users, ${CONNECTIONS} connections, ${SECONDS} s each, ${ROUNDS} rounds) ...`,
       );
       results.push([label, await measure(file)]);
     }
-    console.log('\nMedians of the rounds; req/s with the lowest and highest round.');
-    console.log('history   operation              req/s   (min-max)      p50 ms   p99 ms   failed');
+    console.log('\nMedians of the rounds; req/s with the lowest and highest round. The service and the bare server');
+    console.log('each in a process of their own, the load generator in a third; ratio = service / bare (median).');
+    console.log(
+      'history   operation              req/s   (min-max)      p50 ms   p99 ms   failed    bare req/s (min-max)    ratio',
+    );
     for (const [label, figures] of results) {
       for (const f of figures) {
         const spread = `(${f.rpsMin}-${f.rpsMax})`;
+        const bareSpread = `(${f.bareMin}-${f.bareMax})`;
         console.log(
-          `${label.padEnd(9)} ${f.operation.padEnd(22)} ${String(f.rps).padStart(6)}   ${spread.padEnd(13)} ${String(f.p50).padStart(6)} ${String(f.p99).padStart(8)} ${String(f.failures).padStart(8)}`,
+          `${label.padEnd(9)} ${f.operation.padEnd(22)} ${String(f.rps).padStart(6)}   ${spread.padEnd(13)} ${String(f.p50).padStart(6)} ${String(f.p99).padStart(8)} ${String(f.failures).padStart(8)}    ${String(f.bareRps).padStart(6)} ${bareSpread.padEnd(15)} ${f.ratio.toFixed(2).padStart(6)}`,
         );
       }
     }

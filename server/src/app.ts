@@ -1,4 +1,5 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
 import compress from '@fastify/compress';
 import { APP_VERSION } from '../../src/app/core/api/api-wire';
 import { openDatabase, type Db } from './db/open';
@@ -16,7 +17,7 @@ import { registerProductivityOperations } from './ops/productivity';
 import { registerSessionOperations } from './ops/session';
 import { registerWorktimeOperations } from './ops/worktime';
 import { registerWorktimePeriodRoutes } from './rest/worktime-periods';
-import { RateLimiter } from './security/rate-limit';
+import { BackoffLimiter, KnownFailures, RateLimiter } from './security/rate-limit';
 import { registerCors } from './web/cors';
 import { registerStatic } from './web/static';
 
@@ -31,6 +32,10 @@ export interface ConnectionLimits {
   /** A connection on which nothing arrives. */
   idleMs: number;
   maxConnections: number;
+  /** Connections of one network address, a small part of `maxConnections`, so one client cannot hold them all. */
+  perAddress: number;
+  /** Requests of one address being handled at once; more are refused at once, before their bodies are read. */
+  inFlightPerAddress: number;
 }
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
@@ -39,6 +44,8 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   keepAliveMs: 5_000,
   idleMs: 30_000,
   maxConnections: 1024,
+  perAddress: 128,
+  inFlightPerAddress: 32,
 };
 
 export interface AppOptions {
@@ -56,11 +63,57 @@ export interface AppOptions {
   /** Directory of the built app; null serves no app. */
   staticDir?: string | null;
   now?: () => number;
-  logger?: boolean | { level: string };
+  /** `stream` takes the log lines instead of standard output (tests read them). */
+  logger?: boolean | { level: string; stream?: { write(line: string): void } };
   logResetTokens?: boolean;
-  /** Failed sign-ins allowed per address and client (`max`) and per client (`perClient`) in the window. */
+  /**
+   * Wrong passwords of one e-mail from one client before each try must wait (`max`; four times as many from
+   * anywhere), the longest wait (`windowMs`), and failed sign-ins of one client that stop it (`perClient`).
+   */
   loginAttempts?: { max: number; windowMs: number; perClient?: number };
   connections?: Partial<ConnectionLimits>;
+}
+
+/**
+ * One address gets a share of the connections and of the requests in flight: beyond its share a new
+ * connection is closed at once and a new request answered 503 before its body is read, so a client that
+ * holds slow connections or floods calls slows only itself.
+ */
+function shareByAddress(app: FastifyInstance, limits: ConnectionLimits): void {
+  const connections = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = (connections.get(address) ?? 0) + 1;
+    if (open > limits.perAddress) {
+      socket.destroy();
+      return;
+    }
+    connections.set(address, open);
+    socket.once('close', () => {
+      const left = connections.get(address)! - 1;
+      if (left === 0) connections.delete(address);
+      else connections.set(address, left);
+    });
+  });
+
+  const inFlight = new Map<string, number>();
+  const counted = new WeakSet<object>();
+  const done = async (request: FastifyRequest) => {
+    if (!counted.delete(request)) return;
+    const left = inFlight.get(request.ip)! - 1;
+    if (left === 0) inFlight.delete(request.ip);
+    else inFlight.set(request.ip, left);
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    const busy = inFlight.get(request.ip) ?? 0;
+    if (busy >= limits.inFlightPerAddress) {
+      return reply.code(503).header('retry-after', '1').header('connection', 'close').send({ message: 'Busy' });
+    }
+    inFlight.set(request.ip, busy + 1);
+    counted.add(request);
+  });
+  app.addHook('onResponse', done);
+  app.addHook('onRequestAbort', done);
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -86,20 +139,29 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  shareByAddress(app, limits);
   const attempts = options.loginAttempts ?? { max: 5, windowMs: 15 * 60_000 };
+  // Wrong passwords make the next try of that e-mail wait, from that address after `max` of them, from
+  // anywhere after four times as many; a minute at first, doubling up to the window. An address as a whole
+  // is stopped only by `perClient` failures, a share no office reaches by mistyping.
+  const backoff = (free: number) =>
+    new BackoffLimiter(free, Math.min(60_000, attempts.windowMs), attempts.windowMs, 4 * attempts.windowMs, now);
   const limiters = [
-    new RateLimiter(attempts.max, attempts.windowMs, now),
+    backoff(attempts.max),
+    backoff(attempts.max * 4),
     new RateLimiter(attempts.perClient ?? attempts.max * 10, attempts.windowMs, now),
     new RateLimiter(3, 60 * 60_000, now),
-  ];
+  ] as const;
   const deps: Deps = {
     db,
     now,
     sessionTtlSeconds: options.sessionTtlSeconds ?? 8 * 3600,
     credentialTtlSeconds: options.credentialTtlSeconds ?? 30 * 86_400,
-    loginLimiter: limiters[0],
-    clientLimiter: limiters[1],
-    resetLimiter: limiters[2],
+    pairLimiter: limiters[0],
+    emailLimiter: limiters[1],
+    clientLimiter: limiters[2],
+    resetLimiter: limiters[3],
+    failedCredentials: new KnownFailures(),
     log: app.log,
     logResetTokens: options.logResetTokens ?? false,
     serverVersion: APP_VERSION,

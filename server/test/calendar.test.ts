@@ -1,6 +1,38 @@
 import { describe, expect, it } from 'vitest';
-import { addMonths, eachDay, monthEnd, parseClock, parseWireDay, weekdayIndex } from '../src/domain/calendar';
+import {
+  addDays,
+  addMonths,
+  dayNumber,
+  eachDay,
+  fromDayNumber,
+  monthEnd,
+  parseClock,
+  parseWireDay,
+  weekdayIndex,
+} from '../src/domain/calendar';
 import { plannedMinutes, plannedMinutesBetween, type Employment } from '../src/domain/employment';
+
+describe('day arithmetic', () => {
+  it('agrees with the Date object on every day from 1900 to 2200', () => {
+    const wrong: string[] = [];
+    for (let n = dayNumber('1900-01-01'); n <= dayNumber('2200-12-31'); n++) {
+      const date = new Date(n * 86_400_000);
+      const iso = date.toISOString().slice(0, 10);
+      if (fromDayNumber(n) !== iso || dayNumber(iso) !== n || weekdayIndex(iso) !== (date.getUTCDay() + 6) % 7) {
+        wrong.push(iso);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ['2024-02-28', 1, '2024-02-29'],
+    ['2025-02-28', 1, '2025-03-01'],
+    ['2025-12-31', 1, '2026-01-01'],
+    ['2025-01-01', -1, '2024-12-31'],
+    ['2000-02-29', 365, '2001-02-28'],
+  ])('moves %s by %i days to %s', (from, days, to) => expect(addDays(from, days)).toBe(to));
+});
 
 describe('calendar texts', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ConnectionLimits } from '../src/app';
 import { FORM_LIMITS } from '../src/form/multipart';
 import { call, signIn, startService, type TestService } from './helpers';
 
@@ -130,5 +131,78 @@ describe('limits of every body form', () => {
     expect(errors).toEqual([]);
     const { sessionId } = await signIn(s.app);
     expect((await call(s.app, '/getOverview', { sDate: '12.03.2025' }, sessionId)).msg).toBeUndefined();
+  });
+});
+
+describe('a share of the connections for each address', () => {
+  let s: TestService | undefined;
+  let port: number;
+  let sockets: Socket[] = [];
+  const serve = async (limits: Partial<ConnectionLimits>) => {
+    s = await startService({ connections: { headersMs: 1000, requestMs: 10_000, idleMs: 10_000, ...limits } });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (s.app.server.address() as { port: number }).port;
+  };
+  afterEach(async () => {
+    sockets.forEach((socket) => socket.destroy());
+    sockets = [];
+    await s?.app.close();
+  });
+
+  /** A connection from another loopback address, as another client's. */
+  const from = (address: string) =>
+    new Promise<Socket>((resolve, reject) => {
+      const socket = connect({ port, host: '127.0.0.1', localAddress: address }, () => resolve(socket));
+      socket.resume();
+      socket.on('error', () => undefined);
+      socket.once('error', reject);
+      sockets.push(socket);
+    });
+  /** A request whose body is still to come: it stays in flight. */
+  const slowBody = async (address: string) => {
+    const socket = await from(address);
+    socket.write(
+      'POST /api/6/getOverview HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 16\r\n\r\nsDate=',
+    );
+    return socket;
+  };
+  /** The first bytes of the answer, or "none" within 3 s. */
+  const answerOf = (socket: Socket) =>
+    new Promise<string>((resolve) => {
+      socket.once('data', (chunk: Buffer) => resolve(chunk.toString()));
+      setTimeout(() => resolve('none'), 3000);
+    });
+
+  it('cuts off unfinished headers at their own deadline, long before the whole request is due', async () => {
+    await serve({});
+    const socket = await from('127.0.0.2');
+    socket.write('POST /api/6/login HTTP/1.1\r\nHost: x\r\n');
+    const timer = setInterval(() => socket.writable && socket.write('X-Slow: 1\r\n'), 100);
+    const started = Date.now();
+    expect(await closedWithin(socket, 2500)).toBe(true);
+    clearInterval(timer);
+    // the deadline is checked every min(1 s, half of it): cut between 1 and 1.5 s here
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+  });
+
+  it('closes connections of one address beyond its share and serves other addresses', async () => {
+    await serve({ maxConnections: 16, perAddress: 4 });
+    const held = [];
+    for (let i = 0; i < 6; i++) held.push(await from('127.0.0.2'));
+    const closed = await Promise.all(held.map((socket) => closedWithin(socket, 300)));
+    expect(closed.filter(Boolean)).toHaveLength(2);
+    const other = await from('127.0.0.3');
+    other.write('GET /rest/none HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(await answerOf(other)).toMatch(/^HTTP\/1\.1 404/);
+  });
+
+  it('answers a request of an address with too many in flight at once, without waiting for its body', async () => {
+    await serve({ inFlightPerAddress: 3 });
+    for (let i = 0; i < 3; i++) await slowBody('127.0.0.2');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await answerOf(await slowBody('127.0.0.2'))).toMatch(/^HTTP\/1\.1 503/);
+    const other = await slowBody('127.0.0.3');
+    other.write('12.03.2025');
+    expect(await answerOf(other)).toMatch(/^HTTP\/1\.1 200/);
   });
 });

@@ -125,18 +125,21 @@ describe('start and stop', () => {
   });
 
   it('stores the position of each tap; a zero coordinate left out by the app reads as 0', async () => {
+    // Fixes of the taps' minutes (the taps were kept on the phone and arrive at noon).
+    const at8 = new Date(2025, 0, 8, 8, 0, 2).getTime();
+    const at810 = new Date(2025, 0, 8, 8, 10, 1).getTime();
     await tap(480, {
       gpsLatitude: '46.948',
       gpsLongitude: '7.447',
       gpsAccuracy: '15.5',
-      gpsTimestamp: '1736330400000',
+      gpsTimestamp: String(at8),
     });
-    await tap(490, { gpsLongitude: '7.447', gpsAccuracy: '3', gpsTimestamp: '1736331000000' });
+    await tap(490, { gpsLongitude: '7.447', gpsAccuracy: '3', gpsTimestamp: String(at810) });
     expect(
       s.db.prepare('SELECT event, latitude, longitude, accuracy, fix_at FROM worktime_positions ORDER BY id').all(),
     ).toEqual([
-      { event: 'START', latitude: 46.948, longitude: 7.447, accuracy: 15.5, fix_at: 1736330400000 },
-      { event: 'STOP', latitude: 0, longitude: 7.447, accuracy: 3, fix_at: 1736331000000 },
+      { event: 'START', latitude: 46.948, longitude: 7.447, accuracy: 15.5, fix_at: at8 },
+      { event: 'STOP', latitude: 0, longitude: 7.447, accuracy: 3, fix_at: at810 },
     ]);
   });
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LoginAnswer } from '../../src/app/core/session/session-wire';
 import { RateLimiter } from '../src/security/rate-limit';
+import { tokenHash } from '../src/security/tokens';
 import { errorsOf, multipart, signIn, startService, type TestService } from './helpers';
 import { freePort, post, startProcess, stopProcess } from './processes';
 
@@ -37,6 +38,44 @@ describe('sign-in under attack', () => {
     expect((await login('10.0.0.7', { email: 'demo@example.com', b })).sessionId).toBeTruthy();
     // A valid credential signs in even from the guessing client: only its holder has it.
     expect((await login('10.0.0.66', { email: 'demo@example.com', b })).sessionId).toBeTruthy();
+  });
+
+  it('makes the guessed e-mail wait ever longer from the guessing address, and lets the office sign in', async () => {
+    const office = '10.0.0.66';
+    for (let i = 0; i < 5; i++) expect(errorsOf(await wrong(office))).toEqual([FAILED]);
+    expect(errorsOf(await wrong(office))).toEqual([THROTTLED]);
+    // another colleague behind the same address is not held up at all
+    expect((await login(office, { email: 'gps@example.com', password: 'demo1234' })).sessionId).toBeTruthy();
+    // a minute later the e-mail may try again; the next wrong one makes it wait two
+    s.clock.advance(61);
+    expect(errorsOf(await wrong(office))).toEqual([FAILED]);
+    s.clock.advance(61);
+    expect(errorsOf(await wrong(office))).toEqual([THROTTLED]);
+    s.clock.advance(60);
+    // the owner, from the office, with the right password
+    expect((await login(office, { email: 'demo@example.com', password: 'demo1234' })).sessionId).toBeTruthy();
+    expect(errorsOf(await wrong(office))).toEqual([FAILED]);
+  });
+
+  it('makes an e-mail guessed from many addresses wait, while its credential still signs in', async () => {
+    const { b } = await signIn(s.app);
+    for (let i = 0; i < 20; i++) expect(errorsOf(await wrong(`10.1.0.${i}`))).toEqual([FAILED]);
+    expect(errorsOf(await login('10.2.0.1', { email: 'demo@example.com', password: 'demo1234' }))).toEqual([THROTTLED]);
+    expect((await login('10.2.0.1', { email: 'demo@example.com', b })).sessionId).toBeTruthy();
+    // other e-mails are not affected
+    expect((await login('10.1.0.1', { email: 'gps@example.com', password: 'demo1234' })).sessionId).toBeTruthy();
+  });
+
+  it('refuses a credential that has failed for an e-mail again without looking it up', async () => {
+    const forged = 'F'.repeat(43);
+    expect(errorsOf(await login('10.0.0.66', { email: 'demo@example.com', b: forged }))).toEqual([FAILED]);
+    // Were it stored now, the known failure still answers first: the look-up is skipped.
+    s.db
+      .prepare('INSERT INTO relogin_credentials (token_hash, user_id, created_at, renewed_at) VALUES (?, 1, ?, ?)')
+      .run(tokenHash(forged), s.clock.ms, s.clock.ms);
+    expect(errorsOf(await login('10.0.0.66', { email: 'demo@example.com', b: forged }))).toEqual([FAILED]);
+    // the same credential with another e-mail is another pair
+    expect(errorsOf(await login('10.0.0.66', { email: 'gps@example.com', b: forged }))).toEqual([FAILED]);
   });
 
   it('throttles a client that floods failing silent sign-ins with ever new addresses, not the others', async () => {
@@ -87,11 +126,18 @@ describe('the re-login credential as a bearer', () => {
 
   it('lapses after its lifetime unused, for the silent sign-in and the REST calls alike', async () => {
     const { b } = await signIn(s.app);
-    s.clock.advance(3500);
-    expect((await periods(b)).statusCode).toBe(200);
-    s.clock.advance(200);
+    s.clock.advance(3601);
     expect((await periods(b)).statusCode).toBe(401);
     expect(errorsOf(await silent(b))).toEqual([FAILED]);
+  });
+
+  it('is renewed by each REST call too', async () => {
+    const { b } = await signIn(s.app);
+    for (let i = 0; i < 3; i++) {
+      s.clock.advance(3000);
+      expect((await periods(b)).statusCode).toBe(200);
+    }
+    expect((await silent(b)).sessionId).toBeTruthy();
   });
 
   it('is renewed by each silent sign-in', async () => {

@@ -1,5 +1,6 @@
 import type { Db } from './open';
 import { sql } from './statements';
+import { addDays } from '../domain/calendar';
 import { ownRow, type Owner } from './owned';
 
 export interface AbsenceRequestRow {
@@ -49,15 +50,18 @@ export type HolidayRequestRow = Pick<
   'from_day' | 'until_day' | 'daily_percent' | 'daily_minutes' | 'state'
 >;
 
+/** A request spans one year at most (366 days across a 29 February), so its first day lies no further back. */
+const ABSENCE_MAX_DAYS = 366;
+
 /** Open and approved requests of types with the purpose, touching the span. */
 export function requestsOfPurpose(db: Db, o: Owner, purpose: string, from: string, until: string): HolidayRequestRow[] {
   return sql(
     db,
     `SELECT r.from_day, r.until_day, r.daily_percent, r.daily_minutes, r.state
      FROM absence_requests r JOIN presence_absence_types t ON t.id = r.type_id
-     WHERE r.user_id = ? AND r.mandator_id = ? AND t.purpose = ? AND r.from_day <= ? AND r.until_day >= ?
+     WHERE r.user_id = ? AND r.mandator_id = ? AND t.purpose = ? AND r.from_day BETWEEN ? AND ? AND r.until_day >= ?
        AND r.state IN ('NEW', 'PENDING', 'APPROVED')`,
-  ).all(o.userId, o.mandatorId, purpose, until, from) as HolidayRequestRow[];
+  ).all(o.userId, o.mandatorId, purpose, addDays(from, -ABSENCE_MAX_DAYS), until, from) as HolidayRequestRow[];
 }
 
 /** An open or approved request (other than `exceptId`) that touches the span. */

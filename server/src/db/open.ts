@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { SCHEMA } from './schema';
+import { ensureBalances } from './balances';
 import { upgradeSchema } from './upgrade';
 
 export type Db = Database.Database;
@@ -19,6 +20,7 @@ export function openDatabase(file: string, sync: 'FULL' | 'NORMAL' = 'FULL'): Db
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   upgradeSchema(db);
+  ensureBalances(db);
   db.exec('CREATE INDEX IF NOT EXISTS sessions_credential ON sessions(credential_hash)');
   return db;
 }

@@ -12,9 +12,17 @@ export interface SessionRow {
   touched_at: number;
 }
 
-export function liveSession(db: Db, hash: string, now: number): SessionRow | undefined {
-  return sql(db, 'SELECT * FROM sessions WHERE token_hash = ? AND expires_at > ?').get(hash, now) as
-    SessionRow | undefined;
+/** A live session with its user, in one look-up (every signed-in call makes it). */
+export function liveSession(db: Db, hash: string, now: number): { session: SessionRow; user: UserRow } | undefined {
+  const row = sql(
+    db,
+    `SELECT s.token_hash, s.user_id, s.mandator_id, s.expires_at, s.touched_at,
+       u.id, u.email, u.name, u.language, u.password_hash, u.gps_mode
+     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`,
+  ).get(hash, now) as (SessionRow & UserRow) | undefined;
+  if (!row) return undefined;
+  const { token_hash, user_id, mandator_id, expires_at, touched_at, ...user } = row;
+  return { session: { token_hash, user_id, mandator_id, expires_at, touched_at }, user };
 }
 
 export function touchSession(db: Db, hash: string, expiresAt: number, now: number): void {
@@ -63,18 +71,16 @@ export function endSessionAndCredential(db: Db, hash: string): void {
   sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash);
 }
 
-/** Whether the user holds the credential and it was renewed after `validSince`. */
-export function hasCredential(db: Db, hash: string, userId: number, validSince: number): boolean {
-  return (
-    sql(
-      db,
-      'SELECT 1 FROM relogin_credentials WHERE token_hash = ? AND user_id = ? AND COALESCE(renewed_at, created_at) > ?',
-    ).get(hash, userId, validSince) !== undefined
-  );
-}
-
 export function renewCredential(db: Db, hash: string, now: number): void {
   sql(db, 'UPDATE relogin_credentials SET renewed_at = ? WHERE token_hash = ?').run(now, hash);
+}
+
+/** Renews a credential last renewed before `staleBefore`. */
+export function renewCredentialAfter(db: Db, hash: string, now: number, staleBefore: number): void {
+  sql(
+    db,
+    'UPDATE relogin_credentials SET renewed_at = ? WHERE token_hash = ? AND COALESCE(renewed_at, created_at) < ?',
+  ).run(now, hash, staleBefore);
 }
 
 /** The holder of a credential renewed after `validSince`. */

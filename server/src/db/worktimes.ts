@@ -19,7 +19,7 @@ export interface WorktimeRow {
 }
 
 /** Minutes a record counts: its duration, else end - start - break; a running record counts 0. */
-const WORKTIME_MINUTES = `CASE
+export const WORKTIME_MINUTES = `CASE
   WHEN duration_min IS NOT NULL THEN duration_min
   WHEN start_min IS NOT NULL AND end_min IS NOT NULL THEN end_min - start_min - COALESCE(pause_min, 0)
   ELSE 0 END`;

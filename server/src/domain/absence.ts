@@ -11,13 +11,27 @@ import {
 } from '../db/absences';
 import type { MandatorRow } from '../db/mandators';
 import type { Actor } from './actor';
-import { addDays, toWireDay } from './calendar';
+import { addDays, parseIsoDay, toWireDay } from './calendar';
 import { isEmployedOn, requireEmployedOn, requireEmployment, type Employment } from './employment';
 import { holidayOverview } from './holidays';
 import { assertUnlocked, getMandator } from './mandator';
 import { presenceType } from './presence-types';
 import { toAbsenceRequest } from './records';
 import { Refusal } from './refusal';
+
+/** How far ahead an absence may be planned. */
+export const ABSENCE_HORIZON_YEARS = 2;
+
+/** The same day `years` later; 29 February becomes 1 March in a year without it. */
+function addYears(day: string, years: number): string {
+  const next = `${Number(day.slice(0, 4)) + years}${day.slice(4)}`;
+  return parseIsoDay(next) ?? addDays(`${next.slice(0, 7)}-28`, 1);
+}
+
+/** A request spans one year at most, counted with both ends: from 1 March to the last of February. */
+function lastDayOfYearFrom(from: string): string {
+  return addDays(addYears(from, 1), -1);
+}
 
 /** The requests that touch the year of `day`, latest first, with the holiday figures of that year. */
 function yearLists(actor: Actor, employment: Employment, mandator: MandatorRow, day: string): DeleteAbsenceAnswer {
@@ -61,7 +75,8 @@ export function saveAbsenceRequest(
   const type = presenceType(actor.db, actor.mandatorId, v.typeId);
   if (!type || type.absence_type !== 1) throw new Refusal('absence.typeNotAllowed');
   if (v.until < v.from) throw new Refusal('absence.untilBeforeFrom');
-  if (v.until > addDays(v.from, 365)) throw new Refusal('absence.tooLong');
+  if (v.until > lastDayOfYearFrom(v.from)) throw new Refusal('absence.tooLong');
+  if (v.until > addYears(actor.today, ABSENCE_HORIZON_YEARS)) throw new Refusal('absence.tooFarAhead');
   requireEmployedOn(employment, v.from);
   assertUnlocked(mandator.absence_lock_day, v.from);
   if (id !== null) ownEditableRequest(actor, mandator, id);

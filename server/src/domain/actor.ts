@@ -10,4 +10,6 @@ export interface Actor {
   gpsMode: number;
   now: number;
   today: string;
+  /** Notes for the service's log, not for the user. */
+  warn: (details: object, message: string) => void;
 }

@@ -72,24 +72,39 @@ export function parseDuration(text: string): number | null {
   return Number(m[1]) * 60 + Number(m[2]);
 }
 
-function toUtc(iso: string): Date {
-  const [y, m, d] = iso.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d));
+/** Days since 1970-01-01 of an ISO day; plain integer arithmetic, as this runs many times a call. */
+export function dayNumber(iso: string): number {
+  let y = Number(iso.slice(0, 4));
+  const m = Number(iso.slice(5, 7));
+  const d = Number(iso.slice(8, 10));
+  if (m <= 2) y -= 1;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
 }
 
-function fromUtc(date: Date): string {
-  return isoDay(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+/** The ISO day of a day number. */
+export function fromDayNumber(n: number): string {
+  const z = n + 719_468;
+  const era = Math.floor(z / 146_097);
+  const doe = z - era * 146_097;
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365);
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const m = mp < 10 ? mp + 3 : mp - 9;
+  return isoDay(yoe + era * 400 + (m <= 2 ? 1 : 0), m, d);
 }
 
 export function addDays(iso: string, days: number): string {
-  const d = toUtc(iso);
-  d.setUTCDate(d.getUTCDate() + days);
-  return fromUtc(d);
+  return fromDayNumber(dayNumber(iso) + days);
 }
 
-/** 0 = Monday ... 6 = Sunday. */
+/** 0 = Monday ... 6 = Sunday (1 January 1970 was a Thursday). */
 export function weekdayIndex(iso: string): number {
-  return (toUtc(iso).getUTCDay() + 6) % 7;
+  return (((dayNumber(iso) + 3) % 7) + 7) % 7;
 }
 
 export function mondayOf(iso: string): string {

@@ -1,6 +1,6 @@
 import { employmentRow } from '../db/mandators';
 import type { Db } from '../db/open';
-import { weekdayIndex } from './calendar';
+import { dayNumber, weekdayIndex } from './calendar';
 import { Refusal } from './refusal';
 
 export interface Employment {
@@ -43,11 +43,6 @@ export function requireEmployedOn(employment: Employment, day: string): void {
 
 export function plannedMinutes(employment: Employment, day: string): number {
   return isEmployedOn(employment, day) ? (employment.targets[weekdayIndex(day)] ?? 0) : 0;
-}
-
-function dayNumber(iso: string): number {
-  const [y, m, d] = iso.split('-').map(Number);
-  return Date.UTC(y, m - 1, d) / 86_400_000;
 }
 
 /** Target minutes from `from` to `until` (both included), within the employment; O(1) in the span. */

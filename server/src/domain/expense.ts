@@ -15,6 +15,7 @@ import {
 } from '../db/expenses';
 import { expenseTypeRow, subprojectPath, type MandatorRow } from '../db/mandators';
 import type { Actor } from './actor';
+import { addDays } from './calendar';
 import { isEmployedOn, requireEmployedOn, requireEmployment, type Employment } from './employment';
 import { getMandator } from './mandator';
 import { toBookedExpense, toExpense } from './records';
@@ -76,11 +77,13 @@ export function saveExpense(actor: Actor, id: number | null, input: ExpenseInput
   const { mandator, employment } = enabled(actor);
   const type = expenseTypeRow(actor.db, actor.mandatorId, input.typeId);
   if (!type) throw new Refusal('record.notFound', {}, 404);
-  if (quantity === null || quantity === 0) throw new Refusal('field.missing', { field: 'quantity' });
+  if (quantity === null || quantity === 0) throw new Refusal('expense.quantity');
   if (type.description_mandatory === 1 && description.trim() === '') throw new Refusal('expense.descriptionRequired');
   if (subprojectId !== null && !subprojectPath(actor.db, actor.mandatorId, subprojectId)) {
     throw new Refusal('record.notFound', {}, 404);
   }
+  // Dated as a tap is: the device's day may run ahead of the service's by the time zone, not more.
+  if (input.day > addDays(actor.today, 1)) throw new Refusal('day.tooFarAhead');
   requireEmployedOn(employment, input.day);
   if (id !== null && ownRecord(actor, id).booked_id !== null) throw new Refusal('expense.booked');
   const amount = (given: number | null, own: number | null, changeable: number) =>
@@ -95,6 +98,13 @@ export function saveExpense(actor: Actor, id: number | null, input: ExpenseInput
     subprojectId,
     description,
   };
+  // An expense with nothing to bill and nothing to pay back is no expense (the app leaves a 0 out, so a
+  // missing amount is 0 too); one of its two amounts may be 0.
+  if (!values.factor && !values.internFactor) {
+    const external = values.factor !== null;
+    const intern = values.internFactor !== null;
+    throw new Refusal(external && intern ? 'expense.amountZero' : external ? 'expense.factor' : 'expense.internFactor');
+  }
   const largest = Math.max(values.factor ?? 0, values.internFactor ?? 0) * quantity;
   if (largest > EXPENSE_LIMITS.total) throw new Refusal('expense.amountTooLarge');
   if (id !== null) {

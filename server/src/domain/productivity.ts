@@ -11,6 +11,7 @@ import {
   type ProductivityRow,
 } from '../db/productivities';
 import type { Actor } from './actor';
+import { addDays } from './calendar';
 import { dayTotals } from './day-totals';
 import { DAY_MINUTES } from './worktime';
 import { isEmployedOn, requireEmployedOn, requireEmployment, type Employment } from './employment';
@@ -88,6 +89,8 @@ export function saveProductivity(
   const { mandator, employment } = enabledMandator(actor, mandatorId);
   if (!subprojectPath(actor.db, mandatorId, subprojectId)) throw new Refusal('record.notFound', {}, 404);
   if (id !== null) day = ownRecord(actor, mandatorId, id).day;
+  // Dated as a tap is: the device's day may run ahead of the service's by the time zone, not more.
+  else if (day > addDays(actor.today, 1)) throw new Refusal('day.tooFarAhead');
   requireEmployedOn(employment, day);
   assertUnlocked(mandator.productivity_lock_day, day);
 

@@ -1,17 +1,17 @@
 import type { LoginAnswer } from '../../../src/app/core/session/session-wire';
 import type { Db } from '../db/open';
 import {
+  credentialUser,
   endSessionAndCredential,
-  hasCredential,
   insertCredential,
   insertPasswordReset,
   insertSession,
   renewCredential,
 } from '../db/sessions';
-import { userByEmail } from '../db/users';
+import { userByEmail, type UserRow } from '../db/users';
 import { toLanguage } from '../i18n/messages';
 import { dummyHash, verifyPassword } from '../security/passwords';
-import type { RateLimiter } from '../security/rate-limit';
+import type { BackoffLimiter, KnownFailures, RateLimiter } from '../security/rate-limit';
 import { newToken, tokenHash } from '../security/tokens';
 import { basedataChecksum } from './basedata';
 import { mandatorsOfUser, toMandatorRecord } from './mandator';
@@ -26,10 +26,14 @@ export interface SignInContext {
   sessionTtlSeconds: number;
   /** A re-login credential lapses this long after its last use. */
   credentialTtlSeconds: number;
-  /** Failures per e-mail address and client. */
-  loginLimiter: RateLimiter;
-  /** Failures per client, whatever the address. */
+  /** Wrong passwords per e-mail address and client. */
+  pairLimiter: BackoffLimiter;
+  /** Wrong passwords per e-mail address, from any client. */
+  emailLimiter: BackoffLimiter;
+  /** Failures per client, whatever the e-mail address. */
   clientLimiter: RateLimiter;
+  /** E-mail and credential pairs that have failed. */
+  failedCredentials: KnownFailures;
   serverVersion: string;
 }
 
@@ -49,33 +53,48 @@ export interface SignInRequest {
  * (and with it the bearer of the REST calls) and renews it. Either way the session remembers its credential, so that
  * sign-out can revoke it.
  *
- * Failures are counted per address and client, and per client: a guesser is slowed down where it
- * guesses, while the owner signs in from elsewhere. A valid credential always signs in, since only its
- * holder can have it (32 random bytes), so a stranger's failures never lock the app out.
+ * Wrong passwords are counted per e-mail and client and per e-mail, each with growing waits, so a guesser
+ * behind an office's shared address slows down the e-mail it guesses, not the office; a client as a whole is
+ * stopped only by many failures. A valid credential always signs in, since only its holder can have it (32
+ * random bytes), so a stranger's failures never lock the app out. What the counters know is refused before
+ * the password is hashed or the credential looked up, so a flood of failures costs little.
  */
 export async function signIn(ctx: SignInContext, req: SignInRequest): Promise<LoginAnswer> {
   const { db, now } = ctx;
   const { email, password, credential, client } = req;
   const pair = `${email} ${client}`;
-  const throttled = () => ctx.loginLimiter.blocked(pair) || ctx.clientLimiter.blocked(client);
-  // Refused before the password is even hashed, so that a throttled guesser costs little.
-  if (password !== null && throttled()) throw new Refusal('login.rateLimited', {}, 429);
-
-  const user = userByEmail(db, email);
-  let ok = false;
-  if (password !== null) {
-    ok = await verifyPassword(password, user?.password_hash ?? (await dummyHash()));
-    ok &&= user !== undefined;
-  } else if (user) {
-    ok = hasCredential(db, tokenHash(credential!), user.id, now - ctx.credentialTtlSeconds * 1000);
-  }
-  if (!ok || !user) {
-    const wasThrottled = throttled();
-    ctx.loginLimiter.fail(pair);
+  const clientBlocked = () => ctx.clientLimiter.blocked(client);
+  /** Counts the failure for the client; a client that was stopped already hears so. */
+  const failed = () => {
+    const blocked = clientBlocked();
     ctx.clientLimiter.fail(client);
-    throw wasThrottled ? new Refusal('login.rateLimited', {}, 429) : new Refusal('login.failed', {}, 403);
+    return blocked ? new Refusal('login.rateLimited', {}, 429) : new Refusal('login.failed', {}, 403);
+  };
+
+  let user: UserRow | undefined;
+  if (password !== null) {
+    const waiting = ctx.pairLimiter.waitMs(pair) > 0 || ctx.emailLimiter.waitMs(email) > 0;
+    if (waiting || clientBlocked()) throw new Refusal('login.rateLimited', {}, 429);
+    const found = userByEmail(db, email);
+    const ok = (await verifyPassword(password, found?.password_hash ?? (await dummyHash()))) && found !== undefined;
+    if (!ok) {
+      ctx.pairLimiter.fail(pair);
+      ctx.emailLimiter.fail(email);
+      throw failed();
+    }
+    user = found;
+    ctx.pairLimiter.reset(pair);
+  } else {
+    const hash = tokenHash(credential!);
+    const known = `${email} ${hash}`;
+    if (ctx.failedCredentials.has(known)) throw failed();
+    const holder = credentialUser(db, hash, now - ctx.credentialTtlSeconds * 1000);
+    if (!holder || holder.email.toLowerCase() !== email) {
+      ctx.failedCredentials.add(known);
+      throw failed();
+    }
+    user = holder;
   }
-  ctx.loginLimiter.reset(pair);
 
   const mandators = mandatorsOfUser(db, user.id);
   if (mandators.length === 0) throw new Refusal('login.noMandator', {}, 403);

@@ -13,9 +13,10 @@ import {
   type WorktimeRow,
   type WorktimeValues,
 } from '../db/worktimes';
+import type { MandatorRow } from '../db/mandators';
 import type { Actor } from './actor';
 import { dayTotals } from './day-totals';
-import { addDays } from './calendar';
+import { addDays, localMidnight } from './calendar';
 import { isEmployedOn, requireEmployedOn, requireEmployment, type Employment } from './employment';
 import { assertUnlocked, getMandator, lockedSince } from './mandator';
 import { isStartStopType, presenceType, presenceTypes, type PresenceTypeRow } from './presence-types';
@@ -46,8 +47,44 @@ function requirePosition(actor: Actor, position: Position | null): void {
   if (!placed || !accurate || !current) throw new Refusal('gps.invalid');
 }
 
-function storePosition(actor: Actor, worktimeId: number, event: string, position: Position | null): void {
-  if (position) insertPosition(actor.db, worktimeId, event, position, actor.now);
+/**
+ * Where a position is optional, one that cannot be a real fix of the tap is dropped and the record kept:
+ * a fix is asked for after the tap and comes within seconds, so one taken more than `beforeMs` before
+ * the tap or `afterMs` after it (clocks of phone and service differ a little) is stale or made up; so
+ * is a radius beyond `maxAccuracyMetres`, none at all, or exactly 0/0 (no place; the app leaves a zero
+ * out). A call that arrives goes back to its tap by at most `wayMs`.
+ */
+export const PLAUSIBLE_FIX = { beforeMs: 15_000, afterMs: 15_000, wayMs: 60_000, maxAccuracyMetres: 5_000 };
+
+/** When the tap was made: [from, until] in milliseconds. */
+export type TapTime = [from: number, until: number];
+
+function plausible(position: Position, taps: TapTime[]): boolean {
+  const { latitude, longitude, accuracy, fixAt } = position;
+  if (latitude === 0 && longitude === 0) return false;
+  if (!(accuracy > 0 && accuracy <= PLAUSIBLE_FIX.maxAccuracyMetres)) return false;
+  return taps.some(([from, until]) => fixAt >= from - PLAUSIBLE_FIX.beforeMs && fixAt <= until + PLAUSIBLE_FIX.afterMs);
+}
+
+/** The call's own arrival, less the way it may have taken. */
+function arrival(actor: Actor): TapTime {
+  return [actor.now - PLAUSIBLE_FIX.wayMs, actor.now];
+}
+
+function storePosition(
+  actor: Actor,
+  worktimeId: number,
+  event: string,
+  position: Position | null,
+  taps: TapTime[] = [arrival(actor)],
+): void {
+  if (!position) return;
+  // A required position has passed its own, stricter checks and was refused otherwise.
+  if (actor.gpsMode !== 2 && !plausible(position, taps)) {
+    actor.warn({ worktimeId, event, position }, 'implausible position dropped');
+    return;
+  }
+  insertPosition(actor.db, worktimeId, event, position, actor.now);
 }
 
 function dayAnswer(actor: Actor, employment: Employment, day: string): WorktimeChangeAnswer {
@@ -87,6 +124,23 @@ export function worktimeDay(actor: Actor, day: string): WorktimeDayAnswer {
   };
 }
 
+/**
+ * When a tap was made, by every reading of its date and minute: the minute itself (a tap kept on the
+ * phone and sent later), and the part of it that fits the call's arrival, the minute shifted by whole
+ * quarter hours first (a phone in another time zone than the service's sends its own local minute).
+ */
+function tapTimes(actor: Actor, day: string, time: number): TapTime[] {
+  const minute = localMidnight(day) + time * 60_000;
+  const quarter = 15 * 60_000;
+  const shift = Math.round((minute - actor.now) / quarter) * quarter;
+  const [wayFrom, wayUntil] = arrival(actor);
+  const from = Math.max(minute - shift, wayFrom);
+  const until = Math.min(minute - shift + 60_000, wayUntil);
+  const taps: TapTime[] = [[minute, minute + 60_000]];
+  if (from <= until && Math.abs(shift) <= 14 * 3600_000) taps.push([from, until]);
+  return taps;
+}
+
 /** One tap: stops the day's running record, or starts a new one when none runs. */
 export function startStop(actor: Actor, day: string, time: number, position: Position | null): WorktimeChangeAnswer {
   requirePosition(actor, position);
@@ -102,7 +156,7 @@ export function startStop(actor: Actor, day: string, time: number, position: Pos
       throw new Refusal('worktime.overlap');
     }
     stopWorktime(actor.db, running.id, time);
-    storePosition(actor, running.id, 'STOP', position);
+    storePosition(actor, running.id, 'STOP', position, tapTimes(actor, day, time));
   } else {
     const type = presenceTypes(actor.db, actor.mandatorId).find((t) => t.worktime_type === 1 && isStartStopType(t));
     if (!type) throw new Refusal('worktime.noStartStopType');
@@ -116,43 +170,59 @@ export function startStop(actor: Actor, day: string, time: number, position: Pos
       duration: null,
       comment: null,
     });
-    storePosition(actor, id, 'START', position);
+    storePosition(actor, id, 'START', position, tapTimes(actor, day, time));
   }
   const answer = dayAnswer(actor, employment, day);
   if (answer.worktime > DAY_MINUTES) throw new Refusal('day.tooLong');
   return answer;
 }
 
+/** "HH:mm" of minutes, as the answers show the whole day. */
+function clockText(minutes: number): string {
+  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
 /**
- * The rules of a saved record. Productive span types: start and end (end not before start, break not
- * longer than the span); in the edit mode "DURATION" a duration instead, with start and end optional.
+ * The rules of a saved record. Productive span types: start and end (end not before start, a break
+ * shorter than the span); in the edit mode "DURATION" a duration instead, with start and end optional.
  * Other types (absences, comment types) take a duration and a comment, never a start or an end.
+ * A duration stays under 24 hours, the longest a span of one day can be; an absence proper (neither
+ * productive nor a comment type, such as holiday or sick leave) is credited as working time, so it
+ * covers at most the mandator's whole day. Comment types (a training day) may run longer than that.
  */
 function checkValues(
   actor: Actor,
   type: PresenceTypeRow,
-  editMode: string,
+  mandator: MandatorRow,
   input: WorktimeInput,
   day: string,
   id: number | null,
 ): WorktimeValues {
   let { start, end, pause, duration } = input;
   if (type.productive === 1 && type.comment_flag === 0) {
-    if (editMode === 'DURATION' && duration !== null) {
+    if (mandator.worktime_edit_mode === 'DURATION' && duration !== null) {
       if (start !== null && end !== null && end < start) throw new Refusal('worktime.endBeforeStart');
-      if (duration > DAY_MINUTES) throw new Refusal('field.range', { field: 'duration' });
+      if (duration >= DAY_MINUTES) throw new Refusal('worktime.durationOverDay');
     } else {
       if (start === null || end === null) {
-        throw new Refusal(editMode === 'DURATION' ? 'worktime.startOrDurationRequired' : 'worktime.startEndRequired');
+        throw new Refusal(
+          mandator.worktime_edit_mode === 'DURATION' ? 'worktime.startOrDurationRequired' : 'worktime.startEndRequired',
+        );
       }
       if (end < start) throw new Refusal('worktime.endBeforeStart');
-      if ((pause ?? 0) > end - start) throw new Refusal('worktime.pauseTooLong');
+      // A record of no time stays possible: a Stop in the minute of its Start makes one, and the edit screen
+      // saves one after asking; a break of it all is nonsense.
+      if (pause && pause >= end - start) throw new Refusal('worktime.pauseTooLong');
       duration = null;
     }
     if (start !== null && end !== null && spanTaken(actor, day, start, end, id)) throw new Refusal('worktime.overlap');
   } else {
     if (duration === null) throw new Refusal('worktime.durationRequired');
-    if (duration > DAY_MINUTES) throw new Refusal('field.range', { field: 'duration' });
+    const absence = type.productive === 0 && type.comment_flag === 0;
+    if (absence && duration > mandator.whole_day_minutes) {
+      throw new Refusal('worktime.durationOverWholeDay', { wholeDay: clockText(mandator.whole_day_minutes) });
+    }
+    if (duration >= DAY_MINUTES) throw new Refusal('worktime.durationOverDay');
     start = end = pause = null;
   }
   return { typeId: type.id, start, end, pause, duration, comment: input.comment };
@@ -178,7 +248,7 @@ export function saveWorktime(
   }
   requireEmployedOn(employment, day);
   assertUnlocked(mandator.worktime_lock_day, day);
-  const values = checkValues(actor, type, mandator.worktime_edit_mode, input, day, id);
+  const values = checkValues(actor, type, mandator, input, day, id);
   let worktimeId: number;
   if (id !== null) {
     updateWorktime(actor.db, id, values);

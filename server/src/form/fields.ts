@@ -1,4 +1,5 @@
 import { parseClock, parseDuration, parseWireDay } from '../domain/calendar';
+import type { MessageKey } from '../i18n/messages';
 import { AppError } from './app-error';
 import type { FieldList } from './multipart';
 
@@ -102,6 +103,22 @@ export class Fields {
     if (!DECIMAL.test(value!)) throw new AppError('field.number', { field: name });
     const n = Number(value);
     if (n < min || n > max) throw new AppError('field.range', { field: name });
+    return n;
+  }
+
+  /**
+   * A number from 0 to `max` with at most `places` decimals (trailing zeros aside); null when empty. A value
+   * with more decimals than the screen shows, or below 0, is refused with `refusal`, and so is one over
+   * `max` when `refusal` names the upper bound too (else the general range text).
+   */
+  decimal(name: string, places: number, max: number, refusal: MessageKey, refusalNamesMax = false): number | null {
+    const value = this.first.get(name);
+    if (isBlank(value)) return null;
+    if (!DECIMAL.test(value!)) throw new AppError('field.number', { field: name });
+    const decimals = (value!.split('.')[1] ?? '').replace(/0+$/, '').length;
+    const n = Number(value);
+    if (decimals > places || n < 0) throw new AppError(refusal);
+    if (n > max) throw refusalNamesMax ? new AppError(refusal) : new AppError('field.range', { field: name });
     return n;
   }
 

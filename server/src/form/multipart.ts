@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import multipart from '@fastify/multipart';
 import { AppError } from './app-error';
 
 /** Form fields in the order they arrived, duplicates kept. */
@@ -12,18 +11,22 @@ export const FORM_LIMITS = {
   fieldNameBytes: 100,
 };
 
+/**
+ * Both body forms are read whole (they are small: `bodyBytes` at most, which the server enforces before
+ * reading) and split in one pass, which costs a fraction of a streaming parser per call.
+ */
 export async function registerFormParsing(app: FastifyInstance): Promise<void> {
-  await app.register(multipart, {
-    limits: {
-      fields: FORM_LIMITS.fields,
-      fieldSize: FORM_LIMITS.fieldBytes,
-      fieldNameSize: FORM_LIMITS.fieldNameBytes,
-      files: 0,
-      fileSize: 0,
-      parts: FORM_LIMITS.fields,
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: FORM_LIMITS.bodyBytes },
+    (request, body, done) => {
+      try {
+        done(null, multipartFields(body as Buffer, String(request.headers['content-type'])));
+      } catch (err) {
+        done(err as Error, undefined);
+      }
     },
-    throwFileSizeLimit: true,
-  });
+  );
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: FORM_LIMITS.bodyBytes },
@@ -54,34 +57,47 @@ function urlencodedFields(body: string): FieldList {
   return fields;
 }
 
-/** Reads the body of a form call; a body that is too large or malformed is refused as a whole. */
+/** The fields of a form call; a body that is too large or malformed was refused before. */
 export async function readFields(request: FastifyRequest): Promise<FieldList> {
-  if (Array.isArray(request.body)) return request.body as FieldList;
-  if (!request.isMultipart()) return [];
-  // The multipart parser streams and does not apply the server's body limit, so it is applied here.
-  if (Number(request.headers['content-length'] ?? 0) > FORM_LIMITS.bodyBytes)
-    throw new AppError('form.tooLarge', {}, 413);
+  return Array.isArray(request.body) ? (request.body as FieldList) : [];
+}
+
+const CRLF_CRLF = Buffer.from('\r\n\r\n');
+const DISPOSITION = /^content-disposition:\s*form-data\s*;(.*)$/im;
+const NAME = /(?:^|;)\s*name="([^"]*)"/i;
+const FILENAME = /(?:^|;)\s*filename\*?=/i;
+
+/**
+ * The fields of a multipart body under the form limits. A file part, a part without a name and a body
+ * without its closing boundary are refused as malformed; a field or name over its limit, or too many
+ * fields, as too large (never cut short).
+ */
+export function multipartFields(body: Buffer, contentType: string): FieldList {
+  const match = /boundary=(?:"([^"]{1,70})"|([^;\s]{1,70}))/i.exec(contentType);
+  if (!match) throw new AppError('form.invalid');
+  const delimiter = Buffer.from(`--${match[1] ?? match[2]}`);
+  const separator = Buffer.from(`\r\n--${match[1] ?? match[2]}`);
   const fields: FieldList = [];
-  let bytes = 0;
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        part.file.resume();
-        throw new AppError('form.invalid');
-      }
-      // A value cut at the field limit must not pass as if it were whole.
-      if (part.valueTruncated || part.fieldnameTruncated) throw new AppError('form.tooLarge', {}, 413);
-      bytes += part.fieldname.length + String(part.value).length;
-      if (bytes > FORM_LIMITS.bodyBytes) throw new AppError('form.tooLarge', {}, 413);
-      fields.push([part.fieldname, typeof part.value === 'string' ? part.value : String(part.value)]);
-    }
-  } catch (err) {
-    if (err instanceof AppError) throw err;
-    const code = (err as { code?: string }).code ?? '';
-    if (/LIMIT|TOO_LARGE|FST_REQ_FILE_TOO_LARGE|FST_PARTS_LIMIT|FST_FIELDS_LIMIT|FST_FILES_LIMIT/.test(code)) {
-      throw new AppError('form.tooLarge', {}, 413);
-    }
-    throw new AppError('form.invalid');
+  let at = body.indexOf(delimiter);
+  if (at === -1) throw new AppError('form.invalid');
+  for (;;) {
+    at += delimiter.length;
+    // "--" after a delimiter closes the body.
+    if (body[at] === 0x2d && body[at + 1] === 0x2d) return fields;
+    if (body[at] !== 0x0d || body[at + 1] !== 0x0a) throw new AppError('form.invalid');
+    const headersEnd = body.indexOf(CRLF_CRLF, at);
+    if (headersEnd === -1 || headersEnd - at > 1024) throw new AppError('form.invalid');
+    const headers = body.toString('latin1', at + 2, headersEnd);
+    const next = body.indexOf(separator, headersEnd + 4);
+    if (next === -1) throw new AppError('form.invalid');
+    const disposition = DISPOSITION.exec(headers);
+    const name = disposition ? NAME.exec(disposition[1]) : null;
+    if (!disposition || !name || FILENAME.test(disposition[1])) throw new AppError('form.invalid');
+    const nameText = Buffer.from(name[1], 'latin1').toString('utf8');
+    if (fields.length >= FORM_LIMITS.fields) throw new AppError('form.tooLarge', {}, 413);
+    if (Buffer.byteLength(nameText) > FORM_LIMITS.fieldNameBytes) throw new AppError('form.tooLarge', {}, 413);
+    if (next - (headersEnd + 4) > FORM_LIMITS.fieldBytes) throw new AppError('form.tooLarge', {}, 413);
+    fields.push([nameText, body.toString('utf8', headersEnd + 4, next)]);
+    at = next + 2;
   }
-  return fields;
 }

@@ -140,9 +140,19 @@ const TEXTS = {
     en: 'The end lies before the start.',
   },
   'worktime.pauseTooLong': {
-    de: 'Die Pause ist länger als die Arbeitszeit.',
-    fr: 'La pause est plus longue que le temps de travail.',
-    en: 'The break is longer than the worktime.',
+    de: 'Die Pause muss kürzer sein als die Zeit von Beginn bis Ende.',
+    fr: 'La pause doit être plus courte que la durée du début à la fin.',
+    en: 'The break must be shorter than the time from start to end.',
+  },
+  'worktime.durationOverDay': {
+    de: 'Die Dauer im Feld «Dauer» muss kürzer als 24 Stunden sein.',
+    fr: 'La durée du champ « Durée » doit être inférieure à 24 heures.',
+    en: 'The duration in the field "Duration" must be shorter than 24 hours.',
+  },
+  'worktime.durationOverWholeDay': {
+    de: 'Die Dauer im Feld «Dauer» darf einen ganzen Arbeitstag ({wholeDay}) nicht überschreiten.',
+    fr: 'La durée du champ « Durée » ne doit pas dépasser une journée de travail entière ({wholeDay}).',
+    en: 'The duration in the field "Duration" must not exceed a whole working day ({wholeDay}).',
   },
   'worktime.overlap': {
     de: 'Die Zeit überschneidet sich mit einem anderen Eintrag.',
@@ -199,6 +209,11 @@ const TEXTS = {
     fr: "Une demande d'absence ne peut pas dépasser une année.",
     en: 'An absence request may cover one year at most.',
   },
+  'absence.tooFarAhead': {
+    de: 'Absenzen können höchstens zwei Jahre im Voraus beantragt werden.',
+    fr: "Les absences peuvent être demandées au plus deux ans à l'avance.",
+    en: 'Absences can be requested at most two years ahead.',
+  },
   'absence.notEditable': {
     de: 'Nur offene Absenzgesuche können geändert oder gelöscht werden.',
     fr: "Seules les demandes d'absence en attente peuvent être modifiées ou supprimées.",
@@ -228,6 +243,31 @@ const TEXTS = {
     de: 'Der Betrag dieser Spese ist zu hoch.',
     fr: 'Le montant de ce frais est trop élevé.',
     en: 'The amount of this expense is too large.',
+  },
+  'expense.quantity': {
+    de: 'Die Zahl im Feld «Menge» muss grösser als 0 sein und darf höchstens drei Nachkommastellen haben.',
+    fr: 'Le nombre du champ « Quantité » doit être supérieur à 0 et compter au plus trois décimales.',
+    en: 'The number in the field "Quantity" must be greater than 0 and have at most three decimals.',
+  },
+  'expense.factor': {
+    de: 'Der Betrag im Feld «Extern verrechenbar» muss grösser als 0 sein und darf höchstens zwei Nachkommastellen haben.',
+    fr: 'Le montant du champ « Facturable en externe » doit être supérieur à 0 et compter au plus deux décimales.',
+    en: 'The amount in the field "Externally billable" must be greater than 0 and have at most two decimals.',
+  },
+  'expense.internFactor': {
+    de: 'Der Betrag im Feld «Für MA» muss grösser als 0 sein und darf höchstens zwei Nachkommastellen haben.',
+    fr: 'Le montant du champ « Pour empl. » doit être supérieur à 0 et compter au plus deux décimales.',
+    en: 'The amount in the field "For emp" must be greater than 0 and have at most two decimals.',
+  },
+  'expense.amountZero': {
+    de: 'Bitte geben Sie im Feld «Extern verrechenbar» oder «Für MA» einen Betrag über 0 an.',
+    fr: 'Veuillez indiquer un montant supérieur à 0 dans le champ « Facturable en externe » ou « Pour empl. ».',
+    en: 'Please enter an amount greater than 0 in the field "Externally billable" or "For emp".',
+  },
+  'expense.vat': {
+    de: 'Der Satz im Feld «MWST %» muss zwischen 0 und 100 liegen und darf höchstens zwei Nachkommastellen haben.',
+    fr: 'Le taux du champ « TVA % » doit être compris entre 0 et 100 et compter au plus deux décimales.',
+    en: 'The rate in the field "VAT %" must lie between 0 and 100 and have at most two decimals.',
   },
   'expense.noneChosen': {
     de: 'Bitte wählen Sie mindestens eine Spese aus.',

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify
 import { SESSION_HEADER, type FormAnswer } from '../../../src/app/core/api/api-wire';
 import type { Db } from '../db/open';
 import { liveSession, sessionLanguage, touchSession, type SessionRow } from '../db/sessions';
-import { userById, type UserRow } from '../db/users';
+import type { UserRow } from '../db/users';
 import type { Actor } from '../domain/actor';
 import { localDay } from '../domain/calendar';
 import { Refusal } from '../domain/refusal';
@@ -10,7 +10,7 @@ import { failure } from '../form/answer';
 import { Fields } from '../form/fields';
 import { readFields } from '../form/multipart';
 import { toLanguage, type Language } from '../i18n/messages';
-import type { RateLimiter } from '../security/rate-limit';
+import type { BackoffLimiter, KnownFailures, RateLimiter } from '../security/rate-limit';
 import { tokenHash } from '../security/tokens';
 
 export const SESSION_COOKIE = 'tallora_session';
@@ -21,8 +21,10 @@ export interface Deps {
   now: () => number;
   sessionTtlSeconds: number;
   credentialTtlSeconds: number;
-  loginLimiter: RateLimiter;
+  pairLimiter: BackoffLimiter;
+  emailLimiter: BackoffLimiter;
   clientLimiter: RateLimiter;
+  failedCredentials: KnownFailures;
   resetLimiter: RateLimiter;
   log: FastifyBaseLogger;
   logResetTokens: boolean;
@@ -76,12 +78,10 @@ export function findSession(deps: Deps, token: string | undefined): { session: S
   if (!token || token.length > 200) return null;
   const now = deps.now();
   const hash = tokenHash(token);
-  const session = liveSession(deps.db, hash, now);
-  if (!session) return null;
-  const user = userById(deps.db, session.user_id);
-  if (!user) return null;
-  if (now - session.touched_at > 60_000) touchSession(deps.db, hash, now + deps.sessionTtlSeconds * 1000, now);
-  return { session, user };
+  const found = liveSession(deps.db, hash, now);
+  if (!found) return null;
+  if (now - found.session.touched_at > 60_000) touchSession(deps.db, hash, now + deps.sessionTtlSeconds * 1000, now);
+  return found;
 }
 
 /** The language of the user whose session has just expired, so the notice reaches them in it. */
@@ -138,6 +138,7 @@ export function formOperation(
           gpsMode: user.gps_mode,
           now,
           today,
+          warn: (details, message) => request.log.warn(details, message),
         },
       };
       return options.changes ? deps.db.transaction(() => handler(call)).immediate() : handler(call);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RestErrorBody } from '../../../src/app/core/api/api-wire';
-import { credentialUser } from '../db/sessions';
+import { credentialUser, renewCredentialAfter } from '../db/sessions';
 import { parseIsoInstant } from '../domain/calendar';
 import { findEmployment } from '../domain/employment';
 import { Refusal } from '../domain/refusal';
@@ -29,15 +29,18 @@ function restError(reply: FastifyReply, lang: Language, err: Refusal): RestError
 
 /**
  * The bearer is a re-login credential of the user that has not lapsed; the user must be employed by the
- * mandator. The app renews it with each silent sign-in.
+ * mandator. Each use renews it, as each silent sign-in does.
  */
 function authenticate(deps: Deps, request: FastifyRequest): Caller {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header);
   if (!match) throw new RestError(401, 'rest.unauthorized');
   const now = deps.now();
-  const user = credentialUser(deps.db, tokenHash(match[1]), now - deps.credentialTtlSeconds * 1000);
+  const hash = tokenHash(match[1]);
+  const user = credentialUser(deps.db, hash, now - deps.credentialTtlSeconds * 1000);
   if (!user) throw new RestError(401, 'rest.unauthorized');
+  // Each use renews the credential, as a silent sign-in does (at most once a minute, to spare writes).
+  renewCredentialAfter(deps.db, hash, now, now - 60_000);
   const lang = toLanguage(user.language);
   const mid = (request.params as { mandatorId: string }).mandatorId;
   const employment = ID.test(mid) ? findEmployment(deps.db, user.id, Number(mid)) : null;
