@@ -64,7 +64,15 @@ describe('the phone shells', () => {
 
   it('list every native plugin of the app, the secure storage among them, and no other', () => {
     const plugins = nativePlugins();
-    expect(plugins).toEqual(expect.arrayContaining(['@aparajita/capacitor-secure-storage', '@capacitor/geolocation']));
+    expect(plugins).toEqual(
+      expect.arrayContaining([
+        '@aparajita/capacitor-secure-storage',
+        '@capacitor/geolocation',
+        // the icon's quick actions and the felt Start/Stop
+        '@capawesome/capacitor-app-shortcuts',
+        '@capacitor/haptics',
+      ]),
+    );
 
     const gradle = read('android/capacitor.settings.gradle');
     const onAndroid = [...gradle.matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map((m) => m[1]);

@@ -16,6 +16,7 @@ import { provideDomains } from './domain-providers';
 import { sendQueuedTaps } from './worktime/tap-queue/tap-queue-start';
 import { sendQueuedProductivityTaps } from './productivity/tap-queue/productivity-tap-queue-start';
 import { remindOfRunningRecords } from './worktime/reminder/remind-running';
+import { provideWorktimeShortcuts } from './worktime/shortcuts/provide-shortcuts';
 import { MenuScreensPreloading } from './shell/menu-screens-preloading';
 import { onNavigationError } from './shell/code-loading';
 
@@ -38,5 +39,6 @@ export const appConfig: ApplicationConfig = {
     sendQueuedTaps(),
     sendQueuedProductivityTaps(),
     remindOfRunningRecords(),
+    provideWorktimeShortcuts(),
   ],
 };

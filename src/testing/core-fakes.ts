@@ -1,3 +1,4 @@
+import { AppShortcut, AppShortcuts } from '../app/core/platform/app-shortcuts';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { DateService } from '../app/core/dates/date.service';
@@ -296,4 +297,33 @@ export class FakeDateService implements Pick<
       ? `${two(Math.floor(value / 60))}:${two(value % 60)}`
       : fallback,
   );
+}
+
+/** The icon's quick actions as a phone shell has them: what was set last, and a pick by the user. */
+export class FakeAppShortcuts extends AppShortcuts {
+  readonly available = true;
+  /** Every list set, `null` for a clear. */
+  readonly writes: (AppShortcut[] | null)[] = [];
+  private handler?: (id: string) => void;
+
+  async set(shortcuts: AppShortcut[]): Promise<void> {
+    this.writes.push(shortcuts);
+  }
+
+  async clear(): Promise<void> {
+    this.writes.push(null);
+  }
+
+  async onPicked(handler: (id: string) => void): Promise<void> {
+    this.handler = handler;
+  }
+
+  get titles(): string[] | null | undefined {
+    const last = this.writes.at(-1);
+    return last === null ? null : last?.map((s) => s.title);
+  }
+
+  pick(id: string): void {
+    this.handler?.(id);
+  }
 }

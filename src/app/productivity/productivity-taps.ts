@@ -3,6 +3,7 @@ import { Subscription } from 'rxjs';
 import { DateService } from '../core/dates/date.service';
 import type { ListOwner } from '../core/mandator/list-guard';
 import { MandatorService } from '../core/mandator/mandator.service';
+import { FeltConfirmation } from '../core/ui/felt-confirmation';
 import { lazyInject } from '../core/ui/lazy-inject';
 import { oneAtATime } from '../core/util/one-at-a-time';
 import { idleTask } from '../shell/tabs/idle-task';
@@ -35,6 +36,7 @@ export class ProductivityTaps {
   private readonly productivity = inject(ProductivityService);
   private readonly mandators = inject(MandatorService);
   private readonly dates = inject(DateService);
+  private readonly felt = inject(FeltConfirmation);
   private readonly loadQueue = lazyInject(() =>
     import('./tap-queue/productivity-tap-queue.service').then((m) => m.ProductivityTapQueue),
   );
@@ -74,9 +76,14 @@ export class ProductivityTaps {
     await this.screen.change(async () => {
       const queue = await this.loadQueue().catch(() => undefined);
       // without the queue's code (offline before it came) the tap is sent as it always was
-      if (!queue) return this.productivity.startStopProductivity(running, cusProSub);
+      if (!queue) {
+        const answer = await this.productivity.startStopProductivity(running, cusProSub);
+        this.felt.feel('done');
+        return answer;
+      }
       this.queue.set(queue);
       const outcome = await queue.tap({ running, cusProSub, stop });
+      if (outcome.kind !== 'sameMinute') this.felt.feel(outcome.kind === 'sent' ? 'done' : 'kept');
       if (outcome.kind === 'sent') return outcome.answer;
       // the day card shows what waits; a second tap in one minute is said once
       if (outcome.kind === 'sameMinute') this.notice.set(this.text('tapSameMinute'));

@@ -1,3 +1,4 @@
+import type { ProductivityTapOutcome } from './tap-queue/productivity-tap-queue.service';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -419,6 +420,19 @@ describe('ProductivityPage', () => {
       view.fixture.detectChanges();
       expect(text(view.$('.start-stop'))).toBe('Start');
       expect(view.$('.running-for')).toBeNull();
+    });
+
+    it.each<[string, ProductivityTapOutcome | undefined, string[]]>([
+      ['a tap the service took', undefined, ['done']],
+      ['a tap kept for later', { kind: 'queued', tap: queuedProductivityTap(600) }, ['kept']],
+      ['a second tap in one minute', { kind: 'sameMinute' }, []],
+    ])('%s is felt as %s', async (_name, outcome, felt) => {
+      const view = await shown(dayAnswer());
+      f.productivity.startStopProductivity.mockResolvedValueOnce(changeAnswer({ productivities: [activity(RUNNING)] }));
+      f.taps.queueNext = outcome;
+      await view.page.startStopProductivity();
+      await view.settle();
+      expect(f.felt.kinds).toEqual(felt);
     });
 
     it('a second tap in a minute that has one waiting is said once', async () => {

@@ -2,6 +2,7 @@ import { inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { DateService } from '../core/dates/date.service';
+import { FeltConfirmation } from '../core/ui/felt-confirmation';
 import { LoadingService } from '../core/ui/loading.service';
 import { oneAtATime } from '../core/util/one-at-a-time';
 import { TapOutcome, WorktimeTapQueue } from './tap-queue/worktime-tap-queue.service';
@@ -32,6 +33,7 @@ export class WorktimeTaps {
   private readonly loading = inject(LoadingService);
   private readonly dates = inject(DateService);
   private readonly translate = inject(TranslateService);
+  private readonly felt = inject(FeltConfirmation);
   private delivered: Subscription | undefined;
 
   /** What the last tap left to say (a second tap in one minute). */
@@ -72,6 +74,7 @@ export class WorktimeTaps {
     } catch {
       return;
     }
+    if (outcome.kind !== 'sameMinute') this.felt.feel(outcome.kind === 'sent' ? 'done' : 'kept');
     if (outcome.kind !== 'sent') {
       // the day card shows what waits; a second tap in one minute is said once
       if (outcome.kind === 'sameMinute') this.notice.set(noticeText('tapSameMinute', this.translate.currentLang()));

@@ -21,14 +21,17 @@ import { deferred } from '../../testing/core-fakes';
 import { WorktimeAbsencePopover } from './worktime-absence-popover.component';
 import { WorktimeChangeAnswer, WorktimeDayAnswer, WorktimePeriod } from './worktime-wire';
 import { WorktimePage } from './worktime.page';
+import { WorktimeShortcuts } from './shortcuts/worktime-shortcuts.service';
 
 describe('WorktimePage', () => {
   let f: WorktimeFakes;
   let dates: DateService;
 
-  function render() {
+  /** @param before runs once the test module is set up, before the page is made */
+  function render(before?: () => void) {
     TestBed.configureTestingModule({ providers: worktimeProviders(f) });
     TestBed.overrideComponent(WorktimePage, { remove: { imports: [DayHeader] }, add: { imports: [DayHeaderStub] } });
+    before?.();
     useTexts(TestBed.inject(TranslateService));
     dates = TestBed.inject(DateService);
     const fixture = TestBed.createComponent(WorktimePage);
@@ -348,6 +351,95 @@ describe('WorktimePage', () => {
       await view.settle();
       expect(view.$('.day-card .running-line .running-for')).not.toBeNull();
     });
+  });
+
+  describe('home-screen shortcuts and the felt confirmation', () => {
+    const today = () => dates.getFormattedDate(new Date());
+
+    it('the Start/Stop entry follows the day, every tap and the kept taps', async () => {
+      const view = await shown(dayAnswer({ worktimes: [record(1, 1, 420, '')] }));
+      const shortcuts = TestBed.inject(WorktimeShortcuts);
+      expect(shortcuts.today()).toBe(true);
+
+      f.worktime.startStopWorktime.mockResolvedValueOnce(change({ worktimes: [record(1, 1, 420, 480)] }));
+      await view.page.startStopWorktime();
+      await view.settle();
+      expect(shortcuts.today()).toBe(false);
+
+      const kept = queuedTap(485, { date: today() });
+      f.taps.queueNext = { kind: 'queued', tap: kept };
+      f.taps.taps.set([kept]);
+      await view.page.startStopWorktime();
+      await view.settle();
+      expect(shortcuts.today()).toBe(true);
+    });
+
+    it('another day than today leaves the entry as it was', async () => {
+      const yesterday = new Date();
+      yesterday.setDate(yesterday.getDate() - 1);
+      await shown(dayAnswer({ worktimes: [record(1, 1, 420, '')] }), yesterday);
+      expect(TestBed.inject(WorktimeShortcuts).today()).toBeUndefined();
+    });
+
+    it.each<[string, () => void, string[]]>([
+      ['a tap the service took', () => undefined, ['done']],
+      ['a tap kept for later', () => (f.taps.queueNext = { kind: 'queued', tap: queuedTap(485) }), ['kept']],
+      ['a second tap in one minute', () => (f.taps.queueNext = { kind: 'sameMinute' }), []],
+      ['a tap that failed', () => f.worktime.startStopWorktime.mockRejectedValue(new Error('refused')), []],
+    ])('%s is felt as %s', async (_name, arrange, felt) => {
+      const view = await shown(dayAnswer());
+      f.worktime.startStopWorktime.mockResolvedValue(change({ worktimes: [record(1, 1, 480, '')] }));
+      arrange();
+      await view.page.startStopWorktime();
+      await view.settle();
+      expect(f.felt.kinds).toEqual(felt);
+    });
+
+    it('a Start/Stop the operating system asked for is performed once the day is loaded, once', async () => {
+      f.worktime.getWorktimeData.mockResolvedValue(dayAnswer());
+      f.worktime.startStopWorktime.mockResolvedValueOnce(change({ worktimes: [record(1, 1, 480, '')] }));
+      const view = render(() => {
+        vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+        TestBed.inject(WorktimeShortcuts).picked('start-stop');
+      });
+      view.page.ionViewWillEnter();
+      await view.settle();
+      await view.settle();
+      expect(f.worktime.startStopWorktime).toHaveBeenCalledOnce();
+      expect(f.overlays.created.filter((o) => o.kind === 'sheet')).toEqual([]);
+      expect(text(view.$('.start-stop'))).toBe('Stop');
+
+      view.page.ionViewWillLeave();
+      view.page.ionViewWillEnter();
+      await view.settle();
+      expect(f.worktime.startStopWorktime).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['confirm', 1],
+      ['cancel', 0],
+    ])(
+      'a link to Start/Stop asks first; %s sends %i tap(s), and the question is not asked again',
+      async (role, sent) => {
+        f.worktime.getWorktimeData.mockResolvedValue(dayAnswer());
+        f.overlays.answer.role = role;
+        f.worktime.startStopWorktime.mockResolvedValueOnce(change({ worktimes: [record(1, 1, 480, '')] }));
+        let navigate: ReturnType<typeof vi.spyOn> | undefined;
+        const view = render(() => {
+          const router = TestBed.inject(Router);
+          vi.spyOn(router, 'url', 'get').mockReturnValue('/app/tabs/worktime?action=start-stop');
+          navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+        });
+        view.page.ionViewWillEnter();
+        await view.settle();
+        await view.settle();
+        const sheets = f.overlays.created.filter((o) => o.kind === 'sheet');
+        expect(sheets).toHaveLength(1);
+        expect(sheets[0].options['header']).toBe('Start now?');
+        expect(navigate).toHaveBeenCalledWith('/app/tabs/worktime', { replaceUrl: true });
+        expect(f.worktime.startStopWorktime).toHaveBeenCalledTimes(sent);
+      },
+    );
   });
 
   describe('a stop within the minute of its start', () => {

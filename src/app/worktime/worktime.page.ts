@@ -1,5 +1,5 @@
 import { emptyDayHint } from '../shell/day-screen/empty-day';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { RefresherCustomEvent, SegmentCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -36,6 +36,8 @@ import { PlainRows } from '../shell/day-screen/plain-rows';
 import { SecondClock } from '../shell/day-screen/second-clock';
 import { PositionWarmUp } from './position-warm-up';
 import { RunningTime } from './running-time.component';
+import { ShortcutStartStop } from './shortcuts/shortcut-start-stop';
+import { WorktimeShortcuts } from './shortcuts/worktime-shortcuts.service';
 import { expectRunning } from './tap-queue/queued-tap';
 import { WorktimeQueuedTaps } from './worktime-queued-taps.component';
 import { INDICATOR_DELAY_MS, WorktimeTaps } from './worktime-taps';
@@ -171,9 +173,19 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   );
 
   private readonly periodSequence = new LoadSequence();
+  private readonly shortcuts = inject(WorktimeShortcuts);
+  private readonly shortcutStartStop = new ShortcutStartStop({
+    isToday: () => this.isDateToday(),
+    showsStop: () => this.showsStop(),
+    tap: async () => void (await this.startStopWorktime()),
+  });
 
   constructor() {
     addIcons({ time, add, pencil, trash, close, checkmark, checkmarkDone, warning, arrowForward });
+    // the icon's quick action says Start or Stop as this button does, after every load and every tap
+    effect(() => {
+      if (this.dataLoaded() && this.isDateToday()) this.shortcuts.follow(this.showsStop());
+    });
     // A page torn down without leaving (sign-out) must not keep its clock or subscription.
     inject(DestroyRef).onDestroy(() => this.ionViewWillLeave());
   }
@@ -183,7 +195,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
     this.taps.enter();
     this.warmUp.enter();
     this.clock.start();
-    void this.day.enter();
+    void this.day.enter().then(() => this.shortcutStartStop.afterLoad());
   }
 
   ionViewWillLeave(): void {

@@ -45,6 +45,7 @@ const TEXTS = {
     en: 'Reminder of a running record',
   },
   reminderOff: { de: 'Aus', fr: 'Désactivé', en: 'Off' },
+  haptics: { de: 'Vibration bei Start/Stop', fr: 'Vibration au démarrage/arrêt', en: 'Vibration on Start/Stop' },
   reminderHours: { de: 'Nach {{hours}} Std.', fr: 'Après {{hours}} h', en: 'After {{hours}} h' },
   reminderTitle: { de: 'Die Zeit läuft noch', fr: 'Le temps tourne encore', en: 'Still running' },
   reminderBody: {

@@ -16,6 +16,8 @@ export const StorageKeys = {
   sessionId: 'user_session_id',
   /** Hours after which a running worktime record is reminded of; 0 for never. */
   runningReminderHours: 'setting_running_reminder_hours',
+  /** Whether Start and Stop are confirmed by a short vibration; on when nothing is stored. */
+  haptics: 'setting_haptics',
   /** Start/stop taps that have not reached the service yet, oldest first. */
   queuedTaps: 'queued_taps',
   /** Activity start/stop taps that have not reached the service yet, oldest first. */
@@ -142,6 +144,14 @@ export class StorageService {
 
   setRunningReminderHours(hours: number): Promise<void> {
     return this.set(StorageKeys.runningReminderHours, hours);
+  }
+
+  async getHaptics(): Promise<boolean> {
+    return (await this.get<unknown>(StorageKeys.haptics)) !== false;
+  }
+
+  setHaptics(on: boolean): Promise<void> {
+    return this.set(StorageKeys.haptics, on);
   }
 
   setSessionId(id: string | null): Promise<void> {

@@ -33,6 +33,8 @@ import { QueuedProductivityTap } from '../tap-queue/queued-productivity-tap';
 import { ProductivityNoticeName, productivityNotice } from '../productivity-notices';
 import { ACTIVE_DATE_TEXT } from '../../../testing/core-fakes';
 import { CUSTOMERS, changeAnswer, dayAnswer } from './productivity-records';
+import type { FeltKind } from '../../core/platform/haptics';
+import { FeltConfirmation } from '../../core/ui/felt-confirmation';
 
 /** The activity service: answers set per test, `calls` lists what reached it in order. */
 export class FakeProductivityService implements Pick<
@@ -193,6 +195,8 @@ export interface ProductivityFakes {
   popovers: FakePopoverController;
   nav: FakeNavController;
   picker: FakePicker;
+  /** The felt confirmations asked for, in order. */
+  felt: Pick<FeltConfirmation, 'feel'> & { kinds: FeltKind[] };
 }
 
 export function productivityFakes(): ProductivityFakes {
@@ -207,6 +211,12 @@ export function productivityFakes(): ProductivityFakes {
     popovers: new FakePopoverController(),
     nav: new FakeNavController(),
     picker: new FakePicker(),
+    felt: {
+      kinds: [],
+      feel(kind: FeltKind) {
+        this.kinds.push(kind);
+      },
+    },
   };
 }
 
@@ -230,6 +240,7 @@ export function productivityProviders(f: ProductivityFakes): (Provider | Environ
     { provide: PopoverService, useValue: f.popovers },
     { provide: NavController, useValue: f.nav },
     { provide: PickerService, useValue: f.picker },
+    { provide: FeltConfirmation, useValue: f.felt },
   ];
 }
 

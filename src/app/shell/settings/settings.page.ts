@@ -9,6 +9,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -18,6 +19,7 @@ import { MandatorService } from '../../core/mandator/mandator.service';
 import { UserService } from '../../core/session/user.service';
 import { oneAtATime } from '../../core/util/one-at-a-time';
 import { StorageService } from '../../core/storage/storage.service';
+import { FeltConfirmation } from '../../core/ui/felt-confirmation';
 import { RUNNING_REMINDER_SETTING } from '../../core/storage/running-reminder-setting';
 import { AppCard } from '../components/app-card/app-card.component';
 import { FixedTextPipe, fixedText } from '../../core/i18n/fixed-text.pipe';
@@ -43,6 +45,7 @@ export function reminderChoices(stored: number): number[] {
     IonButtons,
     IonMenuButton,
     IonTitle,
+    IonToggle,
     IonButton,
     Icon,
     IonContent,
@@ -119,6 +122,13 @@ export function reminderChoices(stored: number): number[] {
               <ion-select-option [value]="h">{{ hoursLabel(h) }}</ion-select-option>
             }
           </ion-select>
+          <ion-toggle
+            class="haptics"
+            justify="space-between"
+            [checked]="haptics()"
+            (ionChange)="haptics.set($event.detail.checked)"
+            >{{ 'haptics' | fixedText }}</ion-toggle
+          >
         </app-card>
         <app-card>
           <ion-button class="logout" expand="block" color="danger" fill="outline" (click)="logout()">
@@ -149,6 +159,7 @@ export class SettingsPage {
   private readonly translate = inject(TranslateService);
   private readonly user = inject(UserService);
   private readonly reminder = inject(RUNNING_REMINDER_SETTING);
+  private readonly felt = inject(FeltConfirmation);
 
   protected readonly modes = MODES;
   protected readonly languages = LANGUAGES;
@@ -161,6 +172,9 @@ export class SettingsPage {
   readonly reminderHours = signal(0);
   readonly reminderChoices = signal<number[]>([...REMINDER_HOURS]);
   private storedReminderHours = 0;
+  /** The vibration of Start and Stop: a setting of this phone, beside the reminder's. */
+  readonly haptics = signal(true);
+  private storedHaptics = true;
 
   constructor() {
     addIcons({ checkmark });
@@ -179,6 +193,8 @@ export class SettingsPage {
       this.storage.getDefaultLang(),
       this.storage.getRunningReminderHours(),
     ]);
+    this.storedHaptics = await this.felt.isOn();
+    this.haptics.set(this.storedHaptics);
     this.storedReminderHours = storedHours;
     this.reminderChoices.set(reminderChoices(storedHours));
     this.reminderHours.set(storedHours);
@@ -197,6 +213,10 @@ export class SettingsPage {
     const lang = this.language();
     await this.storage.setDefaultLang(lang);
     this.translate.use(lang);
+    if (this.haptics() !== this.storedHaptics) {
+      this.storedHaptics = this.haptics();
+      await this.felt.setOn(this.storedHaptics);
+    }
     const hours = this.reminderHours();
     if (hours !== this.storedReminderHours) {
       const turnedOn = this.storedReminderHours === 0 && hours > 0;

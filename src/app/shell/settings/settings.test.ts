@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { FeltConfirmation } from '../../core/ui/felt-confirmation';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { shellFakes, shellProviders, ShellFakes, useEnglish } from '../testing/shell-fakes';
@@ -90,6 +91,21 @@ describe('SettingsPage', () => {
     // saving again without a change does not reschedule
     await page.save();
     expect(f.reminder.settingChanged).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['on by default, turned off', true, false, ['setHaptics:false']],
+    ['off, turned on', false, true, ['setHaptics:true']],
+    ['left as it was', true, true, []],
+  ])('the vibration of Start/Stop %s is stored only when it changed', async (_name, stored, chosen, calls) => {
+    f.storage.haptics = stored;
+    const page = create();
+    await page.ionViewWillEnter();
+    expect(page.haptics()).toBe(stored);
+    page.haptics.set(chosen);
+    await page.save();
+    expect(f.storage.calls.filter((c) => c.startsWith('setHaptics'))).toEqual(calls);
+    expect(await TestBed.inject(FeltConfirmation).isOn()).toBe(chosen);
   });
 
   it('offers a stored number of hours that is not among the choices', async () => {

@@ -80,12 +80,15 @@ export class FakeStorageService implements Pick<
   | 'setDefaultLang'
   | 'getRunningReminderHours'
   | 'setRunningReminderHours'
+  | 'getHaptics'
+  | 'setHaptics'
 > {
   readonly calls: string[] = [];
   mode: 'LAST' | 'DETERMINED' | null = null;
   defaultMandator: Mandator | null = null;
   lang: string | null = null;
   reminderHours = 10;
+  haptics = true;
 
   async getDefaultMandatorMode(): Promise<'LAST' | 'DETERMINED'> {
     return this.mode ?? 'LAST';
@@ -114,6 +117,13 @@ export class FakeStorageService implements Pick<
   async setRunningReminderHours(hours: number): Promise<void> {
     this.calls.push(`setRunningReminderHours:${hours}`);
     this.reminderHours = hours;
+  }
+  async getHaptics(): Promise<boolean> {
+    return this.haptics;
+  }
+  async setHaptics(on: boolean): Promise<void> {
+    this.calls.push(`setHaptics:${on}`);
+    this.haptics = on;
   }
 }
 

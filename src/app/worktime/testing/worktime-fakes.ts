@@ -27,6 +27,8 @@ import { WorktimeService } from '../worktime.service';
 import { QueuedTap } from '../tap-queue/queued-tap';
 import { DeliveredTap, TapOutcome, WorktimeTapQueue } from '../tap-queue/worktime-tap-queue.service';
 import { PopoverService } from '../../core/ui/popover.service';
+import type { FeltKind } from '../../core/platform/haptics';
+import { FeltConfirmation } from '../../core/ui/felt-confirmation';
 
 export const TYPES: PresenceAbsenceType[] = [
   { id: 1, name: 'Work', visualOrder: 2, productive: true, purpose: 'WORK' },
@@ -118,6 +120,7 @@ export function fakeOverlays() {
       return {
         present: vi.fn(async () => undefined),
         dismiss: vi.fn(async () => true),
+        onWillDismiss: vi.fn(async () => ({ role: answer.role })),
         onDidDismiss: vi.fn(async () => ({ role: answer.role })),
       };
     }),
@@ -187,6 +190,8 @@ export interface WorktimeFakes {
   productivity: { productivityEnabled: boolean | undefined };
   nav: { navigateBack: ReturnType<typeof vi.fn> };
   picked: { next: string | undefined; calls: string[] };
+  /** The felt confirmations asked for, in order. */
+  felt: Pick<FeltConfirmation, 'feel'> & { kinds: FeltKind[] };
 }
 
 /** The activities switch, a signal as in the service: the screen's link follows a change. */
@@ -225,6 +230,12 @@ export function worktimeFakes(): WorktimeFakes {
     productivity: productivitySetting(),
     nav: { navigateBack: vi.fn(async () => true) },
     picked: { next: undefined, calls: [] },
+    felt: {
+      kinds: [],
+      feel(kind: FeltKind) {
+        this.kinds.push(kind);
+      },
+    },
   };
 }
 
@@ -254,6 +265,7 @@ export function worktimeProviders(f: WorktimeFakes): (Provider | EnvironmentProv
     { provide: ToastController, useValue: f.overlays.toasts },
     { provide: PopoverService, useValue: f.overlays.popovers },
     { provide: NavController, useValue: f.nav },
+    { provide: FeltConfirmation, useValue: f.felt },
     {
       provide: PickerService,
       useValue: {
