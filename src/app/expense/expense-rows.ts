@@ -25,6 +25,7 @@ export const EXPENSE_ROWS: PlainRowKind<ExpenseRow> = {
       row.lines.map((line) => line.map((c) => `${c.col}:${c.align}:${c.text}`).join('\u0001')).join('\u0002'),
       row.target ?? '',
       row.description ?? '',
+      row.spoken ?? '',
     ].join('\u0000'),
   build: (row, make) => {
     const block = make('div', 'block record');
@@ -32,6 +33,7 @@ export const EXPENSE_ROWS: PlainRowKind<ExpenseRow> = {
     block.tabIndex = 0;
     block.dataset['test'] = 'expense-row';
     block.dataset['id'] = String(row.id);
+    if (row.spoken) block.setAttribute('aria-label', row.spoken);
     const head = make('div', 'line');
     head.append(make('span', 'date', row.date), make('span', 'type', row.type));
     block.append(head, ...amountLines(row.lines, make));

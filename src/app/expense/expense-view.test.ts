@@ -153,6 +153,30 @@ describe('expense list view', () => {
     expect(view.expenseColumns).toBe(4);
   });
 
+  it('names each amount of a row by its column for screen readers, the two "excl." apart; none without texts', () => {
+    const names: Record<string, string> = {
+      'expense.quantity': 'Quantity',
+      'a11y.factor': 'Factor billable externally',
+      'a11y.internFactor': 'Factor for the employee',
+      'a11y.vat': 'VAT in percent',
+      'a11y.totalIncl': 'Total billable externally, including VAT',
+      'expense.vat.excl': 'Total billable excl. VAT',
+      'a11y.internTotalIncl': 'Total for the employee, including VAT',
+      'expense.intern.vat.excl': 'Total emp excl. VAT',
+    };
+    const [row] = expenseListView([expense({ description: 'Site visit' })], [], true, {
+      ...fmt,
+      text: (key) => names[key] ?? key,
+    }).expenses;
+    expect(row.spoken).toMatch(/^05\.03\.2025, Kilometres, Quantity 3\.00, /);
+    expect(row.spoken).toContain('Total billable excl. VAT CHF 34.82');
+    expect(row.spoken).toContain('Total emp excl. VAT CHF 27.86');
+    expect(row.spoken).toContain('Factor for the employee 10.00');
+    expect(row.spoken).toMatch(/, Site visit$/);
+    expect(Object.values(row.spoken!.match(/[A-Za-z.]+\.[a-z.]+/g) ?? [])).toEqual([]);
+    expect(expenseListView([expense()], [], true, fmt).expenses[0].spoken).toBeUndefined();
+  });
+
   it('joins customer, project and subproject and shows the description', () => {
     const [row] = expenseListView(
       [expense({ customer: 'Bergbahn AG', project: 'Lift', subproject: '', description: 'Site visit' })],

@@ -139,7 +139,24 @@ export function headerCells<M extends string>(layout: AmountLayout<M>): Cell[][]
 /** What writes a record's values on screen. */
 export interface ListFormat extends AmountFormatter {
   formatDate(date: string): string;
+  /** A catalogue text in the display language, for the rows' spoken names; without it rows have none. */
+  text?(key: string): string;
 }
+
+/**
+ * What a screen reader says for each amount column: the full name where the heading on screen is short ("For emp",
+ * "excl."), which also tells the two "excl." columns apart.
+ */
+export const SPOKEN_COLUMNS: Readonly<Record<ExpenseMember, string>> = {
+  quantity: 'expense.quantity',
+  factor: 'a11y.factor',
+  internFactor: 'a11y.internFactor',
+  mwst: 'a11y.vat',
+  inclMwst: 'a11y.totalIncl',
+  exclMwst: 'expense.vat.excl',
+  internInclMwst: 'a11y.internTotalIncl',
+  internExclMwst: 'expense.intern.vat.excl',
+};
 
 /** "-" for absent, null or 0, otherwise two decimals. */
 export function formatNumber(value: unknown, fmt: AmountFormatter): string {
@@ -191,6 +208,8 @@ export interface ExpenseRow {
   lines: Cell[][];
   target: string | null;
   description: string | null;
+  /** The block's accessible name: day, type, each amount after its column's full name, target, description. */
+  spoken?: string;
 }
 
 export function expenseRows(
@@ -198,14 +217,24 @@ export function expenseRows(
   layout: AmountLayout<ExpenseMember>,
   fmt: ListFormat,
 ): ExpenseRow[] {
-  return expenses.map((e) => ({
-    id: e.id,
-    date: fmt.formatDate(e.date),
-    type: e.expenseType ?? '',
-    lines: valueCells(e, layout, e.currency ?? '', fmt),
-    target: filled(e.customer) ? [e.customer, e.project, e.subproject].filter(filled).join(' / ') : null,
-    description: filled(e.description) ? e.description : null,
-  }));
+  return expenses.map((e) => {
+    const row: ExpenseRow = {
+      id: e.id,
+      date: fmt.formatDate(e.date),
+      type: e.expenseType ?? '',
+      lines: valueCells(e, layout, e.currency ?? '', fmt),
+      target: filled(e.customer) ? [e.customer, e.project, e.subproject].filter(filled).join(' / ') : null,
+      description: filled(e.description) ? e.description : null,
+    };
+    if (fmt.text) {
+      const text = fmt.text;
+      const amounts = layout.lines.flatMap((line) =>
+        line.map((spec) => `${text(SPOKEN_COLUMNS[spec.member])} ${cellText(e, spec, e.currency ?? '', fmt)}`),
+      );
+      row.spoken = [row.date, row.type, ...amounts, row.target, row.description].filter(filled).join(', ');
+    }
+    return row;
+  });
 }
 
 /** A booking as its block shows it. */

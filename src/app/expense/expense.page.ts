@@ -73,6 +73,7 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
     formatDate: (date) => this.dates.getFormattedDate(date),
     formatNumberWithDecimal: (n) => this.formatter.formatNumberWithDecimal(n),
     formatNumberWithCurrency: (value, currency) => this.formatter.formatNumberWithCurrency(value, currency),
+    text: (key) => String(this.translate.instant(key)),
   };
 
   protected readonly day = injectDayScreen<ExpenseScreenAnswer>({
@@ -89,6 +90,8 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
     const answer = this.answer();
     if (!answer?.enabled) return undefined;
     const { overview, mwstActivated } = answer;
+    // the rows' spoken names follow the display language
+    this.translate.currentLang();
     return expenseListView(overview.expenses ?? [], overview.bookedExpenses ?? [], mwstActivated, this.format);
   });
   readonly rowKind = EXPENSE_ROWS;

@@ -51,6 +51,12 @@ export function amountHeaderKeys(flags: FactorFlags): string[] {
   ];
 }
 
+/** Fuller names of the short amount headings, for screen readers; the headings stay as they are on screen. */
+export const AMOUNT_NAMES: Readonly<Record<string, string>> = {
+  'expense.vat.incl': 'a11y.totalIncl',
+  'expense.intern.vat.incl': 'a11y.internTotalIncl',
+};
+
 const filled = (text: string | null | undefined): text is string => typeof text === 'string' && text !== '';
 
 /** Only the amounts including VAT, whatever the mandator's VAT. */

@@ -60,6 +60,18 @@ describe('BookExpenseDialog', () => {
     expect(service.calls).toEqual([]);
   });
 
+  it("names each row's check box by its day and each amount by its heading's full name", () => {
+    const dialog = open();
+    TestBed.inject(TranslateService).setTranslation(
+      'en',
+      { 'a11y.totalIncl': 'Total billable externally, including VAT' },
+      true,
+    );
+    const row = dialog.rows()[0];
+    expect(dialog.headerNames()).toEqual(['a11y.totalIncl']);
+    expect(dialog.rowLabel(row)).toBe(`${row.date}, Total billable externally, including VAT ${row.amounts[0]}`);
+  });
+
   it('books the ticked rows and closes with "confirm" and the answer', async () => {
     const answer = { expenses: [], bookedExpenses: [] };
     service.answers['bookExpenses'] = () => answer;

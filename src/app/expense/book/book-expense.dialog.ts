@@ -16,6 +16,7 @@ import { ExpenseService } from '../expense.service';
 import {
   Ticks,
   allTicks,
+  AMOUNT_NAMES,
   amountHeaderKeys,
   bookingFields,
   canBook,
@@ -54,6 +55,8 @@ export class BookExpenseDialog {
     hasInternFactor: this.hasInternFactor(),
   }));
   readonly headerKeys = computed(() => amountHeaderKeys(this.flags()));
+  /** The headings' fuller names, as a screen reader says them with each row's amounts. */
+  readonly headerNames = computed(() => this.headerKeys().map((key) => AMOUNT_NAMES[key] ?? key));
   readonly rows = computed(() =>
     dialogRows(this.expenses(), this.flags(), {
       formatDate: (date) => this.dates.getFormattedDate(date),
@@ -62,6 +65,12 @@ export class BookExpenseDialog {
     }),
   );
   readonly valid = computed(() => canBook(this.comment(), this.ticks()));
+
+  /** A row's check box names its day and each amount by its heading's full name. */
+  rowLabel(row: { date: string; amounts: string[] }): string {
+    const names = this.headerNames().map((key) => String(this.translate.instant(key)));
+    return [row.date, ...row.amounts.map((amount, i) => `${names[i] ?? ''} ${amount}`.trim())].join(', ');
+  }
 
   constructor() {
     // every opening starts with nothing ticked, whatever the rows are

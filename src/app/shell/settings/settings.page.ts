@@ -67,7 +67,7 @@ export function reminderChoices(stored: number): number[] {
         >
         <ion-buttons slot="end">
           <ion-button class="save touch-target" [attr.aria-label]="'default.save' | translate" (click)="save()">
-            <ion-icon slot="icon-only" name="checkmark" aria-hidden="true" />
+            <ion-icon slot="icon-only" size="large" name="checkmark" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -15,6 +15,7 @@ import { PickerKind, PickerRow } from './picker-row.component';
       [clearable]="clearable()"
       [showLabel]="showLabel()"
       [iconColor]="iconColor()"
+      [spokenLabel]="spokenLabel()"
       (pick)="picks.push($event)"
       (cleared)="clears = clears + 1"
     />
@@ -26,6 +27,7 @@ class Host {
   readonly clearable = signal(true);
   readonly showLabel = signal(true);
   readonly iconColor = signal<string | undefined>(undefined);
+  readonly spokenLabel = signal<string | undefined>(undefined);
   readonly picks: Event[] = [];
   clears = 0;
 }
@@ -36,7 +38,7 @@ describe('PickerRow', () => {
       providers: [provideZonelessChangeDetection(), provideIonicAngular(), provideTranslateService()],
     });
     const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', { 'default.begin': 'Start' });
+    translate.setTranslation('en', { 'default.begin': 'Start', 'a11y.begin': 'Start of the record' });
     translate.setTranslation('fr', { 'default.begin': 'Début' });
     translate.use(lang);
     const fixture = TestBed.createComponent(Host);
@@ -53,6 +55,14 @@ describe('PickerRow', () => {
     expect(find('.time-value').getAttribute('aria-label')).toBe('Start 08:00');
     expect(find('.time-value').dataset['field']).toBe('start');
     expect(find('.clear').getAttribute('aria-label')).toBe('Clear Start');
+  });
+
+  it('a short label on screen is spoken by its fuller name where one is given', async () => {
+    const { host, find, settle } = await render();
+    host.spokenLabel.set('a11y.begin');
+    await settle();
+    expect(find('.field.start ion-col').textContent?.trim()).toBe('Start:');
+    expect(find('.time-value').getAttribute('aria-label')).toBe('Start of the record 08:00');
   });
 
   it('names the controls in the display language', async () => {

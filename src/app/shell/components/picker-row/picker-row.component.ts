@@ -31,7 +31,7 @@ const KIND_ICONS: Record<PickerKind, string> = { time: 'time-outline', date: 'ca
           type="button"
           class="picker-value"
           [class]="kind() + '-value'"
-          [attr.aria-label]="(label() | translate) + ' ' + value()"
+          [attr.aria-label]="(spokenLabel() ?? label() | translate) + ' ' + value()"
           [attr.data-field]="field()"
         >
           <span class="text">{{ value() }}</span>
@@ -85,6 +85,8 @@ export class PickerRow {
   readonly field = input.required<string>();
   /** Catalogue key of the label, which also names the value and the clear icon for screen readers. */
   readonly label = input.required<string>();
+  /** A fuller name for screen readers where the label on screen is short ("Def. value"); a catalogue key. */
+  readonly spokenLabel = input<string>();
   /** The field's text, shown as it is. */
   readonly value = input('');
   readonly kind = input<PickerKind>('time');
