@@ -114,10 +114,10 @@ const productNameKeys = [
 
 describe('message catalogue', () => {
   describe('key set', () => {
-    it('holds 257 distinct keys, 255 in each dictionary', () => {
+    it('holds 259 distinct keys, 257 in each dictionary', () => {
       const union = new Set(entries.map((e) => e.key));
-      expect(union.size).toBe(257);
-      for (const lang of langs) expect(Object.keys(dictionaries[lang]).length, lang).toBe(255);
+      expect(union.size).toBe(259);
+      for (const lang of langs) expect(Object.keys(dictionaries[lang]).length, lang).toBe(257);
     });
 
     it.each(partialKeys)('$key is present only where expected', (row) => {
