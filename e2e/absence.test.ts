@@ -252,7 +252,7 @@ test.describe('absence request', () => {
     expect(seeded(reloaded.at(-1)!, 'Moving flat').absenceRequestDailyPercent).toBe(50);
   });
 
-  test('delete asks first: Cancel keeps the request, Delete removes it and the chart follows without a reload', async ({
+  test('delete asks first: Cancel keeps the request, Delete removes it, the chart follows and one reload confirms it', async ({
     page,
   }) => {
     await signIn(page);
@@ -282,7 +282,11 @@ test.describe('absence request', () => {
     expect(deletes).toHaveLength(1);
     // one working day at 100 % was planned
     await expect(ring).toHaveAttribute('aria-label', planned(answer.holidayOverview!.requested - 1));
-    expect(loads).toHaveLength(0);
+    // the list reloads once after the delete; its answer, shown last, keeps the request gone
+    await expect.poll(() => loads.length).toBe(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(row(screen, pending.id)).toHaveCount(0);
+    await expect(ring).toHaveAttribute('aria-label', planned(answer.holidayOverview!.requested - 1));
 
     // the deleted request is found no more
     await navigateInApp(page, `/app/tabs/absence/edit/${pending.id}`);

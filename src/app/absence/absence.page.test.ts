@@ -208,13 +208,15 @@ describe('AbsencePage', () => {
     expect(view.element.querySelector('.request')?.getAttribute('data-id')).toBe('8');
   });
 
-  it('a delete asks first; Cancel deletes nothing, Delete replaces the list, the figures and the stored requests', async () => {
+  it('a delete asks first; Cancel deletes nothing, Delete replaces the list, the figures and the stored requests, then reloads', async () => {
     const view = await render(overview({ absenceRequests: [absenceRequest(1), absenceRequest(2)] }));
     await view.enter();
     service.deleteAbsence.mockResolvedValueOnce({
       absenceRequests: [absenceRequest(2)],
       holidayOverview: { entitlement: 25, taken: 10, requested: 0, approved: 3 },
     });
+    const reload = deferred<AbsenceOverview>();
+    service.getAbsenceData.mockReturnValueOnce(reload.promise);
 
     await view.tap(1);
     o.press('Delete');
@@ -236,7 +238,20 @@ describe('AbsencePage', () => {
     expect(service.getAbsenceRequestById(1)).toBeUndefined();
     const ring = charts.latest('doughnut');
     expect(ring.data.datasets[0].data).toEqual([10, 3, 0, 12]);
-    expect(service.getAbsenceData).toHaveBeenCalledTimes(1);
+    // the reload that follows stays quiet about a lost connection, and its answer is the one shown last
+    expect(service.getAbsenceData).toHaveBeenCalledTimes(2);
+    expect(service.getAbsenceData).toHaveBeenLastCalledWith({ quietWhenNotDelivered: true });
+    reload.resolve(
+      overview({
+        absenceRequests: [absenceRequest(2), absenceRequest(3)],
+        holidayOverview: { entitlement: 25, taken: 11, requested: 0, approved: 3 },
+      }),
+    );
+    await view.settle();
+    expect(view.rows()).toHaveLength(2);
+    expect([...view.element.querySelectorAll('.request')].map((r) => r.getAttribute('data-id'))).toEqual(['2', '3']);
+    expect(service.getAbsenceRequestById(3)).toBeDefined();
+    expect(charts.latest('doughnut').data.datasets[0].data).toEqual([11, 3, 0, 11]);
   });
 
   it('a failed delete keeps the list; a failed first load offers Retry', async () => {

@@ -58,7 +58,7 @@ export class AbsencePage implements ViewWillEnter, ViewWillLeave {
   });
 
   protected readonly day = injectDayScreen<AbsenceOverview>({
-    load: () => this.absence.getAbsenceData(),
+    load: (options) => this.absence.getAbsenceData(options),
     applied: (answer) => {
       this.answerOwner = this.lists.owner();
       this.absence.setAbsenceRequests(answer.absenceRequests ?? []);
@@ -129,7 +129,8 @@ export class AbsencePage implements ViewWillEnter, ViewWillLeave {
     // the guards and the edit and detail screens look requests up in the service
     this.absence.setAbsenceRequests(requests);
     const current = this.absenceData() ?? shown;
-    this.day.accept({ ...current, absenceRequests: requests, holidayOverview: answer.holidayOverview });
+    // the reload that follows is not waited for: the next tap need not wait for it
+    void this.day.changed({ ...current, absenceRequests: requests, holidayOverview: answer.holidayOverview });
   });
 
   private stillShown(shown: AbsenceOverview): boolean {

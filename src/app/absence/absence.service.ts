@@ -3,6 +3,7 @@ import { MandatorSettingsReceiver, provideMandatorSettingsReceiver } from '../co
 import type { BasedataAnswer } from '../core/mandator/mandator-wire';
 import { ApiService } from '../core/api/api.service';
 import { FormAnswer } from '../core/api/api-wire';
+import { FormCallOptions } from '../core/api/not-delivered';
 import { DateService } from '../core/dates/date.service';
 import {
   AbsenceOverview,
@@ -74,10 +75,10 @@ export class AbsenceService implements MandatorSettingsReceiver {
     return (this._currentPresenceAbsenceTypes() ?? []).filter((t) => wanted.has(t.id)).map((t) => ({ ...t }));
   }
 
-  async getAbsenceData(): Promise<AbsenceOverview> {
+  async getAbsenceData(options?: FormCallOptions): Promise<AbsenceOverview> {
     const form = await this.api.setBaseFormData();
     this.api.appendDataToForm('sDate', this.dates.getFormattedActiveDate(), form);
-    return this.api.makeRequest<AbsenceOverview>('/getAbsenceRequestOverview', form);
+    return this.api.makeRequest<AbsenceOverview>('/getAbsenceRequestOverview', form, options);
   }
 
   /** Every field goes on the wire, empty ones included; a missing value goes as empty text, not "null". */

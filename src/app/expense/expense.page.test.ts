@@ -222,9 +222,12 @@ describe('ExpensePage', () => {
       bookedExpenses: [],
     };
 
-    it('asks with Cancel and Delete, then shows the answer’s lists without a new load', async () => {
+    it('asks with Cancel and Delete, shows the answer’s lists, then reloads', async () => {
       service.answers['deleteExpense'] = () => afterChange;
       const { page, settle, text } = await render();
+      // the reload after the delete answers with what the service holds since
+      service.answers['getExpenseData'] = () =>
+        overview({ ...afterChange, bookedExpenses: [bookingRecord({ id: 6 })] });
       await page.showExpenseActions(17);
       expect(sheets.texts()).toEqual(['Edit', 'Delete', 'Cancel']);
       sheets.tap('Delete');
@@ -233,17 +236,20 @@ describe('ExpensePage', () => {
       expect(alerts.texts()).toEqual(['Cancel', 'Delete']);
       alerts.tap('Delete');
       await settle();
-      expect(service.calls.at(-1)).toEqual({ op: 'deleteExpense', fields: [['expenseId', 17]] });
-      expect(service.ops().filter((op) => op === 'getExpenseData')).toHaveLength(1);
+      expect(service.ops().slice(-2)).toEqual(['deleteExpense', 'getExpenseData']);
+      expect(service.calls.at(-2)).toEqual({ op: 'deleteExpense', fields: [['expenseId', 17]] });
       expect(text('expense-row')).toHaveLength(1);
-      expect(text('bookings')).toEqual(['No booked expenses available']);
+      // the reload's answer is the one shown last
+      expect(text('bookings')).not.toEqual(['No booked expenses available']);
       expect(service.setExpenses).toHaveBeenLastCalledWith(afterChange.expenses);
+      expect(service.setBookedExpenses).toHaveBeenLastCalledWith([bookingRecord({ id: 6 })]);
       expect(fakes.loading.calls).toEqual(['show', 'hide']);
     });
 
     it('asks with No and Yes before reversing a booking', async () => {
       service.answers['reverseBookedExpense'] = () => afterChange;
       const { page, settle } = await render();
+      service.answers['getExpenseData'] = () => overview(afterChange);
       await page.showBookedExpenseActions(5);
       expect(sheets.texts()).toEqual(['Edit', 'Cancellation', 'Cancel']);
       sheets.tap('Cancellation');
@@ -251,7 +257,8 @@ describe('ExpensePage', () => {
       expect(alerts.texts()).toEqual(['No', 'Yes']);
       alerts.tap('Yes');
       await settle();
-      expect(service.calls.at(-1)).toEqual({ op: 'reverseBookedExpense', fields: [['bookedExpenseId', 5]] });
+      expect(service.calls.at(-2)).toEqual({ op: 'reverseBookedExpense', fields: [['bookedExpenseId', 5]] });
+      expect(service.ops().at(-1)).toBe('getExpenseData');
     });
 
     it.each([
@@ -317,17 +324,17 @@ describe('ExpensePage', () => {
     });
 
     it.each([
-      ['confirm', 'shows the lists of the booking', 0],
-      ['cancel', 'changes nothing', 2],
-    ])('closed with %s %s', async (role, _what, rows) => {
-      modals.closeWith = {
-        role,
-        data: role === 'confirm' ? { expenses: [], bookedExpenses: [bookingRecord()] } : undefined,
-      };
+      ['confirm', 'shows the lists of the booking, then reloads', 0, 2],
+      ['cancel', 'changes nothing', 2, 1],
+    ])('closed with %s %s', async (role, _what, rows, loads) => {
+      const booked = { expenses: [], bookedExpenses: [bookingRecord()] };
+      modals.closeWith = { role, data: role === 'confirm' ? booked : undefined };
       const { page, settle, text } = await render();
+      service.answers['getExpenseData'] = () => overview(booked);
       await page.showBookExpenseModal();
       await settle();
       expect(text('expense-row')).toHaveLength(rows);
+      expect(service.ops().filter((op) => op === 'getExpenseData')).toHaveLength(loads);
     });
   });
 });

@@ -8,6 +8,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircle, bookmark, chevronUp, close, pencil, trash } from 'ionicons/icons';
+import { FormCallOptions } from '../core/api/not-delivered';
 import { DateService } from '../core/dates/date.service';
 import { FormatterService } from '../core/dates/formatter.service';
 import { DiagnosticLog } from '../core/log/diagnostic-log.service';
@@ -77,7 +78,7 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
   };
 
   protected readonly day = injectDayScreen<ExpenseScreenAnswer>({
-    load: () => this.load(),
+    load: (options) => this.load(options),
     applied: (answer) => this.hand(answer),
     failed: () => this.log.warn('expenses not loaded'),
     followsDate: false,
@@ -184,7 +185,8 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
     const shown = this.answer();
     if (!shown?.enabled || !this.lists.isCurrent(owner)) return;
     const overview = { ...shown.overview, expenses: lists.expenses ?? [], bookedExpenses: lists.bookedExpenses ?? [] };
-    this.day.accept({ ...shown, overview });
+    // the reload that follows is not waited for: the next tap need not wait for it
+    void this.day.changed({ ...shown, overview });
     this.keepLists(overview);
   }
 
@@ -200,10 +202,10 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
     this.updateExpenseData(lists, owner);
   }
 
-  private async load(): Promise<ExpenseScreenAnswer> {
+  private async load(options?: FormCallOptions): Promise<ExpenseScreenAnswer> {
     if (!this.service.expensesEnabled) return { enabled: false };
     const owner = this.lists.owner();
-    const overview = await this.service.getExpenseData();
+    const overview = await this.service.getExpenseData(options);
     return {
       enabled: true,
       overview,

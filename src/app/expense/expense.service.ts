@@ -7,6 +7,7 @@ import {
 import type { BasedataAnswer, ChangeMandatorAnswer, MandatorSettings } from '../core/mandator/mandator-wire';
 import { ApiService } from '../core/api/api.service';
 import { FormAnswer } from '../core/api/api-wire';
+import { FormCallOptions } from '../core/api/not-delivered';
 import { BookedExpense, Expense, ExpenseListsAnswer, ExpensesOverview, ExpenseType } from './expense-wire';
 
 /** Named form fields in the order they go on the wire; a plain object keeps its insertion order. */
@@ -64,9 +65,9 @@ export class ExpenseService implements MandatorSettingsReceiver {
     return (this._bookedExpenses() ?? []).find((b) => String(b.id) === String(id));
   }
 
-  async getExpenseData(): Promise<ExpensesOverview> {
+  async getExpenseData(options?: FormCallOptions): Promise<ExpensesOverview> {
     const form = await this.api.setBaseFormData();
-    return this.api.makeRequest<ExpensesOverview>('/getExpensesOverview', form);
+    return this.api.makeRequest<ExpensesOverview>('/getExpensesOverview', form, options);
   }
 
   async deleteExpense(expenseId: number): Promise<ExpenseListsAnswer> {

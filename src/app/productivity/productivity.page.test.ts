@@ -301,7 +301,7 @@ describe('ProductivityPage', () => {
       expect(go).toHaveBeenCalledWith('/app/tabs/productivity/edit/7');
     });
 
-    it('Delete asks first; its confirmation deletes and shows the answer', async () => {
+    it('Delete asks first; its confirmation deletes, shows the answer, then the reload that follows', async () => {
       const view = await shown(dayAnswer({ productivities: [activity({ id: 7 }), activity({ id: 8 })] }));
       (view.$('.activity[data-id="7"]') as HTMLElement).click();
       await view.settle();
@@ -314,10 +314,16 @@ describe('ProductivityPage', () => {
       f.productivity.deleteProductivity.mockResolvedValueOnce(
         changeAnswer({ productivities: [activity({ id: 8 })], productivity: 90, productivityDiff: -390 }),
       );
+      const reload = deferred<ProductivityOverview>();
+      f.productivity.getProductivityData.mockReturnValueOnce(reload.promise);
       confirm.handler!();
       await view.settle();
       expect(f.productivity.deleteProductivity).toHaveBeenCalledWith(7);
       expect(view.$$('.activity').map((r) => r.getAttribute('data-id'))).toEqual(['8']);
+      expect(f.productivity.getProductivityData).toHaveBeenLastCalledWith({ quietWhenNotDelivered: true });
+      reload.resolve(dayAnswer({ productivities: [activity({ id: 8 }), activity({ id: 9 })] }));
+      await view.settle();
+      expect(view.$$('.activity').map((r) => r.getAttribute('data-id'))).toEqual(['8', '9']);
     });
 
     it('Edit and Delete of a sheet opened before a mandator switch do nothing', async () => {

@@ -89,7 +89,7 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
   });
 
   protected readonly day = injectDayScreen<ProductivityOverview>({
-    load: () => this.productivity.getProductivityData(),
+    load: (options) => this.productivity.getProductivityData(options),
     applied: (answer) => this.applySettings(answer),
   });
   readonly productivityData = this.day.answer;
@@ -134,7 +134,8 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
   readonly startStopProductivity = this.taps.tap;
   readonly deleteProductivity = oneAtATime(async (record: ProductivityRecord) => {
     if (!this.holds(record)) return;
-    await this.change(() => this.productivity.deleteProductivity(record.id));
+    // the day reloads after a delete, not after a tap: a Start/Stop stays one call
+    await this.change(() => this.productivity.deleteProductivity(record.id), true);
   });
 
   constructor() {
@@ -188,7 +189,7 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
    * Runs a start, stop or delete under the blocking indicator. Its answer is shown only for the day and mandator it
    * was made for; after a change of either, the reload that followed shows the right day.
    */
-  private async change(call: () => Promise<ProductivityChangeAnswer | undefined>): Promise<void> {
+  private async change(call: () => Promise<ProductivityChangeAnswer | undefined>, reload = false): Promise<void> {
     const before = this.lists.owner();
     let answer: ProductivityChangeAnswer | undefined;
     try {
@@ -196,15 +197,16 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
     } catch {
       return;
     }
-    if (answer && this.lists.isCurrent(before)) this.showChange(answer);
+    if (answer && this.lists.isCurrent(before)) this.showChange(answer, reload);
   }
 
-  private showChange(answer: ProductivityChangeAnswer): void {
+  private showChange(answer: ProductivityChangeAnswer, reload = false): void {
     const data = this.productivityData();
     if (!data || !this.dataLoaded()) return;
     this.productivity.setProductivities(answer.productivities ?? []);
     // the day card first; the rows follow once it is painted
     this.rowsAfterTap.hold();
-    this.day.accept(withChange(data, answer));
+    if (reload) void this.day.changed(withChange(data, answer));
+    else this.day.accept(withChange(data, answer));
   }
 }

@@ -73,8 +73,8 @@ export class ProductivityService implements MandatorSettingsReceiver {
     return (this._productivities() ?? []).find((p) => String(p.id) === String(id));
   }
 
-  getProductivityData(): Promise<ProductivityOverview> {
-    return this.getProductivityDay(this.dates.getFormattedActiveDate());
+  getProductivityData(options?: FormCallOptions): Promise<ProductivityOverview> {
+    return this.getProductivityDay(this.dates.getFormattedActiveDate(), options);
   }
 
   /** The day given as "dd.MM.yyyy", whatever the active date. */

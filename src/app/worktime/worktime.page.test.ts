@@ -452,6 +452,8 @@ describe('WorktimePage', () => {
       );
       await view.page.startStopWorktime();
       await view.settle();
+      // a Start/Stop stays one call: no reload follows it
+      expect(f.worktime.getWorktimeData).toHaveBeenCalledTimes(1);
       expect(toasts()).toHaveLength(1);
       const options = toasts()[0].options;
       expect(options['message']).toBe('Stopped within the same minute: a record of 00:00.');
@@ -460,9 +462,13 @@ describe('WorktimePage', () => {
       expect(buttons.map((b) => b.text)).toEqual(['Undo']);
 
       f.worktime.deleteWorktime.mockResolvedValueOnce(change({ worktimes: [record(1, 1, 480, 540)] }));
+      // the reload after the delete answers with the day as the service holds it since
+      f.worktime.getWorktimeData.mockResolvedValueOnce(dayAnswer({ worktimes: [record(1, 1, 480, 540)] }));
       buttons[0].handler();
       await view.settle();
       expect(f.worktime.deleteWorktime).toHaveBeenCalledWith(2, 1);
+      expect(f.worktime.getWorktimeData).toHaveBeenCalledTimes(2);
+      expect(f.worktime.getWorktimeData).toHaveBeenLastCalledWith({ quietWhenNotDelivered: true });
       expect(view.$$('.record').map((r) => r.getAttribute('data-id'))).toEqual(['1']);
       expect(f.loading.shown).toBe(0);
     });
@@ -642,6 +648,8 @@ describe('WorktimePage', () => {
       expect(go).toHaveBeenCalledWith('/app/tabs/worktime/edit/1');
 
       f.worktime.deleteWorktime.mockResolvedValueOnce(change({ worktimes: [rows[1]] }));
+      const reload = deferred<WorktimeDayAnswer>();
+      f.worktime.getWorktimeData.mockReturnValueOnce(reload.promise);
       buttons[1].handler!();
       await view.settle();
       const alert = f.overlays.created.find((c) => c.kind === 'alert')!;
@@ -652,6 +660,10 @@ describe('WorktimePage', () => {
       await view.settle();
       expect(f.worktime.deleteWorktime).toHaveBeenCalledWith(1, 1);
       expect(view.$$('.record').map((r) => r.getAttribute('data-id'))).toEqual(['2']);
+      // the reload that followed is the answer shown last
+      reload.resolve(dayAnswer({ worktimes: [rows[1], { ...rows[1], id: 3 }] }));
+      await view.settle();
+      expect(view.$$('.record').map((r) => r.getAttribute('data-id'))).toEqual(['2', '3']);
     });
 
     it('a non-productive row from an absence request opens its request, never the sheet', async () => {

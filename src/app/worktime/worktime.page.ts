@@ -91,9 +91,9 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
 
   /** The day's answer; start/stop and delete answers are merged into it. */
   readonly day = injectDayScreen<WorktimeDayAnswer>({
-    load: () => {
+    load: (options) => {
       void this.loadPeriods();
-      return this.worktime.getWorktimeData();
+      return this.worktime.getWorktimeData(options);
     },
     applied: (answer) => this.worktime.setWorktimes(answer.worktimes ?? []),
   });
@@ -260,22 +260,28 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
     } catch {
       return;
     }
-    this.fillWorktimeData(answer);
+    // the day reloads after a delete, not after a tap: a Start/Stop stays one call
+    this.fillWorktimeData(answer, true);
   }
 
-  /** A start/stop or delete answer: its records and three totals; the rest stays as the day load gave it. */
-  private fillWorktimeData(answer: WorktimeChangeAnswer): void {
+  /**
+   * A start/stop or delete answer: its records and three totals; the rest stays as the day load gave it until,
+   * after a delete, the reload that follows brings the whole day.
+   */
+  private fillWorktimeData(answer: WorktimeChangeAnswer, reload = false): void {
     const data = this.worktimeData();
     if (data) {
       // the day card first; the rows follow once it is painted
       this.rowsAfterTap.hold();
-      this.day.accept({
+      const shown: WorktimeDayAnswer = {
         ...data,
         worktimes: answer.worktimes ?? [],
         plannedWorktimeDiff: answer.plannedWorktimeDiff,
         productivityDiff: answer.productivityDiff,
         worktime: answer.worktime,
-      });
+      };
+      if (reload) void this.day.changed(shown);
+      else this.day.accept(shown);
     }
     this.worktime.setWorktimes(answer.worktimes ?? []);
   }

@@ -107,8 +107,8 @@ export class WorktimeService implements MandatorSettingsReceiver {
     return found ? structuredClone(found) : undefined;
   }
 
-  getWorktimeData(): Promise<WorktimeDayAnswer> {
-    return this.getWorktimeDay(this.dates.getFormattedActiveDate());
+  getWorktimeData(options?: FormCallOptions): Promise<WorktimeDayAnswer> {
+    return this.getWorktimeDay(this.dates.getFormattedActiveDate(), options);
   }
 
   /** The day given as "dd.MM.yyyy", whatever the active date. */

@@ -178,6 +178,80 @@ describe('DayScreen', () => {
     });
   });
 
+  describe('a change followed by a reload', () => {
+    // `before`: a load started before the delete was sent, answering with the list that still holds the request
+    type Step = 'before answers' | 'delete answers' | 'follow-up answers';
+    it.each<{ order: Step[] }>([
+      { order: ['delete answers', 'follow-up answers'] },
+      { order: ['before answers', 'delete answers', 'follow-up answers'] },
+      { order: ['delete answers', 'before answers', 'follow-up answers'] },
+      { order: ['delete answers', 'follow-up answers', 'before answers'] },
+    ])('$order: the follow-up reload is the answer shown last', async ({ order }) => {
+      await enterWith({ day: 'loaded' });
+      const loads = pending.length;
+      void screen.reload();
+      const before = pending.at(-1)!;
+      let followUp: ReturnType<typeof deferred<Answer>> | undefined;
+      let settled: Promise<void> | undefined;
+      for (const step of order) {
+        if (step === 'before answers') before.resolve({ day: 'with the deleted request' });
+        if (step === 'delete answers') {
+          applied = [];
+          settled = screen.changed({ day: 'after delete' });
+          expect(screen.answer()).toEqual({ day: 'after delete' });
+          expect(pending).toHaveLength(loads + 2);
+          followUp = pending.at(-1);
+        }
+        if (step === 'follow-up answers') followUp!.resolve({ day: 'reloaded after delete' });
+        await flush();
+      }
+      await settled;
+      expect(screen.answer()).toEqual({ day: 'reloaded after delete' });
+      // after the delete, nothing but the follow-up reached the screen
+      expect(applied).toEqual([{ day: 'reloaded after delete' }]);
+      expect(screen.dataLoaded()).toBe(true);
+    });
+
+    it('asks the gateway to stay quiet about a lost connection only on the follow-up', async () => {
+      const options: unknown[] = [];
+      const quiet = TestBed.runInInjectionContext(() =>
+        injectDayScreen<Answer>({
+          load: (o) => {
+            options.push(o);
+            return Promise.resolve({ day: 'x' });
+          },
+        }),
+      );
+      await quiet.reload();
+      await quiet.changed({ day: 'after delete' });
+      expect(options).toEqual([undefined, { quietWhenNotDelivered: true }]);
+    });
+
+    it('a failed follow-up keeps the change shown, with no failed-day notice', async () => {
+      await enterWith({ day: 'loaded' });
+      const settled = screen.changed({ day: 'after delete' });
+      pending.at(-1)!.reject(new Error('offline'));
+      await settled;
+      expect(screen.answer()).toEqual({ day: 'after delete' });
+      expect(screen.loadFailed()).toBe(false);
+      expect(failed).toBe(0);
+    });
+
+    it('a newer change overtakes the follow-up of the one before', async () => {
+      await enterWith({ day: 'loaded' });
+      void screen.changed({ day: 'after first delete' });
+      const firstFollowUp = pending.at(-1)!;
+      void screen.changed({ day: 'after second delete' });
+      const secondFollowUp = pending.at(-1)!;
+      firstFollowUp.resolve({ day: 'reloaded after first' });
+      await flush();
+      expect(screen.answer()).toEqual({ day: 'after second delete' });
+      secondFollowUp.resolve({ day: 'reloaded after second' });
+      await flush();
+      expect(screen.answer()).toEqual({ day: 'reloaded after second' });
+    });
+  });
+
   describe('the pull indicator', () => {
     it.each([
       { outcome: 'an answer', settle: (d: ReturnType<typeof deferred<Answer>>) => d.resolve({ day: 'x' }) },

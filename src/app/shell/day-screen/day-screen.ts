@@ -1,14 +1,18 @@
 import { DestroyRef, Signal, WritableSignal, computed, inject, signal } from '@angular/core';
 import { addDays } from 'date-fns';
 import { Subscription } from 'rxjs';
+import { FormCallOptions } from '../../core/api/not-delivered';
 import { DateService } from '../../core/dates/date.service';
 import { MandatorService } from '../../core/mandator/mandator.service';
 import { LoadSequence } from '../../core/util/load-sequence';
 
 /** What a day screen does with its load; the helper does the rest. */
 export interface DayScreenOptions<T> {
-  /** Asks the service for the active date's answer; rejects after the gateway has reported the failure. */
-  load: () => Promise<T>;
+  /**
+   * Asks the service for the active date's answer, passing `options` on to the gateway; rejects after the gateway
+   * has reported the failure.
+   */
+  load: (options?: FormCallOptions) => Promise<T>;
   /** Runs once the latest answer is shown (hand settings on, keep the records in the service). */
   applied?: (answer: T) => void;
   /** Runs when the latest load fails. */
@@ -16,6 +20,9 @@ export interface DayScreenOptions<T> {
   /** False for a screen that is not tied to the active date (the expense list): it does not reload on date changes. */
   followsDate?: boolean;
 }
+
+/** A reload that follows a change the screen already shows: a lost connection there is no news worth a toast. */
+const FOLLOW_UP: FormCallOptions = { quietWhenNotDelivered: true };
 
 /** A refresher to end once its load has settled, whatever the outcome. */
 interface Refresher {
@@ -82,16 +89,21 @@ export class DayScreen<T> {
   }
 
   /** Loads the active date; of overlapping loads only the latest answer is shown. */
-  async reload(refresher?: Refresher | null): Promise<void> {
+  reload(refresher?: Refresher | null): Promise<void> {
+    return this.load(refresher, false);
+  }
+
+  private async load(refresher: Refresher | null | undefined, followUp: boolean): Promise<void> {
     const ticket = this.sequence.next();
     this.failedLoad.set(false);
     let answer: T;
     try {
-      answer = await this.options.load();
+      answer = await (followUp ? this.options.load(FOLLOW_UP) : this.options.load());
     } catch {
       // the gateway has reported it; the screen keeps what it shows
       void refresher?.complete();
-      if (this.sequence.isLatest(ticket)) {
+      // a follow-up that fails leaves the change's answer shown, with no notice over it
+      if (this.sequence.isLatest(ticket) && !followUp) {
         this.failedLoad.set(true);
         this.options.failed?.();
       }
@@ -107,13 +119,23 @@ export class DayScreen<T> {
   }
 
   /**
-   * Shows an answer that a change call brought (start, stop, delete). It is newer than any load still on its way,
-   * so those are dropped.
+   * Shows an answer that a change call brought (a start or a stop; a delete goes through `changed`). It is newer
+   * than any load still on its way, so those are dropped.
    */
   accept(answer: T): void {
     this.sequence.next();
     this.failedLoad.set(false);
     this._answer.set(answer);
+  }
+
+  /**
+   * Shows the answer of a delete or of a list screen's change, then reloads, so that the service's own full answer
+   * is the one shown last: a load that started before the change can bring nothing back, and a part of the screen
+   * the change's answer does not carry is brought up to date. Settles once the reload has.
+   */
+  changed(answer: T): Promise<void> {
+    this.accept(answer);
+    return this.load(null, true);
   }
 
   /** The header or a swipe is about to change the day: show the skeleton until its answer. */
