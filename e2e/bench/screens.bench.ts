@@ -31,6 +31,7 @@ import {
   signInApp,
   wireDay,
 } from './day-bench';
+import { median } from './bench-figures';
 import { buildReference } from './reference';
 
 const ROOT = resolve(__dirname, '../..');
@@ -481,11 +482,6 @@ async function lateTab(browser: Browser, baseURL: string, rows: number, delay: n
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 const ms = (v: number) => v.toFixed(0);
 const spread = (values: number[]) =>
   values.length ? `${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})` : '–';

@@ -16,6 +16,7 @@ import { BrowserContext, Page, chromium } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildApp } from '../support/build-app';
 import { StandInService } from '../support/service';
+import { median, spread } from './bench-figures';
 import { chromiumPath, signInApp } from './day-bench';
 
 const ROOT = resolve(__dirname, '../..');
@@ -41,12 +42,6 @@ window.__shown = (name) => new Promise((resolve) => {
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 });`;
-
-function stats(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  return `${median.toFixed(0).padStart(5)} ms  [${sorted[0].toFixed(0)}–${sorted[sorted.length - 1].toFixed(0)}]`;
-}
 
 /** The service's time of the calls to `paths` so far, in ms. */
 function serviceTime(page: Page, paths: string[]): Promise<number> {
@@ -151,20 +146,16 @@ async function main(): Promise<void> {
     `Cold start with a stored sign-in, ${RATE}x CPU, empty cache, median of ${RUNS} fresh sessions [min–max]`,
   );
   console.log(
-    `  plain: "/" → overview figures painted        ${stats(figures.plain)}   service ${stats(figures.plainService)}`,
+    `  plain: "/" → overview figures painted        ${spread(figures.plain)}   service ${spread(figures.plainService)}`,
   );
-  console.log(`  shortcut: URL → "Start now?" painted          ${stats(figures.question)}`);
-  console.log(`  shortcut: touch on Start → running painted   ${stats(figures.tap)}`);
+  console.log(`  shortcut: URL → "Start now?" painted          ${spread(figures.question)}`);
+  console.log(`  shortcut: touch on Start → running painted   ${spread(figures.tap)}`);
   console.log(
-    `  shortcut: both (the reading time left out)    ${stats(figures.total)}   service ${stats(figures.shortcutService)}`,
+    `  shortcut: both (the reading time left out)    ${spread(figures.total)}   service ${spread(figures.shortcutService)}`,
   );
   console.log(
     `  ratio shortcut / plain (medians)              ${(median(figures.total) / median(figures.plain)).toFixed(2)}`,
   );
-}
-
-function median(values: number[]): number {
-  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
 
 void main();

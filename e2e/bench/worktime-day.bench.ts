@@ -16,9 +16,10 @@
  * Beside each figure stands the service's share: the call's time from the request leaving to the answer's last
  * byte, as the browser's network timing reports it (on loopback, that is the service's own time).
  */
-import { BrowserContext, CDPSession, Page, Request, chromium } from '@playwright/test';
+import { BrowserContext, CDPSession, Page, chromium } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildApp } from '../support/build-app';
+import { median, serviceShare, spread } from './bench-figures';
 import { swipe } from '../support/gestures';
 import { StandInService } from '../support/service';
 import {
@@ -121,16 +122,6 @@ interface Sample {
   start: Timed;
   stop: Timed;
   swipe: Timed;
-}
-
-/** Request leaving → answer's last byte, from the browser's own network timing. */
-async function serviceShare(request: Request): Promise<number> {
-  const stalled = new Promise<never>((_, fail) =>
-    setTimeout(() => fail(new Error(`no answer to ${request.url()}`)), 10_000),
-  );
-  await Promise.race([request.response().then((r) => r?.finished()), stalled]);
-  const timing = request.timing();
-  return timing.responseEnd - timing.requestStart;
 }
 
 // Plain scripts: the bundler's helpers for named functions do not exist inside the page.
@@ -272,17 +263,6 @@ async function oneRun(context: BrowserContext, records: number, rate: number): P
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return { tab: tabTap, longestTask, start: startTap, stop: stopTap, swipe: swiped };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function spread(values: number[]): string {
-  const ms = (v: number) => v.toFixed(0);
-  return `${ms(median(values)).padStart(5)} ms (${ms(Math.min(...values))}–${ms(Math.max(...values))})`;
 }
 
 type Series = Map<string, Sample[]>;
