@@ -13,8 +13,10 @@ const FAILED = 'E-Mail-Adresse oder Passwort ist falsch.';
 
 describe('sign-in under attack', () => {
   let s: TestService;
+  /** The service's limits, the refusals of a stopped client answered at once (one test holds them back). */
+  const attempts = { max: 5, windowMs: 15 * 60_000, refusalDelayMs: 0 };
   beforeEach(async () => {
-    s = await startService();
+    s = await startService({ loginAttempts: attempts });
   });
   afterEach(() => s.app.close());
 
@@ -86,6 +88,16 @@ describe('sign-in under attack', () => {
     expect(answers.slice(0, 50).every((e) => e === FAILED)).toBe(true);
     expect(answers.slice(50).every((e) => e === THROTTLED)).toBe(true);
     expect((await login('10.0.0.7', { email: 'demo@example.com', password: 'demo1234' })).sessionId).toBeTruthy();
+  });
+
+  it('holds the refusals of a stopped client back, so that a flood waits for them; others are answered at once', async () => {
+    await s.app.close();
+    s = await startService({ loginAttempts: { ...attempts, refusalDelayMs: 300 } });
+    for (let i = 0; i < 50; i++) await login('10.0.0.66', { email: `u${i}@example.com`, b: 'A'.repeat(43) });
+    const started = Date.now();
+    expect(errorsOf(await login('10.0.0.66', { email: 'x@example.com', b: 'B'.repeat(43) }))).toEqual([THROTTLED]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(300);
+    expect(errorsOf(await login('10.0.0.7', { email: 'x@example.com', b: 'B'.repeat(43) }))).toEqual([FAILED]);
   });
 
   it('keeps the failure counter bounded and forgets expired windows on its timer', () => {

@@ -26,6 +26,8 @@ export interface Deps {
   clientLimiter: RateLimiter;
   failedCredentials: KnownFailures;
   resetLimiter: RateLimiter;
+  /** How long a sign-in refused for too many failures is held back. */
+  throttledDelayMs: number;
   log: FastifyBaseLogger;
   logResetTokens: boolean;
   serverVersion: string;
@@ -95,6 +97,9 @@ function answerError(err: unknown, lang: Language, path: string): FormAnswer {
   throw err;
 }
 
+/** The app never compresses a form body, so form routes skip the decompression step. */
+const FORM_ROUTE = { config: { decompress: false } } as const;
+
 /**
  * A form operation of a signed-in user. Changing operations run in one immediate transaction, so that
  * a refusal half-way leaves nothing stored and concurrent calls see each other's complete results.
@@ -106,7 +111,7 @@ export function formOperation(
   handler: (call: Call) => object,
   options: { changes: boolean },
 ): void {
-  app.post(`/api/6${path}`, async (request) => {
+  app.post(`/api/6${path}`, FORM_ROUTE, async (request) => {
     const acceptLanguage = request.headers['accept-language'];
     let lang: Language = answerLanguage({ acceptLanguage });
     try {
@@ -158,7 +163,7 @@ export function publicFormOperation(
   path: string,
   handler: (fields: Fields, request: FastifyRequest, reply: import('fastify').FastifyReply) => Promise<object>,
 ): void {
-  app.post(`/api/6${path}`, async (request, reply) => {
+  app.post(`/api/6${path}`, FORM_ROUTE, async (request, reply) => {
     const acceptLanguage = request.headers['accept-language'];
     let lang: Language = answerLanguage({ acceptLanguage });
     try {
