@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FORM_PATHS } from '../../src/app/core/api/api-wire';
 import { call, errorsOf, signIn, startService, type FormFields, type TestService } from './helpers';
 import { DEMO } from '../src/db/seed';
+import { localDay, parseWireDay } from '../src/domain/calendar';
+import { overview } from '../src/domain/overview';
 
 /** Type names of answer members: "array", "null", or typeof. */
 type Shape = Record<string, string>;
@@ -260,5 +262,35 @@ describe('success answer of every operation', () => {
 
   it.each(cases)('$path', async ({ path, fields, shape }) => {
     expectShape(await call(ctx.s.app, path, fields(ctx), session), shape);
+  });
+});
+
+describe('the overview as written by its compiled serialiser', () => {
+  let s: TestService;
+  let session: string;
+  beforeEach(async () => {
+    s = await startService();
+    session = (await signIn(s.app)).sessionId;
+  });
+  afterEach(() => s.app.close());
+
+  it.each([
+    ['today', '12.03.2025'],
+    ['a locked day of the last year', '15.12.2024'],
+    ['a Saturday', '08.03.2025'],
+  ])('carries every field the rules compute, on %s', async (_label, day) => {
+    const now = s.clock.now();
+    const actor = {
+      db: s.db,
+      userId: DEMO.userId,
+      mandatorId: DEMO.mandatorWithAll,
+      userName: 'Anna Muster',
+      gpsMode: 1,
+      now,
+      today: localDay(now),
+      warn: () => undefined,
+    };
+    const expected = JSON.parse(JSON.stringify(overview(actor, parseWireDay(day)!)));
+    expect(await call(s.app, '/getOverview', { sDate: day }, session)).toEqual(expected);
   });
 });

@@ -103,15 +103,17 @@ const FORM_ROUTE = { config: { decompress: false } } as const;
 /**
  * A form operation of a signed-in user. Changing operations run in one immediate transaction, so that
  * a refusal half-way leaves nothing stored and concurrent calls see each other's complete results.
+ * `answer`, the answer's JSON schema, has it written by a compiled serialiser.
  */
 export function formOperation(
   app: FastifyInstance,
   deps: Deps,
   path: string,
   handler: (call: Call) => object,
-  options: { changes: boolean },
+  options: { changes: boolean; answer?: object },
 ): void {
-  app.post(`/api/6${path}`, FORM_ROUTE, async (request) => {
+  const route = options.answer ? { ...FORM_ROUTE, schema: { response: { 200: options.answer } } } : FORM_ROUTE;
+  app.post(`/api/6${path}`, route, async (request) => {
     const acceptLanguage = request.headers['accept-language'];
     let lang: Language = answerLanguage({ acceptLanguage });
     try {
