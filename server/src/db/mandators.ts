@@ -104,9 +104,19 @@ export function subprojectPath(db: Db, mandatorId: number, subprojectId: number)
     SubprojectPath | undefined;
 }
 
-export function firstSubprojectPath(db: Db, mandatorId: number): SubprojectPath | undefined {
-  return sql(db, `${PATH_SELECT} WHERE c.mandator_id = ? ${PATH_ORDER} LIMIT 1`).get(mandatorId) as
-    SubprojectPath | undefined;
+/**
+ * The path of the subproject of the user's latest activity at the mandator, else of the mandator's first
+ * subproject; none when the latest activity's subproject is no longer the mandator's. One look-up, as the
+ * overview asks for it on every call.
+ */
+export function preselectedPath(db: Db, userId: number, mandatorId: number): SubprojectPath | undefined {
+  return sql(
+    db,
+    `${PATH_SELECT} WHERE c.mandator_id = ? AND s.id = COALESCE(
+       (SELECT subproject_id FROM productivities WHERE user_id = ? AND mandator_id = ? ORDER BY day DESC, id DESC LIMIT 1),
+       (SELECT s.id FROM subprojects s JOIN projects p ON p.id = s.project_id JOIN customers c ON c.id = p.customer_id
+        WHERE c.mandator_id = ? ${PATH_ORDER} LIMIT 1))`,
+  ).get(mandatorId, userId, mandatorId, mandatorId) as SubprojectPath | undefined;
 }
 
 export interface ExpenseTypeRow {
