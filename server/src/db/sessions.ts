@@ -1,6 +1,6 @@
 import type { Db } from './open';
 import { sql } from './statements';
-import type { UserRow } from './users';
+import type { SessionUser, UserRow } from './users';
 
 /** Sessions, re-login credentials and password-reset tokens; all keyed by the hash of their secret. */
 
@@ -13,13 +13,13 @@ export interface SessionRow {
 }
 
 /** A live session with its user, in one look-up (every signed-in call makes it). */
-export function liveSession(db: Db, hash: string, now: number): { session: SessionRow; user: UserRow } | undefined {
+export function liveSession(db: Db, hash: string, now: number): { session: SessionRow; user: SessionUser } | undefined {
   const row = sql(
     db,
     `SELECT s.token_hash, s.user_id, s.mandator_id, s.expires_at, s.touched_at,
-       u.id, u.email, u.name, u.language, u.password_hash, u.gps_mode
+       u.id, u.email, u.name, u.language, u.gps_mode
      FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`,
-  ).get(hash, now) as (SessionRow & UserRow) | undefined;
+  ).get(hash, now) as (SessionRow & SessionUser) | undefined;
   if (!row) return undefined;
   const { token_hash, user_id, mandator_id, expires_at, touched_at, ...user } = row;
   return { session: { token_hash, user_id, mandator_id, expires_at, touched_at }, user };

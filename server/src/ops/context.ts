@@ -2,7 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify
 import { SESSION_HEADER, type FormAnswer } from '../../../src/app/core/api/api-wire';
 import type { Db } from '../db/open';
 import { liveSession, sessionLanguage, touchSession, type SessionRow } from '../db/sessions';
-import type { UserRow } from '../db/users';
+import type { SessionUser } from '../db/users';
 import type { Actor } from '../domain/actor';
 import { localDay } from '../domain/calendar';
 import { Refusal } from '../domain/refusal';
@@ -34,7 +34,7 @@ export interface Deps {
   secureCookie: boolean;
 }
 
-export type { UserRow } from '../db/users';
+export type { SessionUser } from '../db/users';
 
 /** A form call of a signed-in user. */
 export interface Call {
@@ -42,7 +42,7 @@ export interface Call {
   db: Db;
   now: number;
   today: string;
-  user: UserRow;
+  user: SessionUser;
   lang: Language;
   /** The mandator the session is signed into. */
   mandatorId: number;
@@ -76,7 +76,7 @@ export function sessionToken(request: FastifyRequest): string | undefined {
 }
 
 /** A live session with its user; the expiry slides forward on use (at most once a minute, to spare writes). */
-export function findSession(deps: Deps, token: string | undefined): { session: SessionRow; user: UserRow } | null {
+export function findSession(deps: Deps, token: string | undefined): { session: SessionRow; user: SessionUser } | null {
   if (!token || token.length > 200) return null;
   const now = deps.now();
   const hash = tokenHash(token);
