@@ -4,6 +4,8 @@ import { call, errorsOf, signIn, startService, type FormFields, type TestService
 import { DEMO } from '../src/db/seed';
 import { localDay, parseWireDay } from '../src/domain/calendar';
 import { overview } from '../src/domain/overview';
+import { worktimeDay } from '../src/domain/worktime';
+import { toWireDay } from '../src/domain/calendar';
 
 /** Type names of answer members: "array", "null", or typeof. */
 type Shape = Record<string, string>;
@@ -265,7 +267,7 @@ describe('success answer of every operation', () => {
   });
 });
 
-describe('the overview as written by its compiled serialiser', () => {
+describe('answers written by their compiled serialisers', () => {
   let s: TestService;
   let session: string;
   beforeEach(async () => {
@@ -274,13 +276,9 @@ describe('the overview as written by its compiled serialiser', () => {
   });
   afterEach(() => s.app.close());
 
-  it.each([
-    ['today', '12.03.2025'],
-    ['a locked day of the last year', '15.12.2024'],
-    ['a Saturday', '08.03.2025'],
-  ])('carries every field the rules compute, on %s', async (_label, day) => {
+  const actor = () => {
     const now = s.clock.now();
-    const actor = {
+    return {
       db: s.db,
       userId: DEMO.userId,
       mandatorId: DEMO.mandatorWithAll,
@@ -290,7 +288,43 @@ describe('the overview as written by its compiled serialiser', () => {
       today: localDay(now),
       warn: () => undefined,
     };
-    const expected = JSON.parse(JSON.stringify(overview(actor, parseWireDay(day)!)));
-    expect(await call(s.app, '/getOverview', { sDate: day }, session)).toEqual(expected);
+  };
+  /** What the rules compute, as JSON carries it. */
+  const computed = (value: object) => JSON.parse(JSON.stringify(value));
+  const holidayDay = () =>
+    toWireDay(
+      (
+        s.db
+          .prepare(
+            'SELECT day FROM worktimes WHERE absence_request_id IS NOT NULL AND user_id = ? ORDER BY day LIMIT 1',
+          )
+          .get(DEMO.userId) as { day: string }
+      ).day,
+    );
+
+  it.each([
+    ['today', () => '12.03.2025'],
+    ['a locked day of the last year', () => '15.12.2024'],
+    ['a Saturday', () => '08.03.2025'],
+    ['a day of an approved holiday', holidayDay],
+  ])('carry every field the rules compute, on %s', async (_label, dayOf) => {
+    const day = dayOf();
+    const iso = parseWireDay(day)!;
+    expect(await call(s.app, '/getOverview', { sDate: day }, session)).toEqual(computed(overview(actor(), iso)));
+    expect(await call(s.app, '/getWorktimeOverview', { sDate: day }, session)).toEqual(
+      computed(worktimeDay(actor(), iso)),
+    );
+  });
+
+  it('carry every field of a tap', async () => {
+    const answer = await call(s.app, '/startStopWorktime', { date: '12.03.2025', time: '600' }, session);
+    const { worktimes, plannedWorktime, worktime, plannedWorktimeDiff, productivity, productivityDiff } = worktimeDay(
+      actor(),
+      '2025-03-12',
+    );
+    expect(answer).toEqual(
+      computed({ worktimes, plannedWorktime, worktime, plannedWorktimeDiff, productivity, productivityDiff }),
+    );
+    expect(answer.worktimes.some((w: { end: unknown }) => w.end === '')).toBe(true);
   });
 });
