@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import compress from '@fastify/compress';
 import { APP_VERSION } from '../../src/app/core/api/api-wire';
 import { openDatabase, type Db } from './db/open';
+import { refreshReadCache } from './db/read-cache';
 import { isEmpty, seedDemoData } from './db/seed';
 import { localDay } from './domain/calendar';
 import { Refusal } from './domain/refusal';
@@ -186,6 +187,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   // Set before the handler runs, they stay on every answer, refusals and errors included.
   app.addHook('onRequest', (request, reply, next) => {
+    refreshReadCache(db);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'same-origin');
     reply.header('x-frame-options', 'DENY');

@@ -1,4 +1,5 @@
 import type { Db } from './open';
+import { cachedRow } from './read-cache';
 import { sql } from './statements';
 
 /** Mandators, employments and the base data of a mandator: types, customers with projects, expense types. */
@@ -18,7 +19,7 @@ export interface MandatorRow {
 }
 
 export function mandatorById(db: Db, id: number): MandatorRow | undefined {
-  return sql(db, 'SELECT * FROM mandators WHERE id = ?').get(id) as MandatorRow | undefined;
+  return cachedRow(db, `mandator ${id}`, () => sql(db, 'SELECT * FROM mandators WHERE id = ?').get(id) as MandatorRow);
 }
 
 export function mandatorsOfUser(db: Db, userId: number): MandatorRow[] {
@@ -38,8 +39,15 @@ export interface EmploymentRow {
 }
 
 export function employmentRow(db: Db, userId: number, mandatorId: number): EmploymentRow | undefined {
-  return sql(db, 'SELECT * FROM employments WHERE user_id = ? AND mandator_id = ?').get(userId, mandatorId) as
-    EmploymentRow | undefined;
+  return cachedRow(
+    db,
+    `employment ${userId} ${mandatorId}`,
+    () =>
+      sql(db, 'SELECT * FROM employments WHERE user_id = ? AND mandator_id = ?').get(
+        userId,
+        mandatorId,
+      ) as EmploymentRow,
+  );
 }
 
 export interface PresenceTypeRow {
