@@ -1,6 +1,6 @@
 /**
  * Load test of the service on loopback: requests per second and latency of three hot operations with
- * 200 signed-in users, on a database with 5 years of history for 1,000 users and on one with 1 month.
+ * every user signed in, on a database with 5 years of history for 1,000 users and on one with 1 month.
  * The service and a bare Fastify server each run in a process of their own, and the load generator in
  * this one; each row is driven against both in turn, so the bare server's figure stands beside it.
  */
@@ -9,6 +9,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { openDatabase } from '../src/db/open';
 import { seedDemoData } from '../src/db/seed';
 import { addMonths, localDay, toWireDay } from '../src/domain/calendar';
@@ -16,7 +17,8 @@ import { median } from './figures';
 import { addHistory } from './history';
 
 const USERS = 1000;
-const SIGNED_IN = 200;
+/** Every user of the history is signed in, so that a tap row leaves each day with a handful of new records. */
+const SIGNED_IN = Number(process.env.BENCH_SIGNED_IN ?? USERS);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 /** Each operation is measured this many times, the rounds interleaved, and the median reported. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -154,9 +156,13 @@ async function measure(file: string): Promise<Summary[]> {
       ['/getWorktimeOverview', form({ sDate: today })],
     ];
     const rounds: Figures[][] = [];
+    const resetTaps = tapReset(file);
     for (let round = 0; round < ROUNDS; round++) {
       const figures: Figures[] = [];
       for (const [path, body] of operations) {
+        // each tap row starts from the days as built: rows before it would otherwise have grown every day
+        // (and every tap's answer, which lists the day) round after round, as no user taps
+        if (path === '/startStopWorktime') resetTaps();
         // The bare server answers as many bytes as the service's answer has at this point; a tap answers the
         // day's records, as the day's overview does.
         const probePath = path === '/startStopWorktime' ? '/getWorktimeOverview' : path;
@@ -179,6 +185,19 @@ async function measure(file: string): Promise<Summary[]> {
     await stopServer(service);
     await stopServer(bare);
   }
+}
+
+/** Removes the records that taps added since it was made, through a connection of its own (the service sees the commit). */
+function tapReset(file: string): () => void {
+  const db = new Database(file);
+  const { last } = db.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM worktimes').get() as { last: number };
+  const positions = db.prepare('DELETE FROM worktime_positions WHERE worktime_id > ?');
+  const records = db.prepare('DELETE FROM worktimes WHERE id > ?');
+  const reset = db.transaction(() => {
+    positions.run(last);
+    records.run(last);
+  });
+  return () => reset();
 }
 
 async function drive(url: string, sessions: string[], path: string, body: string): Promise<Run> {
