@@ -152,13 +152,20 @@ function phases(events: TraceEvent[], request: string): Record<string, number> |
   const stamp = (label: string) => events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === label)?.ts;
   const released = stamp('released');
   const changed = stamp('changed');
+  const answered = stamp('answered');
   const painted = stamp('painted');
   const send = events.find((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes(request));
   const id = send?.args?.data?.requestId;
   const finish = events.find((e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === id);
   const received = events.find((e) => e.name === 'ResourceReceiveResponse' && e.args?.data?.requestId === id);
-  if (!released || !changed || !painted || !send || !received) return undefined;
-  return { released, sent: send.ts, answered: Math.max(received.ts, finish?.ts ?? 0), changed, painted };
+  if (!released || !changed || !painted || !send) return undefined;
+  return {
+    released,
+    sent: send.ts,
+    answered: answered ?? Math.max(received?.ts ?? 0, finish?.ts ?? 0),
+    changed,
+    painted,
+  };
 }
 
 const PHASES: [string, string, string][] = [
@@ -307,6 +314,16 @@ async function main(): Promise<void> {
         permissions: ['geolocation'],
         geolocation: { latitude: 47.3769, longitude: 8.5417, accuracy: 10 },
       });
+      // the answer's arrival as the page sees it (the trace's own network events come late on a busy thread)
+      await context.addInitScript(`(() => {
+        const fetched = window.fetch;
+        window.fetch = function (input, init) {
+          const url = String(input && input.url ? input.url : input);
+          const answer = fetched.call(this, input, init);
+          if (url.includes(${JSON.stringify(screen.request)})) answer.then(() => console.timeStamp('answered'));
+          return answer;
+        };
+      })()`);
       const page = await context.newPage();
       await signInApp(page);
       const cdp = await context.newCDPSession(page);

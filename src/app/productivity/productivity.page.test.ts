@@ -200,6 +200,13 @@ describe('ProductivityPage', () => {
       expect(f.loading.runOptions).toEqual([{ delayMs: QUICK_ANSWER_MS }]);
     });
 
+    it("a tap's answer is on the screen in the task it arrived in, without a wait for the next render", async () => {
+      const view = await shown(dayAnswer());
+      f.productivity.startStopProductivity.mockResolvedValueOnce(changeAnswer({ productivities: [activity(RUNNING)] }));
+      await view.page.startStopProductivity();
+      expect(text(view.$('.start-stop'))).toBe('Stop');
+    });
+
     it('a second tap while the first call runs sends nothing', async () => {
       const view = await shown(dayAnswer());
       const call = deferred<ProductivityChangeAnswer>();

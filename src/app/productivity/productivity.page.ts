@@ -207,6 +207,6 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
     // the day card first; the rows follow once it is painted
     this.rowsAfterTap.hold();
     if (reload) void this.day.changed(withChange(data, answer));
-    else this.day.accept(withChange(data, answer));
+    else this.day.showNow(withChange(data, answer));
   }
 }

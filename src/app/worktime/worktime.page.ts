@@ -269,6 +269,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
    * after a delete, the reload that follows brings the whole day.
    */
   private fillWorktimeData(answer: WorktimeChangeAnswer, reload = false): void {
+    this.worktime.setWorktimes(answer.worktimes ?? []);
     const data = this.worktimeData();
     if (data) {
       // the day card first; the rows follow once it is painted
@@ -281,9 +282,8 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
         worktime: answer.worktime,
       };
       if (reload) void this.day.changed(shown);
-      else this.day.accept(shown);
+      else this.day.showNow(shown);
     }
-    this.worktime.setWorktimes(answer.worktimes ?? []);
   }
 
   private async loadPeriods(): Promise<void> {
