@@ -206,7 +206,8 @@ export abstract class TapQueue<T extends QueuedEntry, Day, Answer> implements Si
     }
     try {
       const answer = await send();
-      this.tellOtherTabs({ kind: 'delivered', tap, answer });
+      // in a task of its own: the tap's screen shows the answer first
+      setTimeout(() => this.tellOtherTabs({ kind: 'delivered', tap, answer }));
       return { kind: 'sent', answer };
     } catch (failure) {
       if (!isNotDelivered(failure)) throw failure;
