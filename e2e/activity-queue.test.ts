@@ -22,7 +22,7 @@ test.describe('activity taps kept while the service cannot be reached', () => {
     // the queue's code comes in idle time after the screen
     await networkQuiet(page);
     const saves = watchCalls(page, '/saveProductivity');
-    const control = screen.locator('ion-button.start-stop');
+    const control = screen.locator('button.start-stop');
 
     await context.setOffline(true);
     await control.click();
@@ -67,7 +67,7 @@ test.describe('activity taps kept while the service cannot be reached', () => {
     await expect(activity.locator('.start')).toHaveText(startTime);
     await expect(activity.locator('.end')).toHaveText(stopTime);
     await expect(screen.locator('.queued-tap')).toHaveCount(0);
-    await expect(screen.locator('ion-button.start-stop')).toHaveText('Start');
+    await expect(screen.locator('button.start-stop')).toHaveText('Start');
     const delivered = saves.filter(leftThePhone).map(formFields);
     expect(delivered).toHaveLength(2);
     expect(delivered[0]).toMatchObject({ start: startTime, sDate: wireDay(new Date()) });
@@ -80,7 +80,7 @@ test.describe('activity taps kept while the service cannot be reached', () => {
     const screen = await openActivityTab(page);
     await networkQuiet(page);
     const lost = await loseSaveAnswers(page);
-    await screen.locator('ion-button.start-stop').click();
+    await screen.locator('button.start-stop').click();
     await expect(screen.locator('.queued-tap')).toHaveCount(1);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     const tapTime = (await screen.locator('.queued-time').textContent())!.trim();
@@ -93,7 +93,7 @@ test.describe('activity taps kept while the service cannot be reached', () => {
     await expect(screen.locator('.activity')).toHaveCount(1);
     await expect(screen.locator('.activity .start')).toHaveText(tapTime);
     await expect(screen.locator('.activity .end')).toHaveText('');
-    await expect(screen.locator('ion-button.start-stop')).toHaveText('Stop');
+    await expect(screen.locator('button.start-stop')).toHaveText('Stop');
     expect(lost.reached).toHaveLength(1);
     expect(later).toHaveLength(0);
     await expectNoSeriousA11yViolations(page);

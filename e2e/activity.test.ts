@@ -29,7 +29,7 @@ test.describe('activity day', () => {
     const screen = await openActivityTab(page);
     const calls = watchCalls(page, '/saveProductivity');
     await expect(screen.locator('.day-title')).toHaveText('Today');
-    const control = screen.locator('ion-button.start-stop');
+    const control = screen.locator('button.start-stop');
     await expect(control).toHaveText('Start');
     await expect(screen.locator('.activity')).toHaveCount(0);
     const worked = await screen.locator('.worked').textContent();
@@ -75,7 +75,7 @@ test.describe('activity day', () => {
     const yesterday = new Date();
     yesterday.setDate(yesterday.getDate() - 1);
     await expect(screen.locator('.day-title')).toHaveText(`${WEEKDAYS[yesterday.getDay()]}, ${dayMonth(yesterday)}.`);
-    await expect(screen.locator('ion-button.start-stop')).toHaveCount(0);
+    await expect(screen.locator('button.start-stop')).toHaveCount(0);
     await expect(screen.locator('ion-button.add')).toBeVisible();
 
     const day = weekdayMonthsBack(1);
@@ -83,7 +83,7 @@ test.describe('activity day', () => {
     await expect(screen.locator('.day-title')).toHaveText(`${WEEKDAYS[day.getDay()]}, ${dayMonth(day)}.`);
     await expect(screen.locator('.activity')).toHaveCount(2);
     await expect(screen.locator('.activity .booking').first()).toContainText(' / ');
-    await expect(screen.locator('ion-button.start-stop')).toHaveCount(0);
+    await expect(screen.locator('button.start-stop')).toHaveCount(0);
   });
 
   test('delete asks first: Cancel keeps the activity, Delete removes it and the sum follows', async ({ page }) => {

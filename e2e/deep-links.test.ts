@@ -25,7 +25,7 @@ test.describe('deep links after a reload', () => {
     await page.goto('/app/tabs/worktime');
     const screen = dayScreen(page);
     await expect(screen.locator('.day-card')).toBeVisible();
-    const control = screen.locator('ion-button.start-stop');
+    const control = screen.locator('button.start-stop');
     await control.click();
     await expect(control).toHaveText('Stop', { timeout: 10_000 });
     await control.click();

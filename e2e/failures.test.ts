@@ -42,7 +42,7 @@ test.describe('on a bad network', () => {
     // never answered, as a hung network leaves it
     await page.route('**/api/6/startStopWorktime', () => void held++);
     await page.clock.install();
-    const control = screen.locator('ion-button.start-stop');
+    const control = screen.locator('button.start-stop');
     await control.click();
     await expect.poll(() => held).toBe(1);
     await expect(page.locator('ion-loading')).toBeVisible();

@@ -20,7 +20,7 @@ test('a record left running longer than the setting is shown once on the next st
 
   const screen = await openWorktimeTab(page);
   await networkQuiet(page);
-  await screen.locator('ion-button.start-stop').click();
+  await screen.locator('button.start-stop').click();
   await expect(screen.locator('.record')).toHaveCount(1);
   const start = (await screen.locator('.record .start').textContent())!.trim();
   await openFromMenu(page, 'Settings');

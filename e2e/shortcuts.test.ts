@@ -48,7 +48,7 @@ test.describe('home-screen shortcuts of the installed web app', () => {
 
     await sheet.locator('button', { hasText: 'Start' }).click();
     const screen = dayScreen(page);
-    await expect(screen.locator('ion-button.start-stop')).toHaveText('Stop');
+    await expect(screen.locator('button.start-stop')).toHaveText('Stop');
     await expect(screen.locator('.record')).toHaveCount(1);
     expect(calls.filter((url) => url.endsWith('/login'))).toHaveLength(1);
     expect(calls.filter((url) => url.endsWith('/startStopWorktime'))).toHaveLength(1);
@@ -59,7 +59,7 @@ test.describe('home-screen shortcuts of the installed web app', () => {
     await sheet.locator('button', { hasText: 'Cancel' }).click();
     await expect(sheet).toHaveCount(0);
     expect(calls.filter((url) => url.endsWith('/startStopWorktime'))).toHaveLength(1);
-    await expect(dayScreen(page).locator('ion-button.start-stop')).toHaveText('Stop');
+    await expect(dayScreen(page).locator('button.start-stop')).toHaveText('Stop');
   });
 
   test('a signed-out user lands on the welcome screen and nothing is sent', async ({ page }) => {

@@ -19,7 +19,7 @@ test('a tap kept while the service is down goes out on its own once it is back, 
   await networkQuiet(page);
   // the service cannot be reached; the phone's network stays up, so no "online" event will come
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
-  await screen.locator('ion-button.start-stop').click();
+  await screen.locator('button.start-stop').click();
   await expect(screen.locator('.queued-tap')).toHaveCount(1);
   const tapTime = (await screen.locator('.queued-time').textContent())!.trim();
   const sent = watchCalls(page, '/startStopWorktime');
@@ -32,6 +32,6 @@ test('a tap kept while the service is down goes out on its own once it is back, 
   await page.clock.fastForward('00:31');
   await expect(screen.locator('.queued-tap')).toHaveCount(0);
   await expect(screen.locator('.record .start')).toHaveText(tapTime);
-  await expect(screen.locator('ion-button.start-stop')).toHaveText('Stop');
+  await expect(screen.locator('button.start-stop')).toHaveText('Stop');
   expect(sent.filter(leftThePhone)).toHaveLength(1);
 });

@@ -28,7 +28,7 @@ function sentFrom(pages: Page[], path: string): () => Request[] {
 
 /** Taps Start/Stop with the network cut; the tab keeps the tap and shows its time. */
 async function keepTap(screen: Locator, kept: number): Promise<string> {
-  await screen.locator('ion-button.start-stop').click();
+  await screen.locator('button.start-stop').click();
   const pending = screen.locator('.queued-tap');
   await expect(pending).toHaveCount(kept);
   return (await pending
@@ -54,7 +54,7 @@ test.describe('the app open in two tabs of one browser', () => {
     const startTime = await keepTap(first, 1);
     // the other tab lists the tap kept in the first, and its control reads as the day will be
     await expect(second.locator('.queued-tap')).toHaveCount(1);
-    await expect(second.locator('ion-button.start-stop')).toHaveText('Stop');
+    await expect(second.locator('button.start-stop')).toHaveText('Stop');
     await page.clock.fastForward('02:00');
     const stopTime = await keepTap(second, 2);
     await expect(first.locator('.queued-tap')).toHaveCount(2);
@@ -65,7 +65,7 @@ test.describe('the app open in two tabs of one browser', () => {
       await expect(screen.locator('.record')).toHaveCount(1);
       await expect(screen.locator('.record .start')).toHaveText(startTime);
       await expect(screen.locator('.record .end')).toHaveText(stopTime);
-      await expect(screen.locator('ion-button.start-stop')).toHaveText('Start');
+      await expect(screen.locator('button.start-stop')).toHaveText('Start');
     }
     expect(sent().map((r) => formFields(r)['time'])).toHaveLength(2);
     // the day as the service holds it, read afresh
@@ -91,7 +91,7 @@ test.describe('the app open in two tabs of one browser', () => {
     await context.setOffline(true);
     const startTime = await keepTap(first, 1);
     await expect(second.locator('.queued-tap')).toHaveCount(1);
-    await expect(second.locator('ion-button.start-stop')).toHaveText('Stop');
+    await expect(second.locator('button.start-stop')).toHaveText('Stop');
     await page.clock.fastForward('02:00');
     const stopTime = await keepTap(second, 2);
     await expect(second.locator('.queued-tap').nth(1).locator('.queued-action')).toHaveText('Stop');
@@ -103,7 +103,7 @@ test.describe('the app open in two tabs of one browser', () => {
       await expect(screen.locator('.activity')).toHaveCount(1);
       await expect(screen.locator('.activity .start')).toHaveText(startTime);
       await expect(screen.locator('.activity .end')).toHaveText(stopTime);
-      await expect(screen.locator('ion-button.start-stop')).toHaveText('Start');
+      await expect(screen.locator('button.start-stop')).toHaveText('Start');
     }
     const delivered = saves().map(formFields);
     expect(delivered).toHaveLength(2);
@@ -120,7 +120,7 @@ test.describe('the app open in two tabs of one browser', () => {
     const [first, second] = [await openActivityTab(page), await openActivityTab(other)];
     await networkQuiet(page);
     await networkQuiet(other);
-    const control = first.locator('ion-button.start-stop');
+    const control = first.locator('button.start-stop');
     await control.click();
     await expect(control).toHaveText('Stop');
     const startTime = (await first.locator('.activity .start').textContent())!.trim();
@@ -134,7 +134,7 @@ test.describe('the app open in two tabs of one browser', () => {
     for (const screen of [first, second]) {
       await expect(screen.locator('.queued-tap')).toHaveCount(0);
       await expect(screen.locator('.activity .end')).toHaveText(startTime);
-      await expect(screen.locator('ion-button.start-stop')).toHaveText('Start');
+      await expect(screen.locator('button.start-stop')).toHaveText('Start');
     }
     expect(saves().map(formFields)).toEqual([expect.objectContaining({ start: startTime, end: startTime })]);
   });

@@ -109,7 +109,7 @@ test('the cells of the records stand under their headings; a comment takes the f
 }) => {
   await signIn(page);
   const screen = await openWorktimeTab(page);
-  await screen.locator('ion-button.start-stop').click();
+  await screen.locator('button.start-stop').click();
   await expect(screen.locator('.record.running')).toHaveCount(1);
   await screen.locator('ion-button.add').click();
   const edit = visible(page.locator('app-worktime-edit'));
@@ -160,13 +160,13 @@ test('every control of the overview, the day screens, the lists and the edit hea
   }
   await openWorktimeTab(page);
   await check('app-worktime', [
-    ['ion-button.start-stop', 'Start'],
+    ['button.start-stop', 'Start'],
     ['ion-button.add', 'new record'],
     ['ion-chip.period', 'period'],
   ]);
   await visible(page.locator('ion-tab-bar')).locator('ion-tab-button', { hasText: 'Activity' }).click();
   await check('app-productivity', [
-    ['ion-button.start-stop', 'Start'],
+    ['button.start-stop', 'Start'],
     ['ion-button.add', 'new activity'],
   ]);
   await visible(page.locator('ion-tab-bar')).locator('ion-tab-button', { hasText: 'Absence' }).click();

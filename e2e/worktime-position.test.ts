@@ -54,7 +54,7 @@ test.describe('the position kept warm', () => {
     expect(await positions(page)).toMatchObject({ watches: 1, running: 1 });
 
     const calls = watchCalls(page, '/startStopWorktime');
-    const control = screen.locator('ion-button.start-stop');
+    const control = screen.locator('button.start-stop');
     await control.click();
     await expect(control).toHaveText('Stop');
     const sent = formFields(calls[0]);
@@ -79,7 +79,7 @@ test.describe('the position kept warm', () => {
   test('without the permission granted, nothing is watched and the first tap asks, as before', async ({ page }) => {
     await signIn(page);
     const screen = await openWorktimeTab(page);
-    const control = screen.locator('ion-button.start-stop');
+    const control = screen.locator('button.start-stop');
     await control.click();
     await expect(control).toHaveText('Stop', { timeout: 10_000 });
     expect(await positions(page)).toMatchObject({ watches: 0, current: 1 });

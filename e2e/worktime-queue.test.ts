@@ -28,13 +28,13 @@ test.describe('taps kept while the service cannot be reached', () => {
     const sent = watchCalls(page, '/startStopWorktime');
 
     await context.setOffline(true);
-    await screen.locator('ion-button.start-stop').click();
+    await screen.locator('button.start-stop').click();
     const pending = screen.locator('.queued-tap');
     await expect(pending).toHaveCount(1);
     const tapTime = (await pending.locator('.queued-time').textContent())!.trim();
     expect(tapTime).toMatch(/^\d\d:\d\d$/);
     await expect(pending.locator('.queued-note')).toHaveText(/will be sent/);
-    await expect(screen.locator('ion-button.start-stop')).toHaveText('Stop');
+    await expect(screen.locator('button.start-stop')).toHaveText('Stop');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // the card says what happens; no "No connection" toast on top of it
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -72,7 +72,7 @@ test.describe('taps kept while the service cannot be reached', () => {
       reached.push(route.request().url());
       await route.abort('connectionreset');
     });
-    await screen.locator('ion-button.start-stop').click();
+    await screen.locator('button.start-stop').click();
     await expect(screen.locator('.queued-tap')).toHaveCount(1);
     const tapTime = (await screen.locator('.queued-time').textContent())!.trim();
     await page.unroute('**/api/6/startStopWorktime');
@@ -84,7 +84,7 @@ test.describe('taps kept while the service cannot be reached', () => {
     await expect(screen.locator('.record')).toHaveCount(1);
     await expect(screen.locator('.record .start')).toHaveText(tapTime);
     await expect(screen.locator('.record .end')).toHaveText('');
-    await expect(screen.locator('ion-button.start-stop')).toHaveText('Stop');
+    await expect(screen.locator('button.start-stop')).toHaveText('Stop');
     expect(reached).toHaveLength(1);
     expect(later).toHaveLength(0);
   });

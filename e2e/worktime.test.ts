@@ -22,7 +22,7 @@ test.describe('worktime day', () => {
     const screen = await openWorktimeTab(page);
     const calls = watchCalls(page, '/startStopWorktime');
     await expect(screen.locator('.day-title')).toHaveText('Today');
-    const control = screen.locator('ion-button.start-stop');
+    const control = screen.locator('button.start-stop');
     await expect(control).toHaveText('Start');
 
     await control.click();
@@ -53,7 +53,7 @@ test.describe('worktime day', () => {
   }) => {
     await signIn(page);
     const screen = await openWorktimeTab(page);
-    const control = screen.locator('ion-button.start-stop');
+    const control = screen.locator('button.start-stop');
     // start and stop within one minute of the clock
     if (new Date().getSeconds() > 50) await page.waitForTimeout((61 - new Date().getSeconds()) * 1000);
     await control.click();
@@ -74,7 +74,7 @@ test.describe('worktime day', () => {
     await signIn(page);
     const screen = await openWorktimeTab(page);
     const card = screen.locator('.day-card');
-    const control = screen.locator('ion-button.start-stop');
+    const control = screen.locator('button.start-stop');
     const sizes = async () => ({
       card: (await card.boundingBox())!.height,
       button: (await control.boundingBox())!.width,
@@ -97,8 +97,8 @@ test.describe('worktime day', () => {
     await signIn(page);
     const screen = await openWorktimeTab(page);
     const calls = watchCalls(page, '/startStopWorktime');
-    await screen.locator('ion-button.start-stop').click();
-    await expect(screen.locator('ion-button.start-stop')).toHaveText('Stop', { timeout: 10_000 });
+    await screen.locator('button.start-stop').click();
+    await expect(screen.locator('button.start-stop')).toHaveText('Stop', { timeout: 10_000 });
     expect(calls).toHaveLength(1);
     const sent = formFields(calls[0]);
     expect(Object.keys(sent).filter((k) => k.startsWith('gps'))).toEqual([]);
@@ -109,13 +109,13 @@ test.describe('worktime day', () => {
     await signIn(page, GPS_EMAIL);
     const screen = await openWorktimeTab(page);
     const calls = watchCalls(page, '/startStopWorktime');
-    await screen.locator('ion-button.start-stop').click();
+    await screen.locator('button.start-stop').click();
     const toast = page.locator('ion-toast');
     await expect(toast).toBeVisible({ timeout: 10_000 });
     await expect(toast).toContainText('Worktime recording not possible');
     await expect(toast).toContainText('GPS is required for worktime recording');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(screen.locator('ion-button.start-stop')).toHaveText('Start');
+    await expect(screen.locator('button.start-stop')).toHaveText('Start');
     expect(calls).toHaveLength(0);
   });
 
@@ -128,10 +128,10 @@ test.describe('worktime day', () => {
     await context.setGeolocation({ ...POSITION, accuracy: 50_000 });
     await signIn(page, GPS_EMAIL);
     const screen = await openWorktimeTab(page);
-    await screen.locator('ion-button.start-stop').click();
+    await screen.locator('button.start-stop').click();
     const toast = page.locator('ion-toast');
     await expect(toast).toContainText('The position is incomplete, inaccurate or not current. Please try again.');
-    await expect(screen.locator('ion-button.start-stop')).toHaveText('Start');
+    await expect(screen.locator('button.start-stop')).toHaveText('Start');
   });
 
   test('a new record is saved and shown after returning', async ({ page }) => {
@@ -198,7 +198,7 @@ test.describe('worktime day', () => {
   test('an existing record is edited and then deleted', async ({ page }) => {
     await signIn(page);
     const screen = await openWorktimeTab(page);
-    const control = screen.locator('ion-button.start-stop');
+    const control = screen.locator('button.start-stop');
     await control.click();
     await expect(control).toHaveText('Stop', { timeout: 10_000 });
     await control.click();
@@ -236,7 +236,7 @@ test.describe('worktime day', () => {
     const lockText = `Locked before the ${dayMonth(lockDay)}.${lockDay.getFullYear()}`;
     await expect(screen.locator('.lock-note')).toHaveText(lockText);
     await expect(screen.locator('ion-button.add')).toHaveCount(0);
-    await expect(screen.locator('ion-button.start-stop')).toHaveCount(0);
+    await expect(screen.locator('button.start-stop')).toHaveCount(0);
     await expect(screen.locator('.record').first()).toBeVisible();
     await screen.locator('.record').first().click();
     await expect(page.locator('ion-popover app-info-pop')).toHaveText(lockText);

@@ -13,6 +13,7 @@
  * centre) to the task after the first frame that shows the result, paint included. The service's time is every
  * call's request start -> answer end in the window, from the browser's network timing, shown and taken out.
  * A last series taps the worktime tab 12 s and 30 s after sign-in (service worker allowed, as everywhere here).
+ * BENCH_SCREENS=start runs only the two Start taps and the floor page (BENCH_LATE=0 leaves out the last series).
  */
 import { Browser, BrowserContext, CDPSession, Page, Request, chromium } from '@playwright/test';
 import { resolve } from 'node:path';
@@ -40,6 +41,8 @@ const COUNTS = (process.argv[3] ?? '30,300').split(',').map(Number);
 const RATE = 4;
 const SLOT = 4;
 const ZONE = process.env['BENCH_TZ'] ?? lateEveningZone();
+/** BENCH_SCREENS=start: only the two Start taps and the floor page, for a quick look at the taps alone. */
+const START_ONLY = process.env['BENCH_SCREENS'] === 'start';
 process.env['TZ'] = ZONE;
 
 const ROWS = {
@@ -336,7 +339,7 @@ async function appSession(browser: Browser, baseURL: string, shown: Seeder['show
 
     s['worktimeTab'] = await tap(page, cdp, TAB('worktime'), count(ROWS.worktime, shown.worktime));
     await settle(page);
-    const worktimeButton = 'app-worktime ion-button.start-stop';
+    const worktimeButton = 'app-worktime button.start-stop';
     s['worktimeStart'] = await tap(page, cdp, worktimeButton, label(worktimeButton, 'Stop'));
     await settle(page);
     await tap(page, cdp, worktimeButton, label(worktimeButton, 'Start'));
@@ -345,12 +348,13 @@ async function appSession(browser: Browser, baseURL: string, shown: Seeder['show
 
     s['activityTab'] = await tap(page, cdp, TAB('productivity'), count(ROWS.activity, shown.activity));
     await settle(page);
-    const activityButton = 'app-productivity ion-button.start-stop';
+    const activityButton = 'app-productivity button.start-stop';
     s['activityStart'] = await tap(page, cdp, activityButton, label(activityButton, 'Stop'));
     await settle(page);
     await tap(page, cdp, activityButton, label(activityButton, 'Start'));
     await settle(page);
     trace('activity');
+    if (START_ONLY) return s;
 
     s['absenceTab'] = await tap(page, cdp, TAB('absence'), count(ROWS.absence, shown.absence));
     await settle(page);
@@ -423,12 +427,25 @@ async function appSession(browser: Browser, baseURL: string, shown: Seeder['show
   }
 }
 
+/** The floor page's tap: a plain button whose click posts a form and sets its text. */
+async function floorTap(page: Page, context: BrowserContext, session?: CDPSession): Promise<Timed> {
+  const cdp = session ?? (await context.newCDPSession(page));
+  await page.goto('/floor.html');
+  trace('floor loaded');
+  await page.locator('#go').waitFor();
+  trace('floor shown');
+  await page.waitForTimeout(300);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  return tap(page, cdp, '#go', label('#go', 'Stop'));
+}
+
 /** One reference session: its list tab, its home tab, its cold start, and the floor page's tap. */
 async function referenceSession(browser: Browser, baseURL: string, rows: number): Promise<Sample> {
   const context = await newContext(browser, baseURL);
   try {
     const s: Sample = {};
     const page = await context.newPage();
+    if (START_ONLY) return { floor: await floorTap(page, context) };
     await page.goto(`/?rows=${rows}`);
     await page.locator('.ref-home-tab').waitFor();
     await page.waitForTimeout(500);
@@ -440,14 +457,8 @@ async function referenceSession(browser: Browser, baseURL: string, rows: number)
     s['home'] = await tap(page, cdp, '.ref-home-tab', `window.__count('.ref-home') >= 1`);
     await page.waitForTimeout(300);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.goto('/floor.html');
-    trace('floor loaded');
-    await page.locator('#go').waitFor();
-    trace('floor shown');
-    await page.waitForTimeout(300);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     trace('reference tabs');
-    s['floor'] = await tap(page, cdp, '#go', label('#go', 'Stop'));
+    s['floor'] = await floorTap(page, context, cdp);
     trace('floor');
     await page.close();
 

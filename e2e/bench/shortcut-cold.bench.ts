@@ -31,7 +31,7 @@ window.__shown = (name) => new Promise((resolve) => {
     overview: () => [...document.querySelectorAll('app-overview [data-test="worktime"]')].some((el) => shown(el) && el.textContent.trim() !== ''),
     question: () => !!document.querySelector('ion-action-sheet .action-sheet-title'),
     running: () => [...document.querySelectorAll('app-worktime .record.running')].some(shown) &&
-      [...document.querySelectorAll('app-worktime ion-button.start-stop .label > span')].some((el) => shown(el) && el.textContent.trim() === 'Stop'),
+      [...document.querySelectorAll('app-worktime button.start-stop .label > span')].some((el) => shown(el) && el.textContent.trim() === 'Stop'),
   };
   const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
   if (checks[name]()) return done();

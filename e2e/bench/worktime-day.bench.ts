@@ -151,7 +151,7 @@ const PAGE_HELPERS = `(() => {
     });
   };
   window.__labelShown = (label) => window.__frameWhen(() => {
-    const button = [...document.querySelectorAll('app-worktime ion-button.start-stop')].find(shown);
+    const button = [...document.querySelectorAll('app-worktime button.start-stop')].find(shown);
     return !!button && button.textContent.trim() === label;
   });
   window.__inputAt = (selector, type) => new Promise((resolve) => {
@@ -234,10 +234,10 @@ async function oneRun(context: BrowserContext, records: number, rate: number): P
   await idle(page);
 
   const screen = page.locator('app-worktime');
-  const control = screen.locator('ion-button.start-stop');
+  const control = screen.locator('button.start-stop');
   const startTap = await measure(
     page,
-    { selector: 'ion-button.start-stop', type: 'touchend' },
+    { selector: 'button.start-stop', type: 'touchend' },
     `window.__labelShown('Stop')`,
     '/startStopWorktime',
     () => press(page, control, cdp),
@@ -246,7 +246,7 @@ async function oneRun(context: BrowserContext, records: number, rate: number): P
   trace('started');
   const stopTap = await measure(
     page,
-    { selector: 'ion-button.start-stop', type: 'touchend' },
+    { selector: 'button.start-stop', type: 'touchend' },
     `window.__labelShown('Start')`,
     '/startStopWorktime',
     () => press(page, control, cdp),

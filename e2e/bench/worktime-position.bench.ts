@@ -85,7 +85,7 @@ const PAGE_HELPERS = `(() => {
   /** Resolves with the time of the task after the first frame painted once the day card's button reads 'label'. */
   window.__labelShown = (label) => new Promise((resolve) => {
     const check = () => {
-      const button = [...document.querySelectorAll('app-worktime ion-button.start-stop')].find(shown);
+      const button = [...document.querySelectorAll('app-worktime button.start-stop')].find(shown);
       if (!button || button.textContent.trim() !== label) return;
       observer.disconnect();
       afterPaint().then(resolve);
@@ -163,10 +163,10 @@ async function oneRun(browser: Browser, baseURL: string, series: Series, rate: n
     if (series.waitMs) await page.waitForTimeout(series.waitMs);
 
     await page.evaluate(
-      `window.__at = window.__releasedAt('ion-button.start-stop'); window.__stop = window.__labelShown('Stop'); undefined`,
+      `window.__at = window.__releasedAt('button.start-stop'); window.__stop = window.__labelShown('Stop'); undefined`,
     );
     const requested = page.waitForRequest((r) => r.url().endsWith('/startStopWorktime'));
-    await press(page, page.locator('app-worktime ion-button.start-stop'), cdp);
+    await press(page, page.locator('app-worktime button.start-stop'), cdp);
     const to = (await page.evaluate(
       `Promise.race([window.__stop, ${within(20_000, '"Stop" was not shown')}])`,
     )) as number;

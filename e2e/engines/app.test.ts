@@ -9,7 +9,7 @@ const today = () => {
 
 /** Starts and stops the running record of a day screen through its one button. */
 async function startStop(app: App, screen: string): Promise<void> {
-  const control = `${screen} ion-button.start-stop`;
+  const control = `${screen} button.start-stop`;
   await app.waitForText(control, 'Start');
   await app.tap(control);
   await app.waitForText(control, 'Stop');

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { DateService } from '../core/dates/date.service';
+import { QUICK_ANSWER_MS } from '../core/ui/loading.service';
 import { DayHeader } from '../shell/components/day-header/day-header.component';
 import { InfoPopover } from '../shell/components/info-popover/info-popover.component';
 import { DayHeaderStub } from '../shell/testing/shell-fakes';
@@ -189,6 +190,20 @@ describe('ProductivityPage', () => {
       await view.page.startStopProductivity();
       await view.settle();
       expect(f.productivity.startStopProductivity).toHaveBeenCalledWith(undefined, f.mandators.cusProSub);
+      expect(text(view.$('.start-stop'))).toBe('Stop');
+    });
+
+    it('covers the call with the indicator only once its answer is slow, as the worktime day does', async () => {
+      const view = await shown(dayAnswer());
+      f.productivity.startStopProductivity.mockResolvedValueOnce(changeAnswer({ productivities: [activity(RUNNING)] }));
+      await view.page.startStopProductivity();
+      expect(f.loading.runOptions).toEqual([{ delayMs: QUICK_ANSWER_MS }]);
+    });
+
+    it("a tap's answer is on the screen in the task it arrived in, without a wait for the next render", async () => {
+      const view = await shown(dayAnswer());
+      f.productivity.startStopProductivity.mockResolvedValueOnce(changeAnswer({ productivities: [activity(RUNNING)] }));
+      await view.page.startStopProductivity();
       expect(text(view.$('.start-stop'))).toBe('Stop');
     });
 

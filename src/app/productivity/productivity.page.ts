@@ -20,7 +20,7 @@ import { add, chevronForward, close, pencil, time, trash } from 'ionicons/icons'
 import { DateService } from '../core/dates/date.service';
 import { ListGuard } from '../core/mandator/list-guard';
 import { MandatorSettingsHub } from '../core/mandator/settings-hub';
-import { LoadingService } from '../core/ui/loading.service';
+import { LoadingService, QUICK_ANSWER_MS } from '../core/ui/loading.service';
 import { oneAtATime } from '../core/util/one-at-a-time';
 import { AppCard } from '../shell/components/app-card/app-card.component';
 import { DayHeader } from '../shell/components/day-header/day-header.component';
@@ -193,7 +193,7 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
     const before = this.lists.owner();
     let answer: ProductivityChangeAnswer | undefined;
     try {
-      answer = await this.loading.run(call);
+      answer = await this.loading.run(call, { delayMs: QUICK_ANSWER_MS });
     } catch {
       return;
     }
@@ -207,6 +207,6 @@ export class ProductivityPage implements ViewWillEnter, ViewWillLeave {
     // the day card first; the rows follow once it is painted
     this.rowsAfterTap.hold();
     if (reload) void this.day.changed(withChange(data, answer));
-    else this.day.accept(withChange(data, answer));
+    else this.day.showNow(withChange(data, answer));
   }
 }

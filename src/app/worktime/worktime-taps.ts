@@ -3,16 +3,13 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { DateService } from '../core/dates/date.service';
 import { FeltConfirmation } from '../core/ui/felt-confirmation';
-import { LoadingService } from '../core/ui/loading.service';
+import { LoadingService, QUICK_ANSWER_MS } from '../core/ui/loading.service';
 import { oneAtATime } from '../core/util/one-at-a-time';
 import { TapOutcome, WorktimeTapQueue } from './tap-queue/worktime-tap-queue.service';
 import { noticeText } from './worktime-notices';
 import { queuedOn } from './worktime-queued-taps.component';
 import { zeroLengthStop } from './worktime-view';
 import { WorktimeChangeAnswer } from './worktime-wire';
-
-/** A tap that answers within this shows no indicator at all: no overlay, no animation. */
-export const INDICATOR_DELAY_MS = 200;
 
 /** What the day screen gives the taps: its running record, the position setting, where an answer goes. */
 export interface TapScreen {
@@ -69,7 +66,7 @@ export class WorktimeTaps {
     let outcome: TapOutcome;
     try {
       outcome = await this.loading.run(() => this.tapQueue.tap(this.screen.gpsMode()), {
-        delayMs: INDICATOR_DELAY_MS,
+        delayMs: QUICK_ANSWER_MS,
       });
     } catch {
       return;

@@ -155,6 +155,14 @@ describe('WorktimePage', () => {
       expect(f.loading.shown).toBe(0);
     });
 
+    it("a tap's answer is on the screen in the task it arrived in, without a wait for the next render", async () => {
+      const view = await shown(dayAnswer());
+      f.worktime.startStopWorktime.mockResolvedValueOnce(change({ worktimes: [record(1, 1, 480, '')], worktime: 5 }));
+      await view.page.startStopWorktime();
+      expect(text(view.$('.start-stop'))).toBe('Stop');
+      expect(text(view.$('.totals-card .worked'))).toBe('00:05');
+    });
+
     it('a tap turns the label in one frame; the rows follow in the next, patched in place', async () => {
       const view = await shown(dayAnswer({ worktimes: [record(1, 1, 420, 470)] }));
       const kept = view.$('.record[data-id="1"]');

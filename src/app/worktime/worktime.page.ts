@@ -20,7 +20,7 @@ import { FormatterService } from '../core/dates/formatter.service';
 import { FixedTextPipe } from '../core/i18n/fixed-text.pipe';
 import { DiagnosticLog } from '../core/log/diagnostic-log.service';
 import { UserService } from '../core/session/user.service';
-import { LoadingService } from '../core/ui/loading.service';
+import { LoadingService, QUICK_ANSWER_MS } from '../core/ui/loading.service';
 import { LoadSequence } from '../core/util/load-sequence';
 import { oneAtATime } from '../core/util/one-at-a-time';
 import { ProductivityService } from '../productivity/productivity.service';
@@ -40,7 +40,7 @@ import { ShortcutStartStop } from './shortcuts/shortcut-start-stop';
 import { WorktimeShortcuts } from './shortcuts/worktime-shortcuts.service';
 import { expectRunning } from './tap-queue/queued-tap';
 import { WorktimeQueuedTaps } from './worktime-queued-taps.component';
-import { INDICATOR_DELAY_MS, WorktimeTaps } from './worktime-taps';
+import { WorktimeTaps } from './worktime-taps';
 import { WorktimeRowMenus } from './worktime-row-menus';
 import { WORKTIME_ROWS } from './worktime-rows';
 import { FlaggedWorktimePeriod, isActualMonth, periodFlags } from './worktime-period-strip';
@@ -256,7 +256,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   private async change(call: () => Promise<WorktimeChangeAnswer>): Promise<void> {
     let answer: WorktimeChangeAnswer;
     try {
-      answer = await this.loading.run(call, { delayMs: INDICATOR_DELAY_MS });
+      answer = await this.loading.run(call, { delayMs: QUICK_ANSWER_MS });
     } catch {
       return;
     }
@@ -269,6 +269,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
    * after a delete, the reload that follows brings the whole day.
    */
   private fillWorktimeData(answer: WorktimeChangeAnswer, reload = false): void {
+    this.worktime.setWorktimes(answer.worktimes ?? []);
     const data = this.worktimeData();
     if (data) {
       // the day card first; the rows follow once it is painted
@@ -281,9 +282,8 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
         worktime: answer.worktime,
       };
       if (reload) void this.day.changed(shown);
-      else this.day.accept(shown);
+      else this.day.showNow(shown);
     }
-    this.worktime.setWorktimes(answer.worktimes ?? []);
   }
 
   private async loadPeriods(): Promise<void> {

@@ -78,6 +78,11 @@ export class WorktimeService implements MandatorSettingsReceiver {
     return (this._worktimes() ?? []).map((w) => structuredClone(w));
   }
 
+  /** The day held here as it is, for a look that changes nothing: a tap notes it without copying each record. */
+  get heldWorktimes(): readonly WorktimeRecord[] {
+    return this._worktimes() ?? [];
+  }
+
   get worktimeEditMode(): string | undefined {
     return this._worktimeEditMode();
   }

@@ -11,6 +11,7 @@ import { SignOutCheck } from '../session/sign-out-check';
 import { UserService } from '../session/user.service';
 import { StorageService, TAP_QUEUE_KEYS } from '../storage/storage.service';
 import { lazyInject } from '../ui/lazy-inject';
+import { afterPaint } from '../util/after-paint';
 import {
   QueuedEntry,
   TapOwner,
@@ -206,7 +207,8 @@ export abstract class TapQueue<T extends QueuedEntry, Day, Answer> implements Si
     }
     try {
       const answer = await send();
-      this.tellOtherTabs({ kind: 'delivered', tap, answer });
+      // once the tap's screen has painted the answer
+      afterPaint(() => this.tellOtherTabs({ kind: 'delivered', tap, answer }));
       return { kind: 'sent', answer };
     } catch (failure) {
       if (!isNotDelivered(failure)) throw failure;

@@ -5,6 +5,12 @@ import { lazyInject } from './lazy-inject';
 /** Longest wait for an indicator's fade-out where the caller waits for it at all (a dialog closing after it). */
 const CLOSE_WAIT_MS = 1000;
 
+/**
+ * The day screens' Start/Stop and delete: an answer within this shows no indicator at all (no overlay, no
+ * animation); the screen's own one-at-a-time guard refuses a second tap meanwhile.
+ */
+export const QUICK_ANSWER_MS = 200;
+
 export interface RunOptions {
   /** The indicator shows only if the work is still running after this many ms. */
   delayMs?: number;

@@ -1,4 +1,4 @@
-import { DestroyRef, Signal, WritableSignal, computed, inject, signal } from '@angular/core';
+import { ApplicationRef, DestroyRef, Signal, WritableSignal, computed, inject, signal } from '@angular/core';
 import { addDays } from 'date-fns';
 import { Subscription } from 'rxjs';
 import { FormCallOptions } from '../../core/api/not-delivered';
@@ -58,6 +58,8 @@ export class DayScreen<T> {
     private readonly options: DayScreenOptions<T>,
     dates: DateService,
     mandators: MandatorService,
+    /** Renders the app now (change detection in this task). */
+    private readonly render: () => void = () => undefined,
   ) {
     this.dates = dates;
     this.mandators = mandators;
@@ -133,6 +135,15 @@ export class DayScreen<T> {
    * is the one shown last: a load that started before the change can bring nothing back, and a part of the screen
    * the change's answer does not carry is brought up to date. Settles once the reload has.
    */
+  /**
+   * A tap's answer, as `accept`, rendered in the task it arrived in: the next frame paints it, with no wait for the
+   * scheduler's own turn (which may be a frame later).
+   */
+  showNow(answer: T): void {
+    this.accept(answer);
+    this.render();
+  }
+
   changed(answer: T): Promise<void> {
     this.accept(answer);
     return this.load(null, true);
@@ -158,7 +169,8 @@ export class DayScreen<T> {
 
 /** A day screen's helper, dropping its subscriptions when the screen is torn down without leaving. */
 export function injectDayScreen<T>(options: DayScreenOptions<T>): DayScreen<T> {
-  const screen = new DayScreen(options, inject(DateService), inject(MandatorService));
+  const app = inject(ApplicationRef);
+  const screen = new DayScreen(options, inject(DateService), inject(MandatorService), () => app.tick());
   inject(DestroyRef).onDestroy(() => screen.leave());
   return screen;
 }

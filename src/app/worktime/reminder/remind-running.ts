@@ -41,7 +41,8 @@ export function remindOfRunningRecords(): EnvironmentProviders {
         hand((r) => r.signedOut());
       }
     });
-    const days = worktime.daysSeen.subscribe((day) => hand((r) => r.dayShown(day)));
+    // in a task of its own: the screen shows the answer first
+    const days = worktime.daysSeen.subscribe((day) => void setTimeout(() => hand((r) => r.dayShown(day))));
     inject(DestroyRef).onDestroy(() => {
       moves.unsubscribe();
       days.unsubscribe();

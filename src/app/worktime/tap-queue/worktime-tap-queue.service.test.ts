@@ -35,7 +35,7 @@ class TapService {
   lock: string | null = null;
   records: WorktimeRecord[] = [];
   /** The day as the phone's screen last showed it. */
-  worktimes: WorktimeRecord[] = [];
+  heldWorktimes: WorktimeRecord[] = [];
   nextId = 1;
   moment: TapMoment = { date: TODAY, time: 480, position: NO_POSITION };
   readonly sent: number[] = [];
@@ -162,7 +162,7 @@ describe('WorktimeTapQueue', () => {
     const shown = (...records: WorktimeRecord[]) => {
       service.records.push(...structuredClone(records));
       service.nextId = records.length + 1;
-      service.worktimes = structuredClone(service.records);
+      service.heldWorktimes = structuredClone(service.records);
     };
     const cases: [string, WorktimeRecord[], Partial<WorktimeRecord>[]][] = [
       ['a Stop in the minute its record started', [record(1, 1, 480, '')], [{ start: 480, end: 480 }]],

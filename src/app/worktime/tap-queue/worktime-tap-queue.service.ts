@@ -32,7 +32,7 @@ export class WorktimeTapQueue extends TapQueue<QueuedTap, WorktimeDayAnswer, Wor
     const owner = this.owner();
     if (!owner) throw new Error('nobody signed in');
     // the day as this phone shows it, to tell later whether the tap reached the service
-    const before = dayMarks(this.worktime.worktimes);
+    const before = dayMarks(this.worktime.heldWorktimes);
     const tap: QueuedTap = { ...moment, ...owner, id: newTapId(), state: 'pending', before };
     return this.keepOrSend(tap, () => this.worktime.sendTap(moment, QUIET));
   }
