@@ -142,4 +142,26 @@ describe('rows kept between calls', () => {
       db.close();
     }
   });
+
+  it('take in a session touched by a call, and keep it unchanged through a tap', async () => {
+    const db = openDatabase(join(dir, 'touched.db'));
+    const clock = new TestClock();
+    const app = await buildApp({ db, now: clock.now, staticDir: null });
+    try {
+      const session = (await signIn(app)).sessionId;
+      const touched = () => (db.prepare('SELECT touched_at FROM sessions').pluck().get() as number) - clock.ms;
+      const overview = () => call(app, '/getOverview', { sDate: '12.03.2025' }, session);
+      await overview();
+      clock.advance(61); // the expiry slides forward now
+      await overview();
+      expect(touched()).toBe(0);
+      clock.advance(30); // not yet again: the kept session must be the touched one
+      await call(app, '/startStopWorktime', { date: '12.03.2025', time: '600' }, session);
+      expect((await overview()).worktime).toBe(0);
+      expect(touched()).toBe(-30_000);
+    } finally {
+      await app.close();
+      db.close();
+    }
+  });
 });

@@ -1,7 +1,8 @@
 import { addDays } from '../domain/calendar';
 import type { Db } from './open';
 import { sql } from './statements';
-import { WORKTIME_MINUTES, worktimeSum } from './worktimes';
+import { PRODUCTIVITY_MINUTES } from './productivities';
+import { WORKTIME_MINUTES } from './worktimes';
 import type { Owner } from './owned';
 
 /**
@@ -58,16 +59,6 @@ export function ensureBalances(db: Db): void {
   }).immediate();
 }
 
-function monthsSum(db: Db, o: Owner, fromMonth: string, untilMonth: string): number {
-  return (
-    sql(
-      db,
-      `SELECT COALESCE(SUM(minutes), 0) AS minutes FROM worktime_months
-       WHERE user_id = ? AND mandator_id = ? AND month BETWEEN ? AND ?`,
-    ).get(o.userId, o.mandatorId, fromMonth, untilMonth) as { minutes: number }
-  ).minutes;
-}
-
 /** "yyyy-mm" moved by `by` months. */
 function shiftMonth(month: string, by: number): string {
   const [y, m] = month.split('-').map(Number);
@@ -75,21 +66,111 @@ function shiftMonth(month: string, by: number): string {
   return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
 }
 
+/** A range of days or months that holds none ('9' sorts after every day, '0' before). */
+const NONE = ['9', '0'] as const;
+
 /**
- * Worked minutes from `from` to `until` (both included): whole months from the totals; a month begun
- * inside from the day index; the month of `until` whole, less its days after `until` (a range that
- * usually holds nothing yet, so the index answers at once).
+ * The three reads of a balance from `from` to `until` (both included), bound as `@part…`, `@month…` and
+ * `@later…`: a month begun inside from the day index; whole months from the totals; less the days of the
+ * month of `until` after it (a range that usually holds nothing yet, so the index answers at once).
  */
-export function workedBetween(db: Db, o: Owner, from: string, until: string): number {
+export interface BalanceRanges {
+  partFrom: string;
+  partUntil: string;
+  monthFrom: string;
+  monthUntil: string;
+  laterFrom: string;
+  laterUntil: string;
+}
+
+export function balanceRanges(from: string, until: string): BalanceRanges {
   const fromMonth = from.slice(0, 7);
   const untilMonth = until.slice(0, 7);
-  let total = 0;
-  let firstWhole = fromMonth;
-  if (!from.endsWith('-01')) {
-    if (fromMonth === untilMonth) return worktimeSum(db, o, from, until);
-    total += worktimeSum(db, o, from, `${fromMonth}-31`);
-    firstWhole = shiftMonth(fromMonth, 1);
+  if (!from.endsWith('-01') && fromMonth === untilMonth) {
+    return {
+      partFrom: from,
+      partUntil: until,
+      monthFrom: NONE[0],
+      monthUntil: NONE[1],
+      laterFrom: NONE[0],
+      laterUntil: NONE[1],
+    };
   }
-  const later = worktimeSum(db, o, addDays(until, 1), `${untilMonth}-31`);
-  return total + monthsSum(db, o, firstWhole, untilMonth) - later;
+  const part = from.endsWith('-01') ? NONE : [from, `${fromMonth}-31`];
+  return {
+    partFrom: part[0],
+    partUntil: part[1],
+    monthFrom: from.endsWith('-01') ? fromMonth : shiftMonth(fromMonth, 1),
+    monthUntil: untilMonth,
+    laterFrom: addDays(until, 1),
+    laterUntil: `${untilMonth}-31`,
+  };
+}
+
+const NO_BALANCE: BalanceRanges = {
+  partFrom: NONE[0],
+  partUntil: NONE[1],
+  monthFrom: NONE[0],
+  monthUntil: NONE[1],
+  laterFrom: NONE[0],
+  laterUntil: NONE[1],
+};
+
+const OWNER = 'user_id = @userId AND mandator_id = @mandatorId';
+
+/** Worked minutes of the ranges of `balanceRanges`, as one SQL expression. */
+export const BALANCE_MINUTES = `(SELECT COALESCE(SUM(${WORKTIME_MINUTES}), 0) FROM worktimes WHERE ${OWNER} AND day BETWEEN @partFrom AND @partUntil)
+  + (SELECT COALESCE(SUM(minutes), 0) FROM worktime_months WHERE ${OWNER} AND month BETWEEN @monthFrom AND @monthUntil)
+  - (SELECT COALESCE(SUM(${WORKTIME_MINUTES}), 0) FROM worktimes WHERE ${OWNER} AND day BETWEEN @laterFrom AND @laterUntil)`;
+
+/** Worked minutes from `from` to `until` (both included), in one read of at most twelve month totals. */
+export function workedBetween(db: Db, o: Owner, from: string, until: string): number {
+  return sql(db, `SELECT ${BALANCE_MINUTES} AS minutes`)
+    .pluck()
+    .get({ userId: o.userId, mandatorId: o.mandatorId, ...balanceRanges(from, until) }) as number;
+}
+
+/** Worked and productive minutes of one day, in one read. */
+export function dayMinutes(db: Db, o: Owner, day: string): { worked: number; productive: number } {
+  return sql(
+    db,
+    `SELECT (SELECT COALESCE(SUM(${WORKTIME_MINUTES}), 0) FROM worktimes WHERE ${OWNER} AND day = @day) AS worked,
+       (SELECT COALESCE(SUM(${PRODUCTIVITY_MINUTES}), 0) FROM productivities WHERE ${OWNER} AND day = @day) AS productive`,
+  ).get({ userId: o.userId, mandatorId: o.mandatorId, day }) as { worked: number; productive: number };
+}
+
+/** What an overview sums: worked minutes per day of a week, the day's productive ones and a balance. */
+export interface OverviewMinutes {
+  week: Map<string, number>;
+  productive: number;
+  balance: number;
+}
+
+/** The sums of an overview in one read; `balance` null reads none. */
+export function overviewMinutes(
+  db: Db,
+  o: Owner,
+  day: string,
+  monday: string,
+  sunday: string,
+  balance: BalanceRanges | null,
+): OverviewMinutes {
+  const rows = sql(
+    db,
+    `SELECT day AS k, SUM(${WORKTIME_MINUTES}) AS minutes FROM worktimes
+       WHERE ${OWNER} AND day BETWEEN @monday AND @sunday GROUP BY day
+     UNION ALL SELECT '#productive',
+       (SELECT COALESCE(SUM(${PRODUCTIVITY_MINUTES}), 0) FROM productivities WHERE ${OWNER} AND day = @day)
+     UNION ALL SELECT '#balance', ${BALANCE_MINUTES}`,
+  ).all({ userId: o.userId, mandatorId: o.mandatorId, day, monday, sunday, ...(balance ?? NO_BALANCE) }) as {
+    k: string;
+    minutes: number;
+  }[];
+  const figures: OverviewMinutes = { week: new Map(), productive: 0, balance: 0 };
+  for (const { k, minutes } of rows) {
+    if (k === '#productive') figures.productive = minutes;
+    else if (k === '#balance') figures.balance = minutes;
+    else figures.week.set(k, minutes);
+  }
+  return figures;
 }

@@ -1,5 +1,5 @@
 import type { Db } from './open';
-import { cachedRow } from './read-cache';
+import { cachedRow, employmentKey, mandatorKey } from './read-cache';
 import { sql } from './statements';
 
 /** Mandators, employments and the base data of a mandator: types, customers with projects, expense types. */
@@ -19,7 +19,7 @@ export interface MandatorRow {
 }
 
 export function mandatorById(db: Db, id: number): MandatorRow | undefined {
-  return cachedRow(db, `mandator ${id}`, () => sql(db, 'SELECT * FROM mandators WHERE id = ?').get(id) as MandatorRow);
+  return cachedRow(db, mandatorKey(id), () => sql(db, 'SELECT * FROM mandators WHERE id = ?').get(id) as MandatorRow);
 }
 
 export function mandatorsOfUser(db: Db, userId: number): MandatorRow[] {
@@ -41,7 +41,7 @@ export interface EmploymentRow {
 export function employmentRow(db: Db, userId: number, mandatorId: number): EmploymentRow | undefined {
   return cachedRow(
     db,
-    `employment ${userId} ${mandatorId}`,
+    employmentKey(userId, mandatorId),
     () =>
       sql(db, 'SELECT * FROM employments WHERE user_id = ? AND mandator_id = ?').get(
         userId,

@@ -20,6 +20,8 @@ export function openDatabase(file: string, sync: 'FULL' | 'NORMAL' = 'NORMAL'): 
   db.pragma(`synchronous = ${sync}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // The default 2 MB of pages hold too little of a long history's indexes: every read would go back to the file.
+  db.pragma('cache_size = -65536');
   db.exec(SCHEMA);
   upgradeSchema(db);
   ensureBalances(db);

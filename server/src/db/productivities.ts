@@ -24,7 +24,7 @@ export type ProductivityWithPath = ProductivityRow & {
   customer: string;
 };
 
-const PRODUCTIVITY_MINUTES = `CASE
+export const PRODUCTIVITY_MINUTES = `CASE
   WHEN duration_min IS NOT NULL THEN duration_min
   WHEN start_min IS NOT NULL AND end_min IS NOT NULL THEN end_min - start_min
   ELSE 0 END`;

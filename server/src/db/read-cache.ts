@@ -3,16 +3,15 @@ import type { Db } from './open';
 
 /**
  * Rows read on every call (the session with its user, the mandator, the employment), kept between calls
- * while the database is unchanged. Any change empties the cache: one of this connection (total_changes()
- * moves, checked at each read, so a call sees its own writes) or a commit of another connection, another
- * process on the same file (data_version moves, checked once at the start of each request).
+ * while they are unchanged. A write of this connection to their tables drops them at once: temporary
+ * triggers call back into this module, so a call sees its own writes and a write elsewhere (a tap's
+ * records) keeps them. A commit of another connection or process empties the cache (data_version moves,
+ * checked once at the start of each request).
  */
 interface State {
   version: number;
-  changes: number;
   rows: Map<string, unknown>;
   versionOf: Statement;
-  changesOf: Statement;
 }
 
 /** A flood of distinct keys (made-up session ids find nothing and are not kept) cannot grow it further. */
@@ -20,16 +19,39 @@ const MAX_ROWS = 20_000;
 
 const states = new WeakMap<Db, State>();
 
+/** Key of a kept row, as the triggers build it in SQL too. */
+export const sessionKey = (hash: string) => `session ${hash}`;
+export const mandatorKey = (id: number) => `mandator ${id}`;
+export const employmentKey = (userId: number, mandatorId: number) => `employment ${userId} ${mandatorId}`;
+
+/** Each write names the keys it may change; a user's row is inside every session of theirs, so it empties all. */
+const WATCHED: [table: string, key: (row: 'OLD' | 'NEW') => string][] = [
+  ['sessions', (r) => `'session ' || ${r}.token_hash`],
+  ['mandators', (r) => `'mandator ' || ${r}.id`],
+  ['employments', (r) => `'employment ' || ${r}.user_id || ' ' || ${r}.mandator_id`],
+  ['users', () => 'NULL'],
+];
+
+function watch(db: Db, state: State): void {
+  db.function('tallora_kept_row_changed', { deterministic: false, varargs: false }, (key: unknown) => {
+    if (key === null) state.rows.clear();
+    else state.rows.delete(key as string);
+    return null;
+  });
+  for (const [table, key] of WATCHED) {
+    const drop = (row: 'OLD' | 'NEW') => `SELECT tallora_kept_row_changed(${key(row)});`;
+    db.exec(`
+      CREATE TEMP TRIGGER IF NOT EXISTS kept_${table}_insert AFTER INSERT ON main.${table} BEGIN ${drop('NEW')} END;
+      CREATE TEMP TRIGGER IF NOT EXISTS kept_${table}_update AFTER UPDATE ON main.${table} BEGIN ${drop('OLD')} ${drop('NEW')} END;
+      CREATE TEMP TRIGGER IF NOT EXISTS kept_${table}_delete AFTER DELETE ON main.${table} BEGIN ${drop('OLD')} END;`);
+  }
+}
+
 function stateOf(db: Db): State {
   let state = states.get(db);
   if (!state) {
-    state = {
-      version: -1,
-      changes: -1,
-      rows: new Map(),
-      versionOf: db.prepare('PRAGMA data_version').pluck(),
-      changesOf: db.prepare('SELECT total_changes()').pluck(),
-    };
+    state = { version: -1, rows: new Map(), versionOf: db.prepare('PRAGMA data_version').pluck() };
+    watch(db, state);
     states.set(db, state);
   }
   return state;
@@ -45,14 +67,14 @@ export function refreshReadCache(db: Db): void {
   }
 }
 
+/** After a rolled-back transaction: rows read inside it may hold what was undone. */
+export function forgetReadCache(db: Db): void {
+  states.get(db)?.rows.clear();
+}
+
 /** The row of `key`, read with `load` unless kept; rows not found are read again each time. */
 export function cachedRow<T extends object>(db: Db, key: string, load: () => T | undefined): T | undefined {
   const state = stateOf(db);
-  const changes = state.changesOf.get() as number;
-  if (changes !== state.changes) {
-    state.changes = changes;
-    state.rows.clear();
-  }
   const kept = state.rows.get(key) as T | undefined;
   if (kept !== undefined) return kept;
   const row = load();

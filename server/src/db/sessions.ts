@@ -1,5 +1,5 @@
 import type { Db } from './open';
-import { cachedRow } from './read-cache';
+import { cachedRow, sessionKey } from './read-cache';
 import { sql } from './statements';
 import type { SessionUser, UserRow } from './users';
 
@@ -15,7 +15,7 @@ export interface SessionRow {
 
 /** A live session with its user, in one look-up (every signed-in call makes it; kept while nothing changes). */
 export function liveSession(db: Db, hash: string, now: number): { session: SessionRow; user: SessionUser } | undefined {
-  const found = cachedRow(db, `session ${hash}`, () => {
+  const found = cachedRow(db, sessionKey(hash), () => {
     const row = sql(
       db,
       `SELECT s.token_hash, s.user_id, s.mandator_id, s.expires_at, s.touched_at,

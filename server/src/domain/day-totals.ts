@@ -1,6 +1,5 @@
-import { workedBetween } from '../db/balances';
+import { balanceRanges, dayMinutes, overviewMinutes, workedBetween, type OverviewMinutes } from '../db/balances';
 import type { Db } from '../db/open';
-import { productivityByDay } from '../db/productivities';
 import { worktimeByDay } from '../db/worktimes';
 import { addDays, eachDay, mondayOf } from './calendar';
 import { plannedMinutes, plannedMinutesBetween, type Employment } from './employment';
@@ -16,15 +15,15 @@ export interface DayTotals {
   productivityDiff: number;
 }
 
-/** `worked`: minutes per day of a span that holds `day`, when the caller has read them already. */
+/** `read`: the day's worked and productive minutes, when the caller has read them already. */
 export function dayTotals(
   db: Db,
   employment: Employment,
   day: string,
-  worked = worktimeByDay(db, employment, day, day),
+  read = dayMinutes(db, employment, day),
 ): DayTotals {
-  const worktime = worked.get(day) ?? 0;
-  const productivity = productivityByDay(db, employment, day, day).get(day) ?? 0;
+  const worktime = read.worked;
+  const productivity = read.productive;
   const plannedWorktime = plannedMinutes(employment, day);
   return {
     plannedWorktime,
@@ -41,11 +40,41 @@ export function dayTotals(
  * history is.
  */
 export function flextime(db: Db, employment: Employment, day: string): number {
+  const span = flextimeSpan(employment, day);
+  return span ? workedBetween(db, employment, ...span) - plannedMinutesBetween(employment, ...span) : 0;
+}
+
+/** The days the balance of `day` counts, null when none. */
+function flextimeSpan(employment: Employment, day: string): [from: string, until: string] | null {
   const yearStart = `${day.slice(0, 4)}-01-01`;
   const from = employment.fromDay > yearStart ? employment.fromDay : yearStart;
   const until = employment.untilDay !== null && employment.untilDay < day ? employment.untilDay : day;
-  if (from > until) return 0;
-  return workedBetween(db, employment, from, until) - plannedMinutesBetween(employment, from, until);
+  return from > until ? null : [from, until];
+}
+
+/** What the overview of `day` sums, in one read: its week, its totals and the flextime balance. */
+export interface OverviewSums {
+  week: Map<string, number>;
+  totals: DayTotals;
+  flextime: number;
+}
+
+export function overviewSums(db: Db, employment: Employment, day: string): OverviewSums {
+  const monday = mondayOf(day);
+  const span = flextimeSpan(employment, day);
+  const read: OverviewMinutes = overviewMinutes(
+    db,
+    employment,
+    day,
+    monday,
+    addDays(monday, 6),
+    span && balanceRanges(...span),
+  );
+  return {
+    week: read.week,
+    totals: dayTotals(db, employment, day, { worked: read.week.get(day) ?? 0, productive: read.productive }),
+    flextime: span ? read.balance - plannedMinutesBetween(employment, ...span) : 0,
+  };
 }
 
 /** Worked minutes per day of the week of `day`. */

@@ -1,6 +1,6 @@
 import type { OverviewAnswer } from '../../../src/app/overview/overview-wire';
 import type { Actor } from './actor';
-import { dayTotals, flextime, weekWorked, weekstat } from './day-totals';
+import { overviewSums, weekstat } from './day-totals';
 import { isEmployedOn, requireEmployment } from './employment';
 import { holidayOverview } from './holidays';
 import { getMandator, lockedSince } from './mandator';
@@ -10,10 +10,10 @@ export function overview(actor: Actor, day: string): OverviewAnswer {
   const { db } = actor;
   const employment = requireEmployment(db, actor.userId, actor.mandatorId);
   const mandator = getMandator(db, actor.mandatorId);
-  const week = weekWorked(db, employment, day);
+  const sums = overviewSums(db, employment, day);
   return {
     employeeAvailable: isEmployedOn(employment, day),
-    ...dayTotals(db, employment, day, week),
+    ...sums.totals,
     worktimeNotEditableOnDateSince: lockedSince(mandator.worktime_lock_day, day),
     worktimeEditMode: mandator.worktime_edit_mode,
     productivityEnabled: mandator.productivity_enabled === 1,
@@ -22,8 +22,8 @@ export function overview(actor: Actor, day: string): OverviewAnswer {
     expensesEnabled: mandator.expenses_enabled === 1,
     wholeDayValue: mandator.whole_day_minutes,
     cusProSub: preselection(db, actor.userId, actor.mandatorId),
-    flextime: flextime(db, employment, day),
-    weekstat: weekstat(db, employment, day, week),
+    flextime: sums.flextime,
+    weekstat: weekstat(db, employment, day, sums.week),
     holidayOverview: holidayOverview(db, employment, mandator.whole_day_minutes, day, actor.today),
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import { SESSION_HEADER, type FormAnswer } from '../../../src/app/core/api/api-wire';
 import type { Db } from '../db/open';
+import { forgetReadCache } from '../db/read-cache';
 import { liveSession, sessionLanguage, touchSession, type SessionRow } from '../db/sessions';
 import type { SessionUser } from '../db/users';
 import type { Actor } from '../domain/actor';
@@ -154,6 +155,7 @@ export function formOperation(
       };
       return options.changes ? deps.db.transaction(() => handler(call)).immediate() : handler(call);
     } catch (err) {
+      if (options.changes) forgetReadCache(deps.db);
       return answerError(err, lang, path);
     }
   });
