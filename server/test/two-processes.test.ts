@@ -135,6 +135,11 @@ describe('rows kept between calls', () => {
       expect((await overview()).worktimeNotEditableOnDateSince).toBe('13.03.2025');
       write(db, file, "UPDATE employments SET weekly_targets = '60,60,60,60,60,0,0' WHERE user_id = 1");
       expect((await overview()).plannedWorktime).toBe(60);
+      const tap = () => call(app, '/startStopWorktime', { date: '13.03.2025', time: '600' }, session);
+      write(db, file, 'UPDATE presence_absence_types SET worktime_type = 0');
+      expect((await tap()).msg?.status).toBe(400);
+      write(db, file, 'UPDATE presence_absence_types SET worktime_type = 1');
+      expect((await tap()).worktimes).toHaveLength(1);
       write(db, file, 'DELETE FROM sessions');
       expect((await overview()).msg.status).toBe(401);
     } finally {

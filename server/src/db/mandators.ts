@@ -1,5 +1,5 @@
 import type { Db } from './open';
-import { cachedRow, employmentKey, mandatorKey } from './read-cache';
+import { cachedRow, employmentKey, mandatorKey, presenceTypesKey } from './read-cache';
 import { sql } from './statements';
 
 /** Mandators, employments and the base data of a mandator: types, customers with projects, expense types. */
@@ -62,10 +62,16 @@ export interface PresenceTypeRow {
   absence_type: number;
 }
 
-export function presenceTypeRows(db: Db, mandatorId: number): PresenceTypeRow[] {
-  return sql(db, 'SELECT * FROM presence_absence_types WHERE mandator_id = ? ORDER BY visual_order, id').all(
-    mandatorId,
-  ) as PresenceTypeRow[];
+/** The mandator's presence types in their order; the list is kept between calls, read-only. */
+export function presenceTypeRows(db: Db, mandatorId: number): readonly PresenceTypeRow[] {
+  return cachedRow(
+    db,
+    presenceTypesKey(mandatorId),
+    () =>
+      sql(db, 'SELECT * FROM presence_absence_types WHERE mandator_id = ? ORDER BY visual_order, id').all(
+        mandatorId,
+      ) as PresenceTypeRow[],
+  )!;
 }
 
 export function presenceTypeRow(db: Db, mandatorId: number, id: number): PresenceTypeRow | undefined {

@@ -2,10 +2,10 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from './open';
 
 /**
- * Rows read on every call (the session with its user, the mandator, the employment), kept between calls
- * while they are unchanged. A write of this connection to their tables drops them at once: temporary
- * triggers call back into this module, so a call sees its own writes and a write elsewhere (a tap's
- * records) keeps them. A commit of another connection or process empties the cache (data_version moves,
+ * Rows read on every call (the session with its user, the mandator, the employment, the presence types),
+ * kept between calls while they are unchanged. A write of this connection to their tables drops them at
+ * once: temporary triggers call back into this module, so a call sees its own writes and a write
+ * elsewhere (a tap's records) keeps them. A commit of another connection or process empties the cache (data_version moves,
  * checked once at the start of each request).
  */
 interface State {
@@ -23,12 +23,14 @@ const states = new WeakMap<Db, State>();
 export const sessionKey = (hash: string) => `session ${hash}`;
 export const mandatorKey = (id: number) => `mandator ${id}`;
 export const employmentKey = (userId: number, mandatorId: number) => `employment ${userId} ${mandatorId}`;
+export const presenceTypesKey = (mandatorId: number) => `types ${mandatorId}`;
 
 /** Each write names the keys it may change; a user's row is inside every session of theirs, so it empties all. */
 const WATCHED: [table: string, key: (row: 'OLD' | 'NEW') => string][] = [
   ['sessions', (r) => `'session ' || ${r}.token_hash`],
   ['mandators', (r) => `'mandator ' || ${r}.id`],
   ['employments', (r) => `'employment ' || ${r}.user_id || ' ' || ${r}.mandator_id`],
+  ['presence_absence_types', (r) => `'types ' || ${r}.mandator_id`],
   ['users', () => 'NULL'],
 ];
 

@@ -6,7 +6,7 @@ export type { PresenceTypeRow } from '../db/mandators';
 
 export const HOLIDAY = 'HOLIDAY';
 
-export function presenceTypes(db: Db, mandatorId: number): PresenceTypeRow[] {
+export function presenceTypes(db: Db, mandatorId: number): readonly PresenceTypeRow[] {
   return presenceTypeRows(db, mandatorId);
 }
 
