@@ -140,6 +140,28 @@ describe('rows kept between calls', () => {
       expect((await tap()).msg?.status).toBe(400);
       write(db, file, 'UPDATE presence_absence_types SET worktime_type = 1');
       expect((await tap()).worktimes).toHaveLength(1);
+      const preselected = async () => (await overview()).cusProSub.preSelectedSubproject;
+      const first = await preselected();
+      write(db, file, `UPDATE subprojects SET name = 'Renamed' WHERE id = ${first.id}`);
+      expect((await preselected()).name).toBe('Renamed');
+      write(
+        db,
+        file,
+        `INSERT INTO productivities (user_id, mandator_id, day, subproject_id, start_min, end_min)
+         SELECT 1, 1, '2030-01-02', s.id, 0, 10 FROM subprojects s JOIN projects p ON p.id = s.project_id
+         JOIN customers c ON c.id = p.customer_id WHERE c.mandator_id = 1 AND s.id <> ${first.id} LIMIT 1`,
+      );
+      expect((await preselected()).id).not.toBe(first.id);
+      const requested = async () => (await overview()).holidayOverview.requested;
+      const before = await requested();
+      write(
+        db,
+        file,
+        `INSERT INTO absence_requests (user_id, mandator_id, type_id, from_day, until_day, daily_percent, state, request_at)
+         SELECT 1, 1, id, '2025-03-17', '2025-03-17', 100, 'NEW', 0 FROM presence_absence_types
+         WHERE mandator_id = 1 AND purpose = 'HOLIDAY' LIMIT 1`,
+      );
+      expect(await requested()).toBe(before + 1);
       write(db, file, 'DELETE FROM sessions');
       expect((await overview()).msg.status).toBe(401);
     } finally {

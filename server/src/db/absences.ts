@@ -1,4 +1,5 @@
 import type { Db } from './open';
+import { cachedRow, requestsKey } from './read-cache';
 import { sql } from './statements';
 import { addDays } from '../domain/calendar';
 import { ownRow, type Owner } from './owned';
@@ -53,8 +54,28 @@ export type HolidayRequestRow = Pick<
 /** A request spans one year at most (366 days across a 29 February), so its first day lies no further back. */
 const ABSENCE_MAX_DAYS = 366;
 
-/** Open and approved requests of types with the purpose, touching the span. */
-export function requestsOfPurpose(db: Db, o: Owner, purpose: string, from: string, until: string): HolidayRequestRow[] {
+/** Open and approved requests of types with the purpose, touching the span; kept between calls, read-only. */
+export function requestsOfPurpose(
+  db: Db,
+  o: Owner,
+  purpose: string,
+  from: string,
+  until: string,
+): readonly HolidayRequestRow[] {
+  const kept = cachedRow(db, requestsKey(o.userId, o.mandatorId), () => ({
+    spans: new Map<string, HolidayRequestRow[]>(),
+  }))!;
+  const span = `${purpose} ${from} ${until}`;
+  let rows = kept.spans.get(span);
+  if (!rows) {
+    // a user looks at a few years; more spans start the list anew
+    if (kept.spans.size >= 8) kept.spans.clear();
+    kept.spans.set(span, (rows = readRequestsOfPurpose(db, o, purpose, from, until)));
+  }
+  return rows;
+}
+
+function readRequestsOfPurpose(db: Db, o: Owner, purpose: string, from: string, until: string): HolidayRequestRow[] {
   return sql(
     db,
     `SELECT r.from_day, r.until_day, r.daily_percent, r.daily_minutes, r.state

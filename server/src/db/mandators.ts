@@ -1,5 +1,5 @@
 import type { Db } from './open';
-import { cachedRow, employmentKey, mandatorKey, presenceTypesKey } from './read-cache';
+import { cachedRow, employmentKey, mandatorKey, preselectionKey, presenceTypesKey } from './read-cache';
 import { sql } from './statements';
 
 /** Mandators, employments and the base data of a mandator: types, customers with projects, expense types. */
@@ -124,6 +124,10 @@ export function subprojectPath(db: Db, mandatorId: number, subprojectId: number)
  * overview asks for it on every call.
  */
 export function preselectedPath(db: Db, userId: number, mandatorId: number): SubprojectPath | undefined {
+  return cachedRow(db, preselectionKey(userId, mandatorId), () => readPreselectedPath(db, userId, mandatorId));
+}
+
+function readPreselectedPath(db: Db, userId: number, mandatorId: number): SubprojectPath | undefined {
   return sql(
     db,
     `${PATH_SELECT} WHERE c.mandator_id = ? AND s.id = COALESCE(

@@ -2,8 +2,8 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from './open';
 
 /**
- * Rows read on every call (the session with its user, the mandator, the employment, the presence types),
- * kept between calls while they are unchanged. A write of this connection to their tables drops them at
+ * Rows read on every call (the session with its user, the mandator, the employment, the presence types,
+ * the preselection, the holiday requests), kept between calls while they are unchanged. A write of this connection to their tables drops them at
  * once: temporary triggers call back into this module, so a call sees its own writes and a write
  * elsewhere (a tap's records) keeps them. A commit of another connection or process empties the cache (data_version moves,
  * checked once at the start of each request).
@@ -24,14 +24,23 @@ export const sessionKey = (hash: string) => `session ${hash}`;
 export const mandatorKey = (id: number) => `mandator ${id}`;
 export const employmentKey = (userId: number, mandatorId: number) => `employment ${userId} ${mandatorId}`;
 export const presenceTypesKey = (mandatorId: number) => `types ${mandatorId}`;
+export const preselectionKey = (userId: number, mandatorId: number) => `preselection ${userId} ${mandatorId}`;
+export const requestsKey = (userId: number, mandatorId: number) => `requests ${userId} ${mandatorId}`;
 
-/** Each write names the keys it may change; a user's row is inside every session of theirs, so it empties all. */
+/**
+ * Each write names the keys it may change. A row that is part of many kept ones empties all: a user's
+ * (inside every session of theirs), a presence type's (its purpose picks requests), a customer's,
+ * project's or subproject's (names in every preselection).
+ */
 const WATCHED: [table: string, key: (row: 'OLD' | 'NEW') => string][] = [
   ['sessions', (r) => `'session ' || ${r}.token_hash`],
   ['mandators', (r) => `'mandator ' || ${r}.id`],
   ['employments', (r) => `'employment ' || ${r}.user_id || ' ' || ${r}.mandator_id`],
-  ['presence_absence_types', (r) => `'types ' || ${r}.mandator_id`],
-  ['users', () => 'NULL'],
+  ['productivities', (r) => `'preselection ' || ${r}.user_id || ' ' || ${r}.mandator_id`],
+  ['absence_requests', (r) => `'requests ' || ${r}.user_id || ' ' || ${r}.mandator_id`],
+  ...['users', 'presence_absence_types', 'customers', 'projects', 'subprojects'].map(
+    (table): [string, () => string] => [table, () => 'NULL'],
+  ),
 ];
 
 function watch(db: Db, state: State): void {
