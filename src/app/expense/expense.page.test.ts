@@ -62,7 +62,8 @@ describe('ExpensePage', () => {
     const element = fixture.nativeElement as HTMLElement;
     const settle = async () => {
       for (let i = 0; i < 3; i++) {
-        await new Promise((resolve) => setTimeout(resolve));
+        // a frame, and the task after it
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
         await fixture.whenStable();
       }
     };

@@ -23,6 +23,7 @@ import { DayNotice } from '../shell/components/day-notice/day-notice.component';
 import { Icon } from '../shell/components/icon/icon.directive';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { injectDayScreen } from '../shell/day-screen/day-screen';
+import { afterNextPaint } from '../shell/day-screen/paint-first';
 import { PlainRows } from '../shell/day-screen/plain-rows';
 import { ExpenseRowMenus, LIST_URL } from './expense-row-menus';
 import { BOOKING_ROWS, EXPENSE_ROWS, cellClass } from './expense-rows';
@@ -162,8 +163,10 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
     });
     await modal.present();
     const { data, role } = await modal.onWillDismiss<ExpenseListsAnswer>();
-    // the lists are brought up to date behind the dialog while it slides away, not after
-    if (role === 'confirm' && data) this.updateExpenseData(data, answer.owner);
+    // The lists are brought up to date behind the dialog while it slides away, not after. Once the frame that
+    // starts its animation is painted, the animation runs without the main thread, so the work goes beside it
+    // instead of holding its start.
+    if (role === 'confirm' && data) afterNextPaint(() => this.updateExpenseData(data, answer.owner));
     // one dialog at a time: the next opens once this one is gone
     await modal.onDidDismiss();
   });
