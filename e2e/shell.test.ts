@@ -138,6 +138,17 @@ test.describe('after sign-in', () => {
     await expect(visible(page.locator('app-mandator-switcher .name'))).toHaveText(chosen);
   });
 
+  test('an entry tapped while the side menu still slides in opens its screen and closes the menu', async ({ page }) => {
+    await visible(page.locator('ion-menu-button')).first().click();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    // at once, before the menu has come to rest
+    await menu.locator('ion-item', { hasText: 'Settings' }).click({ force: true });
+    await expect(page).toHaveURL(/\/app\/settings$/);
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(visible(page.locator('app-settings'))).toBeVisible();
+  });
+
   test('about shows the version; sign-out empties the store and shows welcome', async ({ page }) => {
     await openFromMenu(page, 'About us');
     await expect(page).toHaveURL(/\/app\/about-us$/);

@@ -118,6 +118,30 @@ export async function press(page: Page, target: Locator, cdp?: CDPSession): Prom
   if (!cdp) await session.detach();
 }
 
+/**
+ * A sideways swipe by raw touch, as a finger makes it: down clear of the left edge (the side menu's), a short rest,
+ * small steps. Touch, because Ionic's gestures ignore mouse input for a while after a touch, and the taps before it
+ * are touches.
+ */
+export async function swipeByTouch(target: Locator, direction: 'left' | 'right', cdp: CDPSession): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the swiped element is not on screen');
+  const y = box.y + Math.min(box.height / 2, 200);
+  const [from, to] =
+    direction === 'right' ? [box.x + 90, box.x + box.width - 20] : [box.x + box.width - 20, box.x + 90];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  await new Promise((done) => setTimeout(done, 50));
+  const steps = 20;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * i) / steps, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 export async function signInApp(page: Page): Promise<void> {
   await page.goto('/login');
   await page.locator('app-login ion-input.email input').fill(EMAIL);

@@ -20,7 +20,6 @@ import { BrowserContext, CDPSession, Page, chromium } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildApp } from '../support/build-app';
 import { median, serviceShare, spread } from './bench-figures';
-import { swipe } from '../support/gestures';
 import { StandInService } from '../support/service';
 import {
   AFTER_PAINT,
@@ -33,6 +32,7 @@ import {
   lateEveningZone,
   serviceSession,
   signInApp,
+  swipeByTouch,
   wireDay,
 } from './day-bench';
 
@@ -256,10 +256,11 @@ async function oneRun(context: BrowserContext, records: number, rate: number): P
   trace('stopped');
   const swiped = await measure(
     page,
-    { selector: 'app-worktime', type: 'mouseup' },
+    { selector: 'app-worktime', type: 'touchend' },
     `window.__rowsShown(${records}, true)`,
     '/getWorktimeOverview',
-    () => swipe(page, screen.locator('.worktime-day'), 'left'),
+    // on the records, clear of the view segment, which takes sideways drags for itself
+    () => swipeByTouch(screen.locator('.records-card'), 'left', cdp),
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return { tab: tabTap, longestTask, start: startTap, stop: stopTap, swipe: swiped };

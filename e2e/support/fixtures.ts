@@ -109,7 +109,7 @@ export async function openFromMenu(page: Page, entry: string): Promise<void> {
   await visible(page.locator('ion-menu-button')).first().click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
-  // the class comes as the menu starts to slide in; a tap before it is open is ignored by the menu's toggle
+  // the class comes as the menu starts to slide in; pick once it is at rest, as a user mostly does
   await expect.poll(() => menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
   await menu.locator('ion-item', { hasText: entry }).click();
   await expect(menu).not.toHaveClass(/show-menu/);

@@ -10,8 +10,11 @@ export const LIST_URL = '/app/tabs/absence';
 
 /** What the rows' overlays ask of the absence screen. */
 export interface AbsenceRowScreen {
-  /** The list is the one on screen still (no switch of day or mandator since it was shown). */
-  stillShown(shown: AbsenceOverview): boolean;
+  /**
+   * The list is the one on screen still (no switch of mandator since it was shown). With a request's id, a reload
+   * of the same list counts too while it still holds that request, changeable when `changeable` is asked.
+   */
+  stillShown(shown: AbsenceOverview, id?: number, changeable?: boolean): boolean;
   /** Deletes a request of that list, as the page does it (one at a time, with the indicator). */
   deleteAbsence(shown: AbsenceOverview, id: number): unknown;
 }
@@ -32,7 +35,11 @@ export class AbsenceRowMenus {
     const cancel = { text: t('default.cancel'), role: 'cancel' };
     const buttons = row.changeable
       ? [
-          { text: t('default.edit'), icon: 'pencil', handler: () => this.open(shown, `${LIST_URL}/edit/${row.id}`) },
+          {
+            text: t('default.edit'),
+            icon: 'pencil',
+            handler: () => this.open(shown, `${LIST_URL}/edit/${row.id}`, row.id, true),
+          },
           { text: t('default.delete'), icon: 'trash', handler: () => void this.confirmDelete(shown, row.id) },
           cancel,
         ]
@@ -40,7 +47,7 @@ export class AbsenceRowMenus {
           {
             text: t('default.details'),
             icon: 'information-circle-outline',
-            handler: () => this.open(shown, `${LIST_URL}/detail/${row.id}`),
+            handler: () => this.open(shown, `${LIST_URL}/detail/${row.id}`, row.id, false),
           },
           cancel,
         ];
@@ -49,7 +56,7 @@ export class AbsenceRowMenus {
   }
 
   async confirmDelete(shown: AbsenceOverview, id: number): Promise<void> {
-    if (!this.screen.stillShown(shown)) return;
+    if (!this.screen.stillShown(shown, id, true)) return;
     const t = (key: string) => String(this.translate.instant(key));
     const alert = await this.alerts.create({
       message: t('absence.delete.prompt'),
@@ -62,7 +69,7 @@ export class AbsenceRowMenus {
     await alert.present();
   }
 
-  private open(shown: AbsenceOverview, url: string): void {
-    if (this.screen.stillShown(shown)) void this.router.navigateByUrl(url);
+  private open(shown: AbsenceOverview, url: string, id: number, changeable: boolean): void {
+    if (this.screen.stillShown(shown, id, changeable)) void this.router.navigateByUrl(url);
   }
 }

@@ -254,6 +254,30 @@ describe('AbsencePage', () => {
     expect(charts.latest('doughnut').data.datasets[0].data).toEqual([11, 3, 0, 11]);
   });
 
+  describe('a delete confirmed after the same list was reloaded under its question', () => {
+    it.each([
+      ['still holds the pending request', [absenceRequest(1), absenceRequest(2)], [1]],
+      ['no longer holds it', [absenceRequest(2)], []],
+      ['holds it approved meanwhile', [absenceRequest(1, { absenceRequestState: 'APPROVED' }), absenceRequest(2)], []],
+    ] as const)('the new list %s: deletes what it still offers', async (_case, reloaded, sent) => {
+      const view = await render(overview({ absenceRequests: [absenceRequest(1), absenceRequest(2)] }));
+      await view.enter();
+      await view.tap(1);
+      o.press('Delete');
+      await view.settle();
+      // a return to the tab reloads the list while the question is open
+      service.getAbsenceData.mockResolvedValueOnce(overview({ absenceRequests: [...reloaded] }));
+      await view.enter();
+      service.deleteAbsence.mockResolvedValueOnce({ absenceRequests: [absenceRequest(2)] });
+      // the quiet reload after a delete
+      service.getAbsenceData.mockResolvedValueOnce(overview({ absenceRequests: [absenceRequest(2)] }));
+
+      await o.press('Delete');
+      await view.settle();
+      expect(service.deleteAbsence.mock.calls.map(([id]) => id)).toEqual(sent);
+    });
+  });
+
   it('a failed delete keeps the list; a failed first load offers Retry', async () => {
     const view = await render(Promise.reject(new Error('offline')) as Promise<AbsenceOverview>);
     await view.enter();

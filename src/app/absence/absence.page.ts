@@ -53,7 +53,7 @@ export class AbsencePage implements ViewWillEnter, ViewWillLeave {
   private readonly translate = inject(TranslateService);
   private readonly lists = new ListGuard(false);
   private readonly menus = new AbsenceRowMenus({
-    stillShown: (shown) => this.stillShown(shown),
+    stillShown: (shown, id, changeable) => this.stillShown(shown, id, changeable),
     deleteAbsence: (shown, id) => this.deleteAbsence(shown, id),
   });
 
@@ -117,8 +117,8 @@ export class AbsencePage implements ViewWillEnter, ViewWillLeave {
   });
 
   readonly deleteAbsence = oneAtATime(async (shown: AbsenceOverview, id: number) => {
-    // a sheet or alert left open over a change of day or mandator must not act on the old list
-    if (!this.stillShown(shown)) return;
+    // a sheet or alert left open over a change of mandator must not act on the old list
+    if (!this.stillShown(shown, id, true)) return;
     let answer;
     try {
       answer = await this.loading.run(() => this.absence.deleteAbsence(id));
@@ -133,7 +133,11 @@ export class AbsencePage implements ViewWillEnter, ViewWillLeave {
     void this.day.changed({ ...current, absenceRequests: requests, holidayOverview: answer.holidayOverview });
   });
 
-  private stillShown(shown: AbsenceOverview): boolean {
-    return this.dataLoaded() && this.absenceData() === shown && this.lists.isCurrent(this.answerOwner);
+  private stillShown(shown: AbsenceOverview, id?: number, changeable = false): boolean {
+    if (!this.dataLoaded() || !this.lists.isCurrent(this.answerOwner)) return false;
+    if (this.absenceData() === shown) return true;
+    // the same list reloaded meanwhile (a return to the tab, a pull): act while it still offers that request
+    const row = id === undefined ? undefined : this.rows().find((r) => r.id === id);
+    return row !== undefined && (!changeable || row.changeable);
   }
 }

@@ -39,7 +39,14 @@ import { showOneByOne } from '../tabs/idle-task';
     TranslatePipe,
   ],
   template: `
-    <ion-menu contentId="main-content" type="overlay" [disabled]="disabled()">
+    <ion-menu
+      #menu
+      contentId="main-content"
+      type="overlay"
+      [disabled]="disabled()"
+      (ionDidOpen)="closeIfPicked(menu)"
+      (ionDidClose)="picked = false"
+    >
       <ion-header>
         <ion-toolbar color="primary">
           <ion-title>{{ 'app.title' | translate }}</ion-title>
@@ -57,6 +64,7 @@ import { showOneByOne } from '../tabs/idle-task';
                     routerDirection="root"
                     [routerLink]="entry.url"
                     routerLinkActive="selected"
+                    (click)="picked = true"
                   >
                     <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
                     <ion-label>{{ entry.label | translate }}</ion-label>
@@ -65,7 +73,7 @@ import { showOneByOne } from '../tabs/idle-task';
               }
               @if (shown() > entries.length) {
                 <ion-menu-toggle [autoHide]="false">
-                  <ion-item button detail="false" class="logout" (click)="logout()">
+                  <ion-item button detail="false" class="logout" (click)="picked = true; logout()">
                     <ion-icon slot="start" name="log-out-outline" aria-hidden="true" />
                     <ion-label>{{ 'default.logout' | translate }}</ion-label>
                   </ion-item>
@@ -112,6 +120,17 @@ export class SideMenu {
   constructor() {
     addIcons({ homeOutline, settingsOutline, informationCircleOutline, logOutOutline });
     afterNextRender(() => void showOneByOne(this.shown, this.entries.length + 1));
+  }
+
+  /**
+   * An entry was picked. The toggle closes a menu at rest; one still sliding in ignores it, so it closes once open.
+   */
+  protected picked = false;
+
+  protected closeIfPicked(menu: { close(): Promise<boolean> }): void {
+    if (!this.picked) return;
+    this.picked = false;
+    void menu.close();
   }
 
   /** Once for a double tap; a failed sign-out, which the gateway has shown, keeps the user signed in. */
