@@ -3,6 +3,7 @@ import { chooseDay } from './support/calendar';
 import { WEEKDAYS, dayMonth, formFields, watchCalls } from './support/dates';
 import { expect, navigateInApp, signIn, test, visible } from './support/fixtures';
 import { swipe } from './support/gestures';
+import { pickTime } from './support/activity';
 import { GPS_EMAIL, POSITION, dayScreen, openWorktimeTab, saveEdited, weekdayMonthsBack } from './support/worktime';
 
 // Tests of one worker share a service; each of these starts from the seeded data and leaves it so.
@@ -152,12 +153,18 @@ test.describe('worktime day', () => {
     await expect(edit.locator('.field.start .time-value .text')).toHaveText(start!);
     const saves = watchCalls(page, '/saveWorktime');
     await edit.locator('ion-button.save').click();
-    // start equal to end is a record of no time, which the screen asks about
-    await page.locator('ion-alert button', { hasText: 'Save' }).click();
+    // start equal to end is a record of no time: the service refuses it, naming the fields, and nothing is asked
+    await expect(page.locator('ion-toast')).toContainText('The field "End" must lie after "Start"');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/app\/tabs\/worktime\/edit$/);
+    expect(formFields(saves[0])).toMatchObject({ start: start!, end: start! });
+    await pickTime(page, edit.locator('.field.start .time-value'), '08:00');
+    await pickTime(page, edit.locator('.field.end .time-value'), '09:00');
+    await edit.locator('ion-button.save').click();
     await expect(page).toHaveURL(/\/app\/tabs\/worktime$/);
-    expect(formFields(saves[0])).toMatchObject({
-      start: start!,
-      end: start!,
+    expect(formFields(saves[1])).toMatchObject({
+      start: '08:00',
+      end: '09:00',
       pause: '',
       duration: '',
       comment: 'null',
@@ -166,7 +173,7 @@ test.describe('worktime day', () => {
       presenceAbsenceType: '1',
     });
     await expect(screen.locator('.record')).toHaveCount(1);
-    await expect(screen.locator('.record .start')).toHaveText(start!);
+    await expect(screen.locator('.record .start')).toHaveText('08:00');
     await expect(screen.locator('.type-row')).toHaveText(['Work']);
   });
 

@@ -1,5 +1,6 @@
 // The production build as the service serves it: `ng build` with its chunks merged where that loads less
-// (Angular's chunk optimizer, switched on by environment only), its scripts marked for eager compilation,
+// (Angular's chunk optimizer, switched on by environment only), its scripts marked for eager compilation, the
+// code of the first screen after a silent sign-in named in the page (from the build's stats, removed then),
 // its content security policy for the page's inline scripts as they then stand, the service worker's table of
 // hashes made again for the files as served, then precompressed copies.
 import { spawnSync } from 'node:child_process';
@@ -10,12 +11,13 @@ import { writeContentSecurityPolicy } from './content-security-policy.mjs';
 import { markEagerCompile } from './eager-compile.mjs';
 import { deferEntryStart } from './entry-start.mjs';
 import { writeServiceWorkerHashes } from './service-worker-hashes.mjs';
+import { nameSignedInCode } from './signed-in-code.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 
 /** Resolves to the exit status of the build (0 = built and compressed). */
 export async function build(extraArgs = []) {
-  const result = spawnSync('npx', ['ng', 'build', ...extraArgs], {
+  const result = spawnSync('npx', ['ng', 'build', '--stats-json', ...extraArgs], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },
@@ -32,6 +34,7 @@ export async function build(extraArgs = []) {
 export async function finishBuild(dir, { serviceWorkerConfig } = {}) {
   markEagerCompile(dir);
   deferEntryStart(dir);
+  nameSignedInCode(dir);
   writeContentSecurityPolicy(dir);
   await writeServiceWorkerHashes(dir, serviceWorkerConfig);
   await compressBuild(dir);

@@ -90,11 +90,39 @@ describe('the content security policy of the build', () => {
     ['http://localhost:8101/', 'http://localhost:8101'],
   ])('takes the origin of the base address %s', (baseUrl, origin) => expect(serviceOrigin(baseUrl)).toBe(origin));
 
-  it.skipIf(!existsSync(join(ROOT, 'www', POLICY_FILE)))('matches the inline scripts of the app as built', () => {
-    const html = readFileSync(join(ROOT, 'www', 'index.html'), 'utf8');
-    expect(inlineScriptHashes(html)).toEqual(inlineScripts(html).map(hashOf));
-    expect(JSON.parse(readFileSync(join(ROOT, 'www', POLICY_FILE), 'utf8')).scriptHashes).toEqual(
-      inlineScripts(html).map(hashOf),
-    );
+  /**
+   * The app's own page as the Angular build leaves it (the entry as a module script, the full styles behind
+   * a print-media link), finished by the build's steps; and the built app too where one is there.
+   */
+  const pages: [label: string, dir: () => Promise<string>][] = [
+    [
+      'the source page as the build finishes it',
+      async () => {
+        const html = readFileSync(join(ROOT, 'src', 'index.html'), 'utf8')
+          .replace(
+            '</head>',
+            `<link rel="stylesheet" href="styles-AB12CD34.css" media="print" onload="this.media='all'"></head>`,
+          )
+          .replace('</body>', '<script src="main-A1B2C3D4.js" type="module"></script></body>');
+        writeFileSync(join(dir, 'index.html'), html);
+        writeFileSync(join(dir, 'main-A1B2C3D4.js'), 'export {};');
+        await finishBuild(dir);
+        return dir;
+      },
+    ],
+    ...(existsSync(join(ROOT, 'www', POLICY_FILE))
+      ? [['the app as built in www', async () => join(ROOT, 'www')] as [string, () => Promise<string>]]
+      : []),
+  ];
+
+  it.each(pages)('names every inline script of %s by its hash, in the page and for the service', async (_l, at) => {
+    const built = await at();
+    const html = readFileSync(join(built, 'index.html'), 'utf8');
+    const expected = inlineScripts(html).map(hashOf);
+    // the source's own script, the entry's start and the styles' loader at least
+    expect(expected.length).toBeGreaterThanOrEqual(3);
+    expect(metaPolicy(html).get('script-src')).toEqual(["'self'", ...expected]);
+    expect(inlineScriptHashes(html)).toEqual(expected);
+    expect(JSON.parse(readFileSync(join(built, POLICY_FILE), 'utf8')).scriptHashes).toEqual(expected);
   });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 const ROOT = join(__dirname, '..');
 const INDEX = readFileSync(join(ROOT, 'src/index.html'), 'utf8');
@@ -106,6 +106,43 @@ describe('the first screen of the served page', () => {
   ])('with $what shows the $shows', ({ path, stored, shows }) => {
     expect(firstScreen({ path, stored }).shows).toBe(shows);
   });
+
+  it.each([
+    { what: 'a stored sign-in at the start', path: '/', stored: true, fetched: ['chunk-a.js', 'chunk-b.js'] },
+    {
+      what: 'a stored sign-in on the overview',
+      path: '/app/tabs/overview',
+      stored: true,
+      fetched: ['chunk-a.js', 'chunk-b.js'],
+    },
+    { what: 'a stored sign-in on another screen', path: '/app/tabs/worktime', stored: true, fetched: [] },
+    { what: 'a stored sign-in on the welcome address', path: '/welcome', stored: true, fetched: [] },
+    { what: 'nothing stored', path: '/', stored: false, fetched: [] },
+  ])(
+    "with $what fetches the signed-in first screen's code once the app has started: $fetched",
+    async ({ path, stored, fetched }) => {
+      const page = INDEX.replace(
+        '</head>',
+        '<meta name="signed-in-code" content="chunk-a.js chunk-b.js"></head>',
+      ).replace('</body>', '<script>startApp("main-X.js")</script></body>');
+      const dom = new JSDOM(page, {
+        url: `https://tallora.example${path}`,
+        runScripts: 'dangerously',
+        beforeParse(window) {
+          if (stored) window.localStorage.setItem('CapacitorStorage.user_data', JSON.stringify({ email: 'a@b.ch' }));
+        },
+      });
+      const doc = dom.window.document;
+      const preloads = () => [...doc.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
+      // on the welcome screen the app starts once the banner is painted, or 300 ms later
+      const app = await vi.waitFor(() => doc.querySelector('script[src="main-X.js"]') ?? Promise.reject(), {
+        timeout: 1000,
+      });
+      expect(preloads()).toEqual([]);
+      app.dispatchEvent(new dom.window.Event('load'));
+      expect(preloads()).toEqual(fetched);
+    },
+  );
 
   it('in the phone shell shows nothing of its own: the settings are not in the browser store there', () => {
     expect(firstScreen({ native: true, stored: { user_data: { email: 'a@b.ch' } } }).shows).toBe('nothing');

@@ -685,10 +685,12 @@ function goals(app: Map<number, Sample[]>, refs: Map<number, Sample[]>, late: Ma
 }
 
 async function main(): Promise<void> {
-  buildApp(ROOT);
+  // STATIC_DIR: a build kept elsewhere (one measured before a change, say) instead of www/
+  const staticDir = process.env['STATIC_DIR'] ? resolve(process.env['STATIC_DIR']) : undefined;
+  if (!staticDir) buildApp(ROOT);
   const referenceDir = buildReference();
   const service = new StandInService();
-  await service.start({ timeZone: ZONE });
+  await service.start({ staticDir, timeZone: ZONE });
   const reference = new StandInService();
   await reference.start({ staticDir: referenceDir, timeZone: ZONE });
   const browser = await chromium.launch({

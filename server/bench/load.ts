@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { openDatabase } from '../src/db/open';
 import { seedDemoData } from '../src/db/seed';
 import { addMonths, localDay, toWireDay } from '../src/domain/calendar';
+import { median } from './figures';
 import { addHistory } from './history';
 
 const USERS = 1000;
@@ -75,12 +76,6 @@ interface Summary {
   bareMax: number;
   /** Median of the rounds' ratios service / bare. */
   ratio: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 function summarise(rounds: Figures[][]): Summary[] {

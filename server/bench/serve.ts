@@ -1,7 +1,8 @@
 /**
  * One server of the load test, in a process of its own so that the load generator does not share its
- * thread: `service <db file>` is the stand-in service on that file, `bare` a Fastify server that reads the
- * same form bodies and answers a fixed JSON text (its length set with PUT /bytes/<n>), the floor that the
+ * thread: `service <db file>` is the stand-in service on that file with its limits lifted (the load
+ * generator is one address that stands for many clients), `guarded <db file>` the same with its own
+ * limits, `bare` a Fastify server that reads the same form bodies and answers a fixed JSON text (its length set with PUT /bytes/<n>), the floor that the
  * service is compared with. Prints the address it listens on as its first line.
  */
 import Fastify from 'fastify';
@@ -25,16 +26,19 @@ async function main(): Promise<void> {
   const app =
     mode === 'bare'
       ? await bare()
-      : await buildApp({
-          dbFile: file,
-          // FULL as served; NORMAL shows what the taps cost without waiting for the disk
-          dbSync: process.env.BENCH_DB_SYNC === 'NORMAL' ? 'NORMAL' : 'FULL',
-          staticDir: null,
-          seed: false,
-          loginAttempts: { max: 1e9, windowMs: 1 },
-          // the load generator is one address that stands for many clients
-          connections: { perAddress: 1e6, inFlightPerAddress: 1e6 },
-        });
+      : mode === 'guarded'
+        ? // the service's own limits, as it is served
+          await buildApp({ dbFile: file, staticDir: null, seed: false })
+        : await buildApp({
+            dbFile: file,
+            // NORMAL as served; FULL shows what the taps cost when each waits for the disk
+            dbSync: process.env.BENCH_DB_SYNC === 'FULL' ? 'FULL' : 'NORMAL',
+            staticDir: null,
+            seed: false,
+            loginAttempts: { max: 1e9, windowMs: 1 },
+            // the load generator is one address that stands for many clients
+            connections: { perAddress: 1e6, inFlightPerAddress: 1e6 },
+          });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   console.log(url);
   process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import compress from '@fastify/compress';
 import { APP_VERSION } from '../../src/app/core/api/api-wire';
 import { openDatabase, type Db } from './db/open';
+import { refreshReadCache } from './db/read-cache';
 import { isEmpty, seedDemoData } from './db/seed';
 import { localDay } from './domain/calendar';
 import { Refusal } from './domain/refusal';
@@ -34,8 +35,12 @@ export interface ConnectionLimits {
   maxConnections: number;
   /** Connections of one network address, a small part of `maxConnections`, so one client cannot hold them all. */
   perAddress: number;
-  /** Requests of one address being handled at once; more are refused at once, before their bodies are read. */
+  /**
+   * Requests of one address being handled at once; more are refused before their bodies are read, after
+   * `busyDelayMs`, so that a client flooding calls waits for its refusals instead of spinning on them.
+   */
   inFlightPerAddress: number;
+  busyDelayMs: number;
 }
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
@@ -46,6 +51,7 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   maxConnections: 1024,
   perAddress: 128,
   inFlightPerAddress: 32,
+  busyDelayMs: 1000,
 };
 
 export interface AppOptions {
@@ -68,9 +74,10 @@ export interface AppOptions {
   logResetTokens?: boolean;
   /**
    * Wrong passwords of one e-mail from one client before each try must wait (`max`; four times as many from
-   * anywhere), the longest wait (`windowMs`), and failed sign-ins of one client that stop it (`perClient`).
+   * anywhere), the longest wait (`windowMs`), failed sign-ins of one client that stop it (`perClient`), and
+   * how long a refusal for waiting is held back (`refusalDelayMs`).
    */
-  loginAttempts?: { max: number; windowMs: number; perClient?: number };
+  loginAttempts?: { max: number; windowMs: number; perClient?: number; refusalDelayMs?: number };
   connections?: Partial<ConnectionLimits>;
 }
 
@@ -96,24 +103,32 @@ function shareByAddress(app: FastifyInstance, limits: ConnectionLimits): void {
     });
   });
 
+  // Callback hooks: each request passes them, and an async hook costs a promise and its ticks.
   const inFlight = new Map<string, number>();
   const counted = new WeakSet<object>();
-  const done = async (request: FastifyRequest) => {
-    if (!counted.delete(request)) return;
-    const left = inFlight.get(request.ip)! - 1;
-    if (left === 0) inFlight.delete(request.ip);
-    else inFlight.set(request.ip, left);
+  const done = (request: FastifyRequest, _reply: unknown, next: () => void) => {
+    if (counted.delete(request)) {
+      const left = inFlight.get(request.ip)! - 1;
+      if (left === 0) inFlight.delete(request.ip);
+      else inFlight.set(request.ip, left);
+    }
+    next();
   };
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, next) => {
     const busy = inFlight.get(request.ip) ?? 0;
     if (busy >= limits.inFlightPerAddress) {
-      return reply.code(503).header('retry-after', '1').header('connection', 'close').send({ message: 'Busy' });
+      // held by a timer, which costs nothing; the connection stays within the address's share meanwhile
+      setTimeout(() => {
+        reply.code(503).header('retry-after', '1').header('connection', 'close').send({ message: 'Busy' });
+      }, limits.busyDelayMs);
+      return;
     }
     inFlight.set(request.ip, busy + 1);
     counted.add(request);
+    next();
   });
   app.addHook('onResponse', done);
-  app.addHook('onRequestAbort', done);
+  app.addHook('onRequestAbort', (request, next) => done(request, undefined, next));
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -161,6 +176,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     emailLimiter: limiters[1],
     clientLimiter: limiters[2],
     resetLimiter: limiters[3],
+    // a stopped client hears so only after a pause, which holds its share of the requests in flight
+    throttledDelayMs: attempts.refusalDelayMs ?? 1000,
     failedCredentials: new KnownFailures(),
     log: app.log,
     logResetTokens: options.logResetTokens ?? false,
@@ -168,13 +185,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     secureCookie: false,
   };
 
-  app.addHook('onSend', async (_request, reply) => {
+  // Set before the handler runs, they stay on every answer, refusals and errors included.
+  app.addHook('onRequest', (request, reply, next) => {
+    refreshReadCache(db);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'same-origin');
     reply.header('x-frame-options', 'DENY');
-  });
-  app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/api/') || request.url.startsWith('/rest/')) reply.header('cache-control', 'no-store');
+    next();
   });
   registerCors(app, options.corsOrigins ?? []);
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });

@@ -24,7 +24,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const credentialDays = Number(env['CREDENTIAL_TTL_DAYS'] ?? 30);
   if (!Number.isFinite(credentialDays) || credentialDays <= 0)
     throw new Error(`CREDENTIAL_TTL_DAYS must be a positive number: ${env['CREDENTIAL_TTL_DAYS']}`);
-  const sync = (env['DB_SYNC'] ?? 'FULL').toUpperCase();
+  const sync = (env['DB_SYNC'] ?? 'NORMAL').toUpperCase();
   if (sync !== 'FULL' && sync !== 'NORMAL') throw new Error(`DB_SYNC must be FULL or NORMAL: ${env['DB_SYNC']}`);
   return {
     port,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../src/db/seed';
-import { call, errorsOf, signIn, startService, type TestService } from './helpers';
+import { call, errorsOf, signIn, snapshot, startService, type TestService } from './helpers';
 
 /** Values at the edges of what the service stores: each is taken, as the screen would show it. */
 describe('values at the edge of the bounds', () => {
@@ -103,13 +103,77 @@ describe('values at the edge of the bounds', () => {
     expect(errorsOf(sick)).toEqual([]);
   });
 
-  it('takes a record of no time, which the edit screen saves after asking, and changes its type', async () => {
-    const save = (fields: Record<string, string>) =>
-      call(s.app, '/saveWorktime', { sDate: '12.03.2025', start: '18:00', end: '18:00', ...fields }, session);
-    const { worktimeId } = await save({ presenceAbsenceType: String(DEMO.types.work) });
-    expect(worktimeId).toBeTruthy();
-    const changed = await save({ worktimeId: String(worktimeId), presenceAbsenceType: String(DEMO.types.homeOffice) });
-    expect(errorsOf(changed)).toEqual([]);
+  describe('a record of no time', () => {
+    const save = (fields: Record<string, string>, headers: Record<string, string> = {}) =>
+      call(
+        s.app,
+        '/saveWorktime',
+        { sDate: '12.03.2025', presenceAbsenceType: String(DEMO.types.work), ...fields },
+        session,
+        headers,
+      );
+    const spanOf = (id: number) =>
+      s.db.prepare('SELECT start_min AS start, end_min AS end, comment FROM worktimes WHERE id = ?').get(id);
+
+    it.each([
+      ['en', 'The field "End" must lie after "Start": a record of no time is not saved.'],
+      ['de', 'Das Feld «Ende» muss nach «Beginn» liegen: ein Eintrag ohne Zeit wird nicht gespeichert.'],
+      ['fr', "Le champ « Fin » doit être après « Début » : un enregistrement sans durée n'est pas enregistré."],
+    ])('refuses a new one in %s, naming the fields as the edit screen does, and stores nothing', async (lang, text) => {
+      const before = snapshot(s.db);
+      const answer = await save({ start: '18:00', end: '18:00' }, { 'accept-language': lang });
+      expect(errorsOf(answer)).toEqual([text]);
+      expect(snapshot(s.db)).toBe(before);
+    });
+
+    it.each([
+      ['its end moved onto its start', { start: '08:00', end: '08:00' }],
+      ['its start moved onto its end', { start: '09:00', end: '09:00' }],
+    ])('refuses a stored span with %s', async (_label, times) => {
+      const { worktimeId } = await save({ start: '08:00', end: '09:00' });
+      const answer = await save({ worktimeId: String(worktimeId), ...times });
+      expect(errorsOf(answer)).toEqual(['The field "End" must lie after "Start": a record of no time is not saved.']);
+      expect(spanOf(worktimeId)).toEqual({ start: 480, end: 540, comment: null });
+    });
+
+    describe('made by a Stop in the minute of its Start', () => {
+      let id: number;
+      beforeEach(async () => {
+        for (let tap = 0; tap < 2; tap++) {
+          expect(
+            errorsOf(await call(s.app, '/startStopWorktime', { date: '12.03.2025', time: '630' }, session)),
+          ).toEqual([]);
+        }
+        id = (s.db.prepare('SELECT id FROM worktimes WHERE start_min = 630 AND end_min = 630').get() as { id: number })
+          .id;
+      });
+
+      it('stays editable while its times stay: comment and type change', async () => {
+        const answer = await save({
+          worktimeId: String(id),
+          presenceAbsenceType: String(DEMO.types.homeOffice),
+          start: '10:30',
+          end: '10:30',
+          comment: 'forgot to stop',
+        });
+        expect(errorsOf(answer)).toEqual([]);
+        expect(spanOf(id)).toEqual({ start: 630, end: 630, comment: 'forgot to stop' });
+      });
+
+      it.each([
+        [
+          'to another zero span',
+          { start: '11:00', end: '11:00' },
+          ['The field "End" must lie after "Start": a record of no time is not saved.'],
+          { start: 630, end: 630 },
+        ],
+        ['to a real span', { start: '10:30', end: '11:00' }, [], { start: 630, end: 660 }],
+      ])('is checked once its times change: %s', async (_label, times, errors, stored) => {
+        const answer = await save({ worktimeId: String(id), ...times });
+        expect(errorsOf(answer)).toEqual(errors);
+        expect(spanOf(id)).toEqual({ ...stored, comment: null });
+      });
+    });
   });
 
   it('keeps a productive duration under 24 hours where durations are recorded', async () => {

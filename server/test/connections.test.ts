@@ -196,11 +196,14 @@ describe('a share of the connections for each address', () => {
     expect(await answerOf(other)).toMatch(/^HTTP\/1\.1 404/);
   });
 
-  it('answers a request of an address with too many in flight at once, without waiting for its body', async () => {
-    await serve({ inFlightPerAddress: 3 });
+  it('answers a request of an address with too many in flight after a pause, without waiting for its body', async () => {
+    await serve({ inFlightPerAddress: 3, busyDelayMs: 300 });
     for (let i = 0; i < 3; i++) await slowBody('127.0.0.2');
     await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = Date.now();
     expect(await answerOf(await slowBody('127.0.0.2'))).toMatch(/^HTTP\/1\.1 503/);
+    // held back, so that a client flooding calls cannot spin on its refusals
+    expect(Date.now() - started).toBeGreaterThanOrEqual(300);
     const other = await slowBody('127.0.0.3');
     other.write('12.03.2025');
     expect(await answerOf(other)).toMatch(/^HTTP\/1\.1 200/);

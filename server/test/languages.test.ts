@@ -126,7 +126,7 @@ describe('refusals name fields by their labels', () => {
     for (const file of files) {
       const source = readFileSync(file, 'utf8');
       for (const m of source.matchAll(/\b(?:f|fields)\.(?!raw|has\b|list\b)\w+\(\s*'(\w+)'/g)) names.add(m[1]);
-      for (const m of source.matchAll(/\bfield: '(\w+)'/g)) names.add(m[1]);
+      for (const m of source.matchAll(/\b(?:\w+F|f)ield: '(\w+)'/g)) names.add(m[1]);
     }
     expect(names.size).toBeGreaterThan(20);
     const missing = [...names].filter((n) => !FIELD_LABELS[n]);

@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FORM_PATHS } from '../../src/app/core/api/api-wire';
 import { call, errorsOf, signIn, startService, type FormFields, type TestService } from './helpers';
 import { DEMO } from '../src/db/seed';
+import { localDay, parseWireDay } from '../src/domain/calendar';
+import { overview } from '../src/domain/overview';
+import { worktimeDay } from '../src/domain/worktime';
+import { toWireDay } from '../src/domain/calendar';
 
 /** Type names of answer members: "array", "null", or typeof. */
 type Shape = Record<string, string>;
@@ -260,5 +264,67 @@ describe('success answer of every operation', () => {
 
   it.each(cases)('$path', async ({ path, fields, shape }) => {
     expectShape(await call(ctx.s.app, path, fields(ctx), session), shape);
+  });
+});
+
+describe('answers written by their compiled serialisers', () => {
+  let s: TestService;
+  let session: string;
+  beforeEach(async () => {
+    s = await startService();
+    session = (await signIn(s.app)).sessionId;
+  });
+  afterEach(() => s.app.close());
+
+  const actor = () => {
+    const now = s.clock.now();
+    return {
+      db: s.db,
+      userId: DEMO.userId,
+      mandatorId: DEMO.mandatorWithAll,
+      userName: 'Anna Muster',
+      gpsMode: 1,
+      now,
+      today: localDay(now),
+      warn: () => undefined,
+    };
+  };
+  /** What the rules compute, as JSON carries it. */
+  const computed = (value: object) => JSON.parse(JSON.stringify(value));
+  const holidayDay = () =>
+    toWireDay(
+      (
+        s.db
+          .prepare(
+            'SELECT day FROM worktimes WHERE absence_request_id IS NOT NULL AND user_id = ? ORDER BY day LIMIT 1',
+          )
+          .get(DEMO.userId) as { day: string }
+      ).day,
+    );
+
+  it.each([
+    ['today', () => '12.03.2025'],
+    ['a locked day of the last year', () => '15.12.2024'],
+    ['a Saturday', () => '08.03.2025'],
+    ['a day of an approved holiday', holidayDay],
+  ])('carry every field the rules compute, on %s', async (_label, dayOf) => {
+    const day = dayOf();
+    const iso = parseWireDay(day)!;
+    expect(await call(s.app, '/getOverview', { sDate: day }, session)).toEqual(computed(overview(actor(), iso)));
+    expect(await call(s.app, '/getWorktimeOverview', { sDate: day }, session)).toEqual(
+      computed(worktimeDay(actor(), iso)),
+    );
+  });
+
+  it('carry every field of a tap', async () => {
+    const answer = await call(s.app, '/startStopWorktime', { date: '12.03.2025', time: '600' }, session);
+    const { worktimes, plannedWorktime, worktime, plannedWorktimeDiff, productivity, productivityDiff } = worktimeDay(
+      actor(),
+      '2025-03-12',
+    );
+    expect(answer).toEqual(
+      computed({ worktimes, plannedWorktime, worktime, plannedWorktimeDiff, productivity, productivityDiff }),
+    );
+    expect(answer.worktimes.some((w: { end: unknown }) => w.end === '')).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LoginAnswer } from '../../src/app/core/session/session-wire';
-import { RateLimiter } from '../src/security/rate-limit';
+import { BackoffLimiter, RateLimiter } from '../src/security/rate-limit';
 import { tokenHash } from '../src/security/tokens';
 import { errorsOf, multipart, signIn, startService, type TestService } from './helpers';
 import { freePort, post, startProcess, stopProcess } from './processes';
@@ -13,8 +13,10 @@ const FAILED = 'E-Mail-Adresse oder Passwort ist falsch.';
 
 describe('sign-in under attack', () => {
   let s: TestService;
+  /** The service's limits, the refusals of a stopped client answered at once (one test holds them back). */
+  const attempts = { max: 5, windowMs: 15 * 60_000, refusalDelayMs: 0 };
   beforeEach(async () => {
-    s = await startService();
+    s = await startService({ loginAttempts: attempts });
   });
   afterEach(() => s.app.close());
 
@@ -86,6 +88,44 @@ describe('sign-in under attack', () => {
     expect(answers.slice(0, 50).every((e) => e === FAILED)).toBe(true);
     expect(answers.slice(50).every((e) => e === THROTTLED)).toBe(true);
     expect((await login('10.0.0.7', { email: 'demo@example.com', password: 'demo1234' })).sessionId).toBeTruthy();
+  });
+
+  it('holds the refusals of a stopped client back, so that a flood waits for them; others are answered at once', async () => {
+    await s.app.close();
+    s = await startService({ loginAttempts: { ...attempts, refusalDelayMs: 300 } });
+    for (let i = 0; i < 50; i++) await login('10.0.0.66', { email: `u${i}@example.com`, b: 'A'.repeat(43) });
+    const started = Date.now();
+    expect(errorsOf(await login('10.0.0.66', { email: 'x@example.com', b: 'B'.repeat(43) }))).toEqual([THROTTLED]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(300);
+    expect(errorsOf(await login('10.0.0.7', { email: 'x@example.com', b: 'B'.repeat(43) }))).toEqual([FAILED]);
+  });
+
+  it('keeps the backoff bounded, drops the longest untouched key first and forgets a key after its last failure', () => {
+    let now = 0;
+    // two free tries, then 100 ms doubling up to 400 ms; forgotten 1000 ms after the last failure
+    const limiter = new BackoffLimiter(2, 100, 400, 1000, () => now, 3, 0);
+    limiter.fail('a');
+    limiter.fail('a');
+    expect(limiter.waitMs('a')).toBe(100);
+    limiter.fail('b');
+    limiter.fail('c');
+    // a failure moves its key to the back, so the next new key drops "b", not "a"
+    limiter.fail('a');
+    limiter.fail('d');
+    expect(limiter.size).toBe(3);
+    expect(limiter.waitMs('a')).toBe(200);
+    limiter.fail('b');
+    expect(limiter.waitMs('b')).toBe(0);
+    limiter.fail('b');
+    expect(limiter.waitMs('b')).toBe(100);
+    now = 950;
+    expect(limiter.waitMs('a')).toBe(0);
+    now = 1001;
+    limiter.sweep();
+    // every key failed last at 0, a second before: all are forgotten
+    expect(limiter.size).toBe(0);
+    for (let i = 0; i < 5; i++) limiter.fail('a');
+    expect(limiter.waitMs('a')).toBe(400);
   });
 
   it('keeps the failure counter bounded and forgets expired windows on its timer', () => {

@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db/open';
+import { TestClock, call, signIn } from './helpers';
 import { freePort, post, startProcess, stopProcess, wireToday } from './processes';
 
 interface Span {
@@ -95,5 +98,48 @@ describe('two service processes on one database file', () => {
     )[0].start_min;
     expect(total).toBeLessThanOrEqual(24 * 60);
     expect(total).toBeGreaterThan(0);
+  });
+});
+
+describe('rows kept between calls', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tallora-kept-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** Writes through the service's own connection, or through another one, as another process would. */
+  const writers: [string, (own: Database.Database, file: string, sql: string) => void][] = [
+    ['this connection', (own, _file, sql) => own.prepare(sql).run()],
+    [
+      'another connection on the file',
+      (_own, file, sql) => {
+        const other = new Database(file);
+        try {
+          other.prepare(sql).run();
+        } finally {
+          other.close();
+        }
+      },
+    ],
+  ];
+
+  it.each(writers)('are read anew after a change through %s', async (label, write) => {
+    const file = join(dir, `${label.replace(/\W/g, '-')}.db`);
+    const db = openDatabase(file);
+    const clock = new TestClock();
+    const app = await buildApp({ db, now: clock.now, staticDir: null });
+    try {
+      const session = (await signIn(app)).sessionId;
+      const overview = () => call(app, '/getOverview', { sDate: '12.03.2025' }, session);
+      expect((await overview()).worktimeNotEditableOnDateSince).toBeNull();
+      expect((await overview()).plannedWorktime).toBe(504);
+      write(db, file, "UPDATE mandators SET worktime_lock_day = '2025-03-13' WHERE id = 1");
+      expect((await overview()).worktimeNotEditableOnDateSince).toBe('13.03.2025');
+      write(db, file, "UPDATE employments SET weekly_targets = '60,60,60,60,60,0,0' WHERE user_id = 1");
+      expect((await overview()).plannedWorktime).toBe(60);
+      write(db, file, 'DELETE FROM sessions');
+      expect((await overview()).msg.status).toBe(401);
+    } finally {
+      await app.close();
+      db.close();
+    }
   });
 });

@@ -61,12 +61,17 @@ export class AppComponent {
 
   constructor() {
     const document = inject(DOCUMENT);
-    // the selects' popovers open after sign-in at the earliest; the mending comes after the first screen
-    void idleTask(1000)
-      .then(() => import('./shell/overlays/select-popover-names'))
-      .then((m) => m.nameSelectPopovers(document))
-      // without a network it is tried again on the next start
-      .catch(() => undefined);
+    let popoversNamed = false;
+    effect(() => {
+      // the selects' popovers open after sign-in at the earliest; the mending comes after the first screen there
+      if (!this.inApp() || popoversNamed) return;
+      popoversNamed = true;
+      void idleTask(1000)
+        .then(() => import('./shell/overlays/select-popover-names'))
+        .then((m) => m.nameSelectPopovers(document))
+        // without a network it is tried again on the next start
+        .catch(() => undefined);
+    });
     let firstScreenShown = true;
     effect(() => {
       const url = this.url();

@@ -1,6 +1,7 @@
 import { CanActivateFn, Route, Routes } from '@angular/router';
 import { detailAbsenceHeldGuard, editAbsenceHeldGuard } from './absence/absence.routes';
 import { bookedExpenseHeldGuard, expenseHeldGuard } from './expense/expense.routes';
+import { overviewAskedAhead } from './overview/overview.routes';
 import { productivityHeldGuard } from './productivity/productivity.routes';
 import { worktimeHeldGuard } from './worktime/worktime.routes';
 import { mandatorSettingsGuard } from './shell/tabs/settings-guard';
@@ -42,7 +43,7 @@ describe('the route table below /app', () => {
   const held = (guard: CanActivateFn) => [settings, guard];
   const expected: Leaf[] = [
     { path: '/app/tabs', shows: 'TabsPage', guards: [], ahead: false },
-    { path: '/app/tabs/overview', shows: 'OverviewPage', guards: [settings], ahead: true },
+    { path: '/app/tabs/overview', shows: 'OverviewPage', guards: [settings, overviewAskedAhead], ahead: true },
     { path: '/app/tabs/worktime', shows: 'WorktimePage', guards: [settings], ahead: true },
     { path: '/app/tabs/worktime/edit', shows: 'WorktimeEditPage', guards: [settings], ahead: false },
     {

@@ -1,4 +1,5 @@
 import type { Db } from './open';
+import { cachedRow } from './read-cache';
 import { sql } from './statements';
 
 /** Mandators, employments and the base data of a mandator: types, customers with projects, expense types. */
@@ -18,7 +19,7 @@ export interface MandatorRow {
 }
 
 export function mandatorById(db: Db, id: number): MandatorRow | undefined {
-  return sql(db, 'SELECT * FROM mandators WHERE id = ?').get(id) as MandatorRow | undefined;
+  return cachedRow(db, `mandator ${id}`, () => sql(db, 'SELECT * FROM mandators WHERE id = ?').get(id) as MandatorRow);
 }
 
 export function mandatorsOfUser(db: Db, userId: number): MandatorRow[] {
@@ -38,8 +39,15 @@ export interface EmploymentRow {
 }
 
 export function employmentRow(db: Db, userId: number, mandatorId: number): EmploymentRow | undefined {
-  return sql(db, 'SELECT * FROM employments WHERE user_id = ? AND mandator_id = ?').get(userId, mandatorId) as
-    EmploymentRow | undefined;
+  return cachedRow(
+    db,
+    `employment ${userId} ${mandatorId}`,
+    () =>
+      sql(db, 'SELECT * FROM employments WHERE user_id = ? AND mandator_id = ?').get(
+        userId,
+        mandatorId,
+      ) as EmploymentRow,
+  );
 }
 
 export interface PresenceTypeRow {
@@ -104,9 +112,19 @@ export function subprojectPath(db: Db, mandatorId: number, subprojectId: number)
     SubprojectPath | undefined;
 }
 
-export function firstSubprojectPath(db: Db, mandatorId: number): SubprojectPath | undefined {
-  return sql(db, `${PATH_SELECT} WHERE c.mandator_id = ? ${PATH_ORDER} LIMIT 1`).get(mandatorId) as
-    SubprojectPath | undefined;
+/**
+ * The path of the subproject of the user's latest activity at the mandator, else of the mandator's first
+ * subproject; none when the latest activity's subproject is no longer the mandator's. One look-up, as the
+ * overview asks for it on every call.
+ */
+export function preselectedPath(db: Db, userId: number, mandatorId: number): SubprojectPath | undefined {
+  return sql(
+    db,
+    `${PATH_SELECT} WHERE c.mandator_id = ? AND s.id = COALESCE(
+       (SELECT subproject_id FROM productivities WHERE user_id = ? AND mandator_id = ? ORDER BY day DESC, id DESC LIMIT 1),
+       (SELECT s.id FROM subprojects s JOIN projects p ON p.id = s.project_id JOIN customers c ON c.id = p.customer_id
+        WHERE c.mandator_id = ? ${PATH_ORDER} LIMIT 1))`,
+  ).get(mandatorId, userId, mandatorId, mandatorId) as SubprojectPath | undefined;
 }
 
 export interface ExpenseTypeRow {

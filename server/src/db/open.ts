@@ -8,10 +8,12 @@ import { upgradeSchema } from './upgrade';
 export type Db = Database.Database;
 
 /**
- * Opens (and creates) the database. WAL lets readers run beside the one writer; synchronous FULL makes
- * every acknowledged commit durable, NORMAL only survives a killed process, not a power cut.
+ * Opens (and creates) the database. WAL lets readers run beside the one writer. With synchronous NORMAL
+ * a commit is in the log when it is acknowledged, so it survives a killed process, and the log is written
+ * to disk at checkpoints: only a crash of the machine itself can lose the last commits. FULL waits for the
+ * disk at every commit (a few milliseconds each, which bounds the taps a second).
  */
-export function openDatabase(file: string, sync: 'FULL' | 'NORMAL' = 'FULL'): Db {
+export function openDatabase(file: string, sync: 'FULL' | 'NORMAL' = 'NORMAL'): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');

@@ -46,15 +46,6 @@ export function ownProductivity(db: Db, o: Owner, id: number): ProductivityRow |
   return ownRow<ProductivityRow>(db, 'productivities', o, id);
 }
 
-/** The subproject of the user's latest activity. */
-export function latestSubprojectId(db: Db, o: Owner): number | undefined {
-  const row = sql(
-    db,
-    'SELECT subproject_id FROM productivities WHERE user_id = ? AND mandator_id = ? ORDER BY day DESC, id DESC LIMIT 1',
-  ).get(o.userId, o.mandatorId) as { subproject_id: number } | undefined;
-  return row?.subproject_id;
-}
-
 /** An activity of the day (other than `exceptId`) whose span overlaps [start, end); null ends stay open. */
 export function activitySpanOverlaps(
   db: Db,

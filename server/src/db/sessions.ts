@@ -1,6 +1,7 @@
 import type { Db } from './open';
+import { cachedRow } from './read-cache';
 import { sql } from './statements';
-import type { UserRow } from './users';
+import type { SessionUser, UserRow } from './users';
 
 /** Sessions, re-login credentials and password-reset tokens; all keyed by the hash of their secret. */
 
@@ -12,17 +13,20 @@ export interface SessionRow {
   touched_at: number;
 }
 
-/** A live session with its user, in one look-up (every signed-in call makes it). */
-export function liveSession(db: Db, hash: string, now: number): { session: SessionRow; user: UserRow } | undefined {
-  const row = sql(
-    db,
-    `SELECT s.token_hash, s.user_id, s.mandator_id, s.expires_at, s.touched_at,
-       u.id, u.email, u.name, u.language, u.password_hash, u.gps_mode
-     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`,
-  ).get(hash, now) as (SessionRow & UserRow) | undefined;
-  if (!row) return undefined;
-  const { token_hash, user_id, mandator_id, expires_at, touched_at, ...user } = row;
-  return { session: { token_hash, user_id, mandator_id, expires_at, touched_at }, user };
+/** A live session with its user, in one look-up (every signed-in call makes it; kept while nothing changes). */
+export function liveSession(db: Db, hash: string, now: number): { session: SessionRow; user: SessionUser } | undefined {
+  const found = cachedRow(db, `session ${hash}`, () => {
+    const row = sql(
+      db,
+      `SELECT s.token_hash, s.user_id, s.mandator_id, s.expires_at, s.touched_at,
+         u.id, u.email, u.name, u.language, u.gps_mode
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+    ).get(hash) as (SessionRow & SessionUser) | undefined;
+    if (!row) return undefined;
+    const { token_hash, user_id, mandator_id, expires_at, touched_at, ...user } = row;
+    return { session: { token_hash, user_id, mandator_id, expires_at, touched_at }, user: Object.freeze(user) };
+  });
+  return found && found.session.expires_at > now ? found : undefined;
 }
 
 export function touchSession(db: Db, hash: string, expiresAt: number, now: number): void {

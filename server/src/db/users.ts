@@ -10,6 +10,9 @@ export interface UserRow {
   gps_mode: number;
 }
 
+/** A user as a session knows it: everything but the password's hash, which only a password sign-in reads. */
+export type SessionUser = Omit<UserRow, 'password_hash'>;
+
 export function userByEmail(db: Db, email: string): UserRow | undefined {
   return sql(db, 'SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
 }

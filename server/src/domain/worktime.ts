@@ -196,8 +196,9 @@ function checkValues(
   mandator: MandatorRow,
   input: WorktimeInput,
   day: string,
-  id: number | null,
+  stored: WorktimeRow | null,
 ): WorktimeValues {
+  const id = stored?.id ?? null;
   let { start, end, pause, duration } = input;
   if (type.productive === 1 && type.comment_flag === 0) {
     if (mandator.worktime_edit_mode === 'DURATION' && duration !== null) {
@@ -210,8 +211,10 @@ function checkValues(
         );
       }
       if (end < start) throw new Refusal('worktime.endBeforeStart');
-      // A record of no time stays possible: a Stop in the minute of its Start makes one, and the edit screen
-      // saves one after asking; a break of it all is nonsense.
+      // A span of no time is a slip, unless a Stop in its Start's minute made it: that record keeps its span
+      // and stays editable (its comment, its type) until its times change.
+      const spanKept = stored !== null && stored.start_min === start && stored.end_min === end;
+      if (end === start && !spanKept) throw new Refusal('worktime.noTime', { field: 'end', startField: 'start' });
       if (pause && pause >= end - start) throw new Refusal('worktime.pauseTooLong');
       duration = null;
     }
@@ -241,14 +244,15 @@ export function saveWorktime(
   const mandator = getMandator(actor.db, actor.mandatorId);
   const type = presenceType(actor.db, actor.mandatorId, input.typeId);
   if (!type || type.worktime_type !== 1) throw new Refusal('worktime.typeNotAllowed');
+  let stored: WorktimeRow | null = null;
   if (id !== null) {
-    const row = ownRecord(actor, id);
-    if (row.absence_request_id !== null) throw new Refusal('worktime.fromAbsence');
-    day = row.day;
+    stored = ownRecord(actor, id);
+    if (stored.absence_request_id !== null) throw new Refusal('worktime.fromAbsence');
+    day = stored.day;
   }
   requireEmployedOn(employment, day);
   assertUnlocked(mandator.worktime_lock_day, day);
-  const values = checkValues(actor, type, mandator, input, day, id);
+  const values = checkValues(actor, type, mandator, input, day, stored);
   let worktimeId: number;
   if (id !== null) {
     updateWorktime(actor.db, id, values);

@@ -2,7 +2,7 @@ import { fieldLabel } from './field-labels';
 
 /**
  * Texts the service sends to the user, in the user's language. A new refusal is one entry here; a "{field}"
- * in it is filled with the field's label as the user sees it (field-labels.ts), never its wire name.
+ * (or "{…Field}") in it is filled with the field's label as the user sees it (field-labels.ts), never its wire name.
  */
 export type Language = 'de' | 'fr' | 'en';
 
@@ -143,6 +143,11 @@ const TEXTS = {
     de: 'Das Ende liegt vor dem Beginn.',
     fr: 'La fin précède le début.',
     en: 'The end lies before the start.',
+  },
+  'worktime.noTime': {
+    de: 'Das Feld «{field}» muss nach «{startField}» liegen: ein Eintrag ohne Zeit wird nicht gespeichert.',
+    fr: "Le champ « {field} » doit être après « {startField} » : un enregistrement sans durée n'est pas enregistré.",
+    en: 'The field "{field}" must lie after "{startField}": a record of no time is not saved.',
   },
   'worktime.pauseTooLong': {
     de: 'Die Pause muss kürzer sein als die Zeit von Beginn bis Ende.',
@@ -369,6 +374,6 @@ export function message(
   return TEXTS[key][lang].replace(/\{(\w+)\}/g, (whole, name: string) => {
     const value = params[name];
     if (value === undefined) return whole;
-    return name === 'field' ? fieldLabel(value, lang, operation) : value;
+    return name === 'field' || name.endsWith('Field') ? fieldLabel(value, lang, operation) : value;
   });
 }

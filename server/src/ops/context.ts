@@ -2,7 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify
 import { SESSION_HEADER, type FormAnswer } from '../../../src/app/core/api/api-wire';
 import type { Db } from '../db/open';
 import { liveSession, sessionLanguage, touchSession, type SessionRow } from '../db/sessions';
-import type { UserRow } from '../db/users';
+import type { SessionUser } from '../db/users';
 import type { Actor } from '../domain/actor';
 import { localDay } from '../domain/calendar';
 import { Refusal } from '../domain/refusal';
@@ -26,13 +26,15 @@ export interface Deps {
   clientLimiter: RateLimiter;
   failedCredentials: KnownFailures;
   resetLimiter: RateLimiter;
+  /** How long a sign-in refused for too many failures is held back. */
+  throttledDelayMs: number;
   log: FastifyBaseLogger;
   logResetTokens: boolean;
   serverVersion: string;
   secureCookie: boolean;
 }
 
-export type { UserRow } from '../db/users';
+export type { SessionUser } from '../db/users';
 
 /** A form call of a signed-in user. */
 export interface Call {
@@ -40,7 +42,7 @@ export interface Call {
   db: Db;
   now: number;
   today: string;
-  user: UserRow;
+  user: SessionUser;
   lang: Language;
   /** The mandator the session is signed into. */
   mandatorId: number;
@@ -74,7 +76,7 @@ export function sessionToken(request: FastifyRequest): string | undefined {
 }
 
 /** A live session with its user; the expiry slides forward on use (at most once a minute, to spare writes). */
-export function findSession(deps: Deps, token: string | undefined): { session: SessionRow; user: UserRow } | null {
+export function findSession(deps: Deps, token: string | undefined): { session: SessionRow; user: SessionUser } | null {
   if (!token || token.length > 200) return null;
   const now = deps.now();
   const hash = tokenHash(token);
@@ -95,18 +97,23 @@ function answerError(err: unknown, lang: Language, path: string): FormAnswer {
   throw err;
 }
 
+/** The app never compresses a form body, so form routes skip the decompression step. */
+const FORM_ROUTE = { config: { decompress: false } } as const;
+
 /**
  * A form operation of a signed-in user. Changing operations run in one immediate transaction, so that
  * a refusal half-way leaves nothing stored and concurrent calls see each other's complete results.
+ * `answer`, the answer's JSON schema, has it written by a compiled serialiser.
  */
 export function formOperation(
   app: FastifyInstance,
   deps: Deps,
   path: string,
   handler: (call: Call) => object,
-  options: { changes: boolean },
+  options: { changes: boolean; answer?: object },
 ): void {
-  app.post(`/api/6${path}`, async (request) => {
+  const route = options.answer ? { ...FORM_ROUTE, schema: { response: { 200: options.answer } } } : FORM_ROUTE;
+  app.post(`/api/6${path}`, route, async (request) => {
     const acceptLanguage = request.headers['accept-language'];
     let lang: Language = answerLanguage({ acceptLanguage });
     try {
@@ -158,7 +165,7 @@ export function publicFormOperation(
   path: string,
   handler: (fields: Fields, request: FastifyRequest, reply: import('fastify').FastifyReply) => Promise<object>,
 ): void {
-  app.post(`/api/6${path}`, async (request, reply) => {
+  app.post(`/api/6${path}`, FORM_ROUTE, async (request, reply) => {
     const acceptLanguage = request.headers['accept-language'];
     let lang: Language = answerLanguage({ acceptLanguage });
     try {

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { issuePasswordReset, signIn, signOut } from '../domain/sign-in';
+import { setTimeout as delay } from 'node:timers/promises';
+import { Refusal } from '../domain/refusal';
 import { AppError } from '../form/app-error';
 import { SESSION_COOKIE, publicFormOperation, sessionToken, type Deps } from './context';
 
@@ -40,7 +42,11 @@ export function registerSessionOperations(app: FastifyInstance, deps: Deps): voi
         serverVersion: deps.serverVersion,
       },
       { email, password, credential: password === null ? credential : null, mandatorId, client: request.ip },
-    );
+    ).catch(async (err: unknown) => {
+      // A flood of tries that are refused at once would take the service's time from everyone else.
+      if (err instanceof Refusal && err.status === 429) await delay(deps.throttledDelayMs);
+      throw err;
+    });
     setSessionCookie(reply, deps, answer.sessionId);
     return answer;
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { deleteWorktime, saveWorktime, startStop, worktimeDay, type Position } from '../domain/worktime';
 import type { Fields } from '../form/fields';
+import { WORKTIME_CHANGE_ANSWER, WORKTIME_DAY_ANSWER } from './answer-schemas';
 import { formOperation, type Deps } from './context';
 
 /**
@@ -20,6 +21,7 @@ export function readPosition(fields: Fields): Position | null {
 export function registerWorktimeOperations(app: FastifyInstance, deps: Deps): void {
   formOperation(app, deps, '/getWorktimeOverview', (call) => worktimeDay(call.actor, call.fields.day('sDate')), {
     changes: false,
+    answer: WORKTIME_DAY_ANSWER,
   });
 
   formOperation(
@@ -31,7 +33,7 @@ export function registerWorktimeOperations(app: FastifyInstance, deps: Deps): vo
       const time = call.fields.requiredInteger('time', 0, 24 * 60 - 1);
       return startStop(call.actor, day, time, readPosition(call.fields));
     },
-    { changes: true },
+    { changes: true, answer: WORKTIME_CHANGE_ANSWER },
   );
 
   formOperation(
@@ -66,6 +68,6 @@ export function registerWorktimeOperations(app: FastifyInstance, deps: Deps): vo
       const id = call.fields.requiredId('worktimeId');
       return deleteWorktime(call.actor, id, readPosition(call.fields));
     },
-    { changes: true },
+    { changes: true, answer: WORKTIME_CHANGE_ANSWER },
   );
 }

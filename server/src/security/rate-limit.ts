@@ -1,25 +1,18 @@
-interface Entry {
-  count: number;
-  since: number;
-}
-
 /**
- * Counts failures per key in windows of `windowMs` from the first failure; `blocked` is true once `max`
- * failures fell inside the window. Kept in memory (a restart forgets the counts, acceptable for
- * throttling) and bounded: at most `maxEntries` keys, the oldest dropped first, and expired windows
- * swept on a timer rather than on each failure, so a flood of new keys costs the same per call.
+ * Entries per key that run out `ttlMs` after their stamp, kept in memory (a restart forgets them, acceptable
+ * for throttling) and bounded: at most `maxEntries` keys, the one with the oldest stamp dropped first, and
+ * run-out entries swept on a timer rather than on each call, so a flood of new keys costs the same per call.
+ * The map holds the keys in the order of their stamps, so that the run-out ones sit at the front.
  */
-export class RateLimiter {
-  /** In the order their windows began, so that expired ones sit at the front. */
-  private readonly entries = new Map<string, Entry>();
+class ExpiringEntries<E extends { stamp: number }> {
+  private readonly entries = new Map<string, E>();
   private readonly timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
+    private readonly ttlMs: number,
     private readonly now: () => number,
-    private readonly maxEntries = 50_000,
-    sweepEveryMs = 60_000,
+    private readonly maxEntries: number,
+    sweepEveryMs: number,
   ) {
     if (sweepEveryMs > 0) {
       this.timer = setInterval(() => this.sweep(), sweepEveryMs);
@@ -27,19 +20,73 @@ export class RateLimiter {
     }
   }
 
+  /** The key's entry while it has not run out. */
+  get(key: string): E | undefined {
+    const entry = this.entries.get(key);
+    if (entry && entry.stamp <= this.now() - this.ttlMs) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return entry;
+  }
+
+  /** Stores the entry as the newest; its stamp must be the latest. */
+  put(key: string, entry: E): void {
+    this.entries.delete(key);
+    if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
+    this.entries.set(key, entry);
+  }
+
+  delete(key: string): void {
+    this.entries.delete(key);
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** Drops the entries that have run out; stops at the first that has not. */
+  sweep(): void {
+    const since = this.now() - this.ttlMs;
+    for (const [key, entry] of this.entries) {
+      if (entry.stamp > since) break;
+      this.entries.delete(key);
+    }
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+  }
+}
+
+/**
+ * Counts failures per key in windows of `windowMs` from the first failure; `blocked` is true once `max`
+ * failures fell inside the window. Bounded and swept as ExpiringEntries.
+ */
+export class RateLimiter {
+  /** Stamped with the start of their window. */
+  private readonly entries: ExpiringEntries<{ count: number; stamp: number }>;
+
+  constructor(
+    private readonly max: number,
+    windowMs: number,
+    private readonly now: () => number,
+    maxEntries = 50_000,
+    sweepEveryMs = 60_000,
+  ) {
+    this.entries = new ExpiringEntries(windowMs, now, maxEntries, sweepEveryMs);
+  }
+
   blocked(key: string): boolean {
-    const entry = this.live(key);
+    const entry = this.entries.get(key);
     return entry !== undefined && entry.count >= this.max;
   }
 
   fail(key: string): void {
-    const entry = this.live(key);
-    if (entry) {
-      entry.count++;
-      return;
-    }
-    if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
-    this.entries.set(key, { count: 1, since: this.now() });
+    const entry = this.entries.get(key);
+    // counted in place: the window keeps its start and its place
+    if (entry) entry.count++;
+    else this.entries.put(key, { count: 1, stamp: this.now() });
   }
 
   reset(key: string): void {
@@ -50,75 +97,50 @@ export class RateLimiter {
     return this.entries.size;
   }
 
-  /** Drops the windows that have run out; stops at the first that has not. */
   sweep(): void {
-    const since = this.now() - this.windowMs;
-    for (const [key, entry] of this.entries) {
-      if (entry.since > since) break;
-      this.entries.delete(key);
-    }
+    this.entries.sweep();
   }
 
   stop(): void {
-    if (this.timer) clearInterval(this.timer);
+    this.entries.stop();
   }
-
-  private live(key: string): Entry | undefined {
-    const entry = this.entries.get(key);
-    if (entry && entry.since <= this.now() - this.windowMs) {
-      this.entries.delete(key);
-      return undefined;
-    }
-    return entry;
-  }
-}
-
-interface Failures {
-  count: number;
-  last: number;
 }
 
 /**
  * Counts failures per key and makes each attempt after the first `free` ones wait: `firstDelayMs`, then twice
  * as long after each further failure, up to `maxDelayMs`. A guesser gets a few tries an hour; the owner who
  * mistyped waits a minute, not a quarter of an hour. A key is forgotten `forgetMs` after its last failure.
- * Bounded like RateLimiter: at most `maxEntries` keys, the longest untouched dropped first, swept on a timer.
+ * Bounded and swept as ExpiringEntries, the longest untouched dropped first.
  */
 export class BackoffLimiter {
-  /** In the order of their last failure, so that the ones to forget sit at the front. */
-  private readonly entries = new Map<string, Failures>();
-  private readonly timer: ReturnType<typeof setInterval> | undefined;
+  /** Stamped with their last failure. */
+  private readonly entries: ExpiringEntries<{ count: number; stamp: number }>;
 
   constructor(
     private readonly free: number,
     private readonly firstDelayMs: number,
     private readonly maxDelayMs: number,
-    private readonly forgetMs: number,
+    forgetMs: number,
     private readonly now: () => number,
-    private readonly maxEntries = 50_000,
+    maxEntries = 50_000,
     sweepEveryMs = 60_000,
   ) {
-    if (sweepEveryMs > 0) {
-      this.timer = setInterval(() => this.sweep(), sweepEveryMs);
-      this.timer.unref();
-    }
+    this.entries = new ExpiringEntries(forgetMs, now, maxEntries, sweepEveryMs);
   }
 
   /** Milliseconds until the key may try again; 0 when it may now. */
   waitMs(key: string): number {
-    const entry = this.live(key);
+    const entry = this.entries.get(key);
     if (!entry || entry.count < this.free) return 0;
     const delay = Math.min(this.firstDelayMs * 2 ** (entry.count - this.free), this.maxDelayMs);
-    return Math.max(0, entry.last + delay - this.now());
+    return Math.max(0, entry.stamp + delay - this.now());
   }
 
   fail(key: string): void {
-    const entry = this.live(key) ?? { count: 0, last: 0 };
+    const entry = this.entries.get(key) ?? { count: 0, stamp: 0 };
     entry.count++;
-    entry.last = this.now();
-    this.entries.delete(key);
-    if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
-    this.entries.set(key, entry);
+    entry.stamp = this.now();
+    this.entries.put(key, entry);
   }
 
   reset(key: string): void {
@@ -130,24 +152,11 @@ export class BackoffLimiter {
   }
 
   sweep(): void {
-    const since = this.now() - this.forgetMs;
-    for (const [key, entry] of this.entries) {
-      if (entry.last > since) break;
-      this.entries.delete(key);
-    }
+    this.entries.sweep();
   }
 
   stop(): void {
-    if (this.timer) clearInterval(this.timer);
-  }
-
-  private live(key: string): Failures | undefined {
-    const entry = this.entries.get(key);
-    if (entry && entry.last <= this.now() - this.forgetMs) {
-      this.entries.delete(key);
-      return undefined;
-    }
-    return entry;
+    this.entries.stop();
   }
 }
 

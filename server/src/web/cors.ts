@@ -6,6 +6,7 @@ import { SESSION_HEADER } from '../../../src/app/core/api/api-wire';
  * origin as the service, so by default no CORS header is ever sent.
  */
 export function registerCors(app: FastifyInstance, origins: string[]): void {
+  if (origins.length === 0) return;
   const allowed = new Set(origins);
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;

@@ -4,9 +4,9 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DateService } from '../core/dates/date.service';
 import { MandatorSettingsHub } from '../core/mandator/settings-hub';
-import { OverviewService } from './overview.service';
+import { AHEAD_FOR_MS, OverviewService } from './overview.service';
 import { overviewAnswer } from './testing/overview-fakes';
-import { FakeMandatorService } from '../../testing/core-fakes';
+import { FakeMandatorService, MANDATORS } from '../../testing/core-fakes';
 import { apiProvider, CallLog, FakeApiService, settingsRecorders } from './testing/settings-recorder';
 
 describe('OverviewService', () => {
@@ -14,16 +14,18 @@ describe('OverviewService', () => {
   let log: CallLog;
   let service: OverviewService;
   let dates: DateService;
+  let mandators: FakeMandatorService;
 
   beforeEach(() => {
     api = new FakeApiService();
     log = [];
+    mandators = new FakeMandatorService();
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         apiProvider(api),
         { provide: TranslateService, useValue: fakeTranslate },
-        ...settingsRecorders(log, new FakeMandatorService()),
+        ...settingsRecorders(log, mandators),
       ],
     });
     service = TestBed.inject(OverviewService);
@@ -133,6 +135,67 @@ describe('OverviewService', () => {
     it('the load of the overview screen counts', () => {
       service.applySettings(overviewAnswer());
       expect(service.loadSettingsOnce()).toBeUndefined();
+    });
+  });
+
+  describe('the answer asked for ahead of the screen', () => {
+    const dated = (day: number) => overviewAnswer({ worktime: day });
+    const sentDates = () => api.requests.map((r) => r.fields.find(([k]) => k === 'sDate')?.[1]);
+
+    beforeEach(() => {
+      dates.activeDate = new Date(2025, 2, 5, 9, 0);
+    });
+
+    afterEach(() => vi.useRealTimers());
+
+    it("is the next load's answer: one request, sent before the load asks", async () => {
+      api.answers.push(async () => dated(5));
+      service.loadAhead();
+      await vi.waitFor(() => expect(api.requests).toHaveLength(1));
+      await expect(service.getOverviewData()).resolves.toEqual(dated(5));
+      expect(api.requests).toHaveLength(1);
+    });
+
+    it('is taken once: the load after it asks again', async () => {
+      api.answers.push(
+        async () => dated(5),
+        async () => dated(6),
+      );
+      service.loadAhead();
+      await service.getOverviewData();
+      await expect(service.getOverviewData()).resolves.toEqual(dated(6));
+      expect(api.requests).toHaveLength(2);
+    });
+
+    it.each([
+      ['the active date changed', () => (dates.activeDate = new Date(2025, 2, 6, 9, 0)), ['05.03.2025', '06.03.2025']],
+      ['the mandator changed', () => (mandators.active = { ...MANDATORS[1] }), ['05.03.2025', '05.03.2025']],
+      [
+        'it came too long before the load',
+        () => vi.advanceTimersByTime(AHEAD_FOR_MS + 1),
+        ['05.03.2025', '05.03.2025'],
+      ],
+    ])('is left when %s: the load asks anew', async (_case, change, sent) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2025, 2, 5, 9, 0));
+      api.answers.push(
+        async () => dated(5),
+        async () => dated(6),
+      );
+      service.loadAhead();
+      change();
+      await expect(service.getOverviewData()).resolves.toEqual(dated(6));
+      expect(sentDates()).toEqual(sent);
+    });
+
+    it('passes its failure on to the load that takes it, and none when no load takes it', async () => {
+      api.answers.push(() => Promise.reject(new Error('refused')));
+      service.loadAhead();
+      await expect(service.getOverviewData()).rejects.toThrow('refused');
+      api.answers.push(() => Promise.reject(new Error('never taken')));
+      service.loadAhead();
+      // an unhandled rejection would fail the run
+      await new Promise((resolve) => setTimeout(resolve, 10));
     });
   });
 });

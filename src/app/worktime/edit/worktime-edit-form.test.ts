@@ -6,6 +6,7 @@ import {
   editDay,
   editableFromRecord,
   flagsFor,
+  isRefusedZeroSpan,
   isZeroLength,
   newEditableRecord,
   saveCopy,
@@ -191,6 +192,31 @@ describe('isZeroLength', () => {
     ['not productive, a duration', '', '', '04:12', false, true, false],
   ])('%s', (_label, start, end, duration, productive, durationShown, expected) => {
     expect(isZeroLength(rec(start, end, duration), flags(productive, durationShown))).toBe(expected);
+  });
+});
+
+describe('isRefusedZeroSpan', () => {
+  const flags = (isProductive: boolean, enableDuration: boolean) => ({
+    isProductive,
+    enablePause: false,
+    enableComment: !isProductive,
+    enableDuration,
+  });
+  const rec = (start: string, end: string, duration = '') => ({ ...newEditableRecord(1, ''), start, end, duration });
+
+  it.each([
+    // record, stored, productive, duration shown, refused?
+    ['a new record at one minute', rec('10:07', '10:07'), undefined, true, false, true],
+    ['a stored zero span saved as it stands', rec('10:07', '10:07'), rec('10:07', '10:07'), true, false, false],
+    ['a stored zero span moved', rec('11:00', '11:00'), rec('10:07', '10:07'), true, false, true],
+    ['a stored span whose end met its start', rec('08:00', '08:00'), rec('08:00', '09:00'), true, false, true],
+    ['a new span', rec('08:00', '09:00'), undefined, true, false, false],
+    ['a new record without times', rec('', ''), undefined, true, false, false],
+    ['a new DURATION record with a duration', rec('08:00', '08:00', '00:00'), undefined, true, true, false],
+    ['a new DURATION record without a duration', rec('08:00', '08:00', ''), undefined, true, true, true],
+    ['a new non-productive record', rec('', '', '00:00'), undefined, false, true, false],
+  ])('%s', (_label, record, stored, productive, durationShown, expected) => {
+    expect(isRefusedZeroSpan(record, stored, flags(productive, durationShown))).toBe(expected);
   });
 });
 

@@ -130,6 +130,22 @@ export function isZeroLength(record: EditableWorktime, flags: EditFlags): boolea
   return textMinutes(record.start) === textMinutes(record.end);
 }
 
+/**
+ * Whether the service refuses the record as a span of no time: a productive start equal to its end, without a
+ * duration to count instead, on a new record or one whose start or end changed. A span that a Stop in its
+ * Start's minute left may be saved again as it stands (its comment or type changed).
+ */
+export function isRefusedZeroSpan(
+  record: EditableWorktime,
+  stored: EditableWorktime | undefined,
+  flags: EditFlags,
+): boolean {
+  if (!flags.isProductive || (flags.enableDuration && textMinutes(record.duration) !== undefined)) return false;
+  const start = textMinutes(record.start);
+  if (start === undefined || start !== textMinutes(record.end)) return false;
+  return !stored || textMinutes(stored.start) !== start || textMinutes(stored.end) !== start;
+}
+
 /** The day the screen edits, as the title's second line shows it. */
 export type EditDay = { today: true } | { today: false; weekdayKey: string; date: string };
 

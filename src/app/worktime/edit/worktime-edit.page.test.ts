@@ -283,11 +283,26 @@ describe('WorktimeEditPage', () => {
       expect(view.page.worktime()).toEqual(before);
     });
 
-    it('saves once the question is answered with Save', async () => {
-      const view = render();
+    it('saves a stored one once the question is answered with Save', async () => {
+      f.worktime.stored = [record(12, 1, 480, 480)];
+      const view = render('12');
       await view.settle();
       await view.page.saveWorktime();
       expect(alerts()).toHaveLength(1);
+      expect(f.worktime.saveWorktime).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['a new record at the current minute', undefined, undefined],
+      ['a stored span whose end is set to its start', record(12, 1, 480, 540), '08:00'],
+      ['a running record ended in its start minute', record(12, 1, 480, ''), '08:00'],
+    ])('sends %s without asking, as the service refuses it with the fields to mend', async (_label, stored, end) => {
+      f.worktime.stored = stored ? [stored] : [];
+      const view = render(stored ? '12' : undefined);
+      await view.settle();
+      if (end) view.page.worktime.set({ ...view.page.worktime()!, end });
+      await view.page.saveWorktime();
+      expect(alerts()).toHaveLength(0);
       expect(f.worktime.saveWorktime).toHaveBeenCalledOnce();
     });
 

@@ -38,6 +38,7 @@ import {
   editDay,
   editableFromRecord,
   flagsFor,
+  isRefusedZeroSpan,
   isZeroLength,
   newEditableRecord,
   saveCopy,
@@ -96,6 +97,8 @@ export class WorktimeEditPage implements ViewWillEnter, ViewWillLeave {
   /** The day being edited, shown under the title. */
   readonly day = signal<EditDay | undefined>(undefined);
   gpsMode: number | undefined;
+  /** The record as stored, before this screen changed it; none for a new one. */
+  private stored: EditableWorktime | undefined;
 
   /** The save finds a fix of the last seconds instead of waiting for one. */
   private readonly warmUp = new PositionWarmUp(() => this.gpsMode);
@@ -135,6 +138,8 @@ export class WorktimeEditPage implements ViewWillEnter, ViewWillLeave {
     const id = params.get('worktimeId');
     const stored = id === null ? undefined : this.service.getWorktimeById(id);
     const record = stored ? editableFromRecord(stored, now, this.toHHMM) : newEditableRecord(types[0]?.id, now);
+    // unset times stay blank here: a running record's end shown as now is a change of its end
+    this.stored = stored ? editableFromRecord(stored, '', this.toHHMM) : undefined;
     this.worktime.set(record);
     this.flags.set(INITIAL_FLAGS);
     this.selectedPresenceAbsenceType.set(undefined);
@@ -201,8 +206,10 @@ export class WorktimeEditPage implements ViewWillEnter, ViewWillLeave {
     const record = this.worktime();
     if (!record) return;
     const cleared = clearHidden(record, this.flags());
-    // a record of no time is most likely a slip; Cancel leaves the form as it was
-    if (isZeroLength(cleared, this.flags()) && !(await this.confirmZeroLength())) return;
+    // a record of no time is most likely a slip; Cancel leaves the form as it was. A span of no time that the
+    // service refuses is not asked about: its refusal names the fields to mend.
+    const asked = isZeroLength(cleared, this.flags()) && !isRefusedZeroSpan(cleared, this.stored, this.flags());
+    if (asked && !(await this.confirmZeroLength())) return;
     this.worktime.set(cleared);
     try {
       await this.loading.run(() => this.service.saveWorktime(saveCopy(cleared), this.gpsMode));

@@ -3,6 +3,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { UserService } from '../../core/session/user.service';
 import { RUNNING_REMINDER_SETTING, RunningReminderSetting } from '../../core/storage/running-reminder-setting';
 import { lazyInject } from '../../core/ui/lazy-inject';
+import { idleTask } from '../../shell/tabs/idle-task';
 import { WorktimeService } from '../worktime.service';
 import type { RunningReminder } from './running-reminder.service';
 
@@ -17,9 +18,10 @@ export function remindOfRunningRecords(): EnvironmentProviders {
     const reminder = lazyInject<RunningReminder>(() =>
       import('./running-reminder.service').then((m) => m.RunningReminder),
     );
-    let handedOver: Promise<unknown> = Promise.resolve();
+    // the first job waits for an idle moment: the code and its first look come after the first screen is drawn
+    let handedOver: Promise<unknown> | undefined;
     const hand = (job: (r: RunningReminder) => Promise<void>): void => {
-      handedOver = handedOver
+      handedOver = (handedOver ?? idleTask(1000))
         .then(() => reminder())
         .then(job)
         .catch(() => undefined);

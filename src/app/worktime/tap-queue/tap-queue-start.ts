@@ -6,6 +6,7 @@ import {
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { SIGN_OUT_CHECKS, SignOutCheck } from '../../core/session/sign-out-check';
+import { whenSignedIn } from '../../core/session/when-signed-in';
 import { idleTask } from '../../shell/tabs/idle-task';
 import type { WorktimeTapQueue } from './worktime-tap-queue.service';
 
@@ -26,11 +27,15 @@ export function provideTapQueue(): Provider {
   };
 }
 
-/** For the app root: once the first screen is up, queued taps go out whenever the service may be back. */
+/**
+ * For the app root: once somebody is signed in and the first screen is up, queued taps go out whenever the
+ * service may be back. Before sign-in no tap has an owner to be sent for, so the screens before it go without.
+ */
 export function sendQueuedTaps(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const injector = inject(EnvironmentInjector);
-    void idleTask(2000)
+    void whenSignedIn(injector)
+      .then(() => idleTask(2000))
       .then(() => queue(injector))
       .then(
         (q) => {
