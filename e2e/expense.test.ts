@@ -106,8 +106,8 @@ test.describe('expenses', () => {
       `Expenses ${month} ${new Date().getFullYear()}`,
     );
     await expectNoSeriousA11yViolations(page);
-    await dialog.locator('[data-test="dialog-row"] ion-checkbox').nth(0).click();
-    await dialog.locator('[data-test="dialog-row"] ion-checkbox').nth(1).click();
+    await dialog.locator('[data-test="dialog-row"] input.tick').nth(0).click();
+    await dialog.locator('[data-test="dialog-row"] input.tick').nth(1).click();
     await dialog.locator('ion-button.save').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(Object.keys(formFields(books[0])).filter((k) => k.startsWith('expenses['))).toEqual([

@@ -390,7 +390,7 @@ async function appSession(browser: Browser, baseURL: string, shown: Seeder['show
     await settle(page);
     await press(page, page.locator('app-expense [data-test="book"]').filter({ visible: true }).first(), cdp);
     const dialog = page.locator('ion-modal app-book-expense');
-    await dialog.locator('[data-test="dialog-row"] ion-checkbox').first().click();
+    await dialog.locator('[data-test="dialog-row"] input.tick').first().click();
     await settle(page);
     s['booking'] = await tap(
       page,

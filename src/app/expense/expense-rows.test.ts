@@ -1,6 +1,6 @@
 import { PlainRowList } from '../shell/day-screen/plain-rows';
-import { EXPENSE_ROWS } from './expense-rows';
-import { ExpenseRow } from './expense-view';
+import { BOOKING_ROWS, EXPENSE_ROWS } from './expense-rows';
+import { BookingRow, ExpenseRow } from './expense-view';
 
 const row = (id: number, change: Partial<ExpenseRow> = {}): ExpenseRow => ({
   id,
@@ -34,9 +34,9 @@ describe('expense rows', () => {
     expect(el.querySelector('.line .date')!.textContent).toBe('03.03.2026');
     expect(el.querySelector('.line .type')!.textContent).toBe('Meals');
     const cells = [...el.querySelectorAll<HTMLElement>('.amounts span')];
-    expect(cells.map((c) => [c.textContent, c.className, c.style.gridColumn])).toEqual([
-      ['3.00', 'start', '1'],
-      ['CHF 37.65', 'end', '3'],
+    expect(cells.map((c) => [c.textContent, c.className])).toEqual([
+      ['3.00', 'start col-1'],
+      ['CHF 37.65', 'end col-3'],
     ]);
     expect(el.querySelector('.target')!.textContent).toBe('Acme / Site / Plans');
     expect(el.querySelector('.description')!.textContent).toBe('Lunch');
@@ -63,5 +63,59 @@ describe('expense rows', () => {
     expect(block(1)).toBe(first);
     expect(block(3)).toBe(third);
     expect([...block(1).children]).toEqual(firstChildren);
+  });
+});
+
+const booking = (id: number, change: Partial<BookingRow> = {}): BookingRow => ({
+  id,
+  lines: [
+    [
+      { text: '28.02.2025', col: 1, align: 'start' },
+      { text: 'CHF 120.00', col: 3, align: 'end' },
+    ],
+  ],
+  description: 'Expenses March 2025',
+  ...change,
+});
+
+describe('booking rows', () => {
+  function list() {
+    const host = document.createElement('div');
+    const rows = new PlainRowList(host, BOOKING_ROWS);
+    const block = (id: number) => host.querySelector<HTMLElement>(`[data-test="booking-row"][data-id="${id}"]`)!;
+    return { host, rows, block };
+  }
+
+  it('shows the amount lines in their columns and the comment, focusable as a button', () => {
+    const { rows, block } = list();
+    rows.patch([booking(5)]);
+    const el = block(5);
+    expect([el.getAttribute('role'), el.tabIndex, el.getAttribute('aria-label')]).toEqual(['button', 0, null]);
+    const cells = [...el.querySelectorAll<HTMLElement>('.amounts span')];
+    expect(cells.map((c) => [c.textContent, c.className])).toEqual([
+      ['28.02.2025', 'start col-1'],
+      ['CHF 120.00', 'end col-3'],
+    ]);
+    expect(el.querySelector('.description')!.textContent).toBe('Expenses March 2025');
+  });
+
+  it('an empty block carries its spoken name and nothing else', () => {
+    const { rows, block } = list();
+    rows.patch([booking(5, { lines: [], description: null, spoken: 'Booking' })]);
+    expect(block(5).getAttribute('aria-label')).toBe('Booking');
+    expect(block(5).children).toHaveLength(0);
+  });
+
+  it.each<[string, Partial<BookingRow>, string]>([
+    ['amount', { lines: [[{ text: 'CHF 99.00', col: 3, align: 'end' }]] }, 'CHF 99.00'],
+    ['comment', { description: 'April' }, 'April'],
+  ])('a changed %s shows on its block; the others keep their elements', (_, change, shown) => {
+    const { rows, block } = list();
+    rows.patch([booking(5), booking(6)]);
+    const kept = [...block(5).children];
+    rows.patch([booking(5), booking(6, change)]);
+    expect(block(6).textContent).toContain(shown);
+    expect([...block(5).children]).toEqual(kept);
+    kept.forEach((el, i) => expect(block(5).children[i]).toBe(el));
   });
 });

@@ -1,6 +1,7 @@
 import { FormatterService } from '../core/dates/formatter.service';
 import { BookedExpense, Expense } from './expense-wire';
-import { bookingSums, expenseListView, factorFlags, readsAsTrue } from './expense-view';
+import { RowMemo } from '../shell/day-screen/row-memo';
+import { ListFormat, ListMemo, bookingSums, expenseListView, factorFlags, readsAsTrue } from './expense-view';
 
 const expense = (over: Partial<Expense> = {}): Expense =>
   ({
@@ -175,6 +176,50 @@ describe('expense list view', () => {
     expect(row.spoken).toMatch(/, Site visit$/);
     expect(Object.values(row.spoken!.match(/[A-Za-z.]+\.[a-z.]+/g) ?? [])).toEqual([]);
     expect(expenseListView([expense()], [], true, fmt).expenses[0].spoken).toBeUndefined();
+  });
+
+  it('names a booking block without amount lines for screen readers, and no other', () => {
+    const text = (key: string) => (key === 'bookedExpense' ? 'Booking' : key);
+    const zero = booking({ inclMwst: 0, internInclMwst: 0 });
+    const view = (bookings: BookedExpense[]) =>
+      expenseListView([expense({ factor: 0, internFactor: 0 })], bookings, true, { ...fmt, text }).bookings;
+    expect(view([zero]).map((b) => [b.lines.length, b.spoken])).toEqual([[0, 'Booking']]);
+    expect(view([booking()])[0].spoken).toBeUndefined();
+  });
+
+  describe('a next answer', () => {
+    const memo = (): ListMemo => ({ expenses: new RowMemo(), bookings: new RowMemo() });
+
+    it('keeps the rows of records that read the same, and builds the changed ones', () => {
+      const kept = memo();
+      const first = expenseListView([expense({ id: 1 }), expense({ id: 2 })], [booking({ id: 5 })], true, fmt, kept);
+      const next = expenseListView(
+        [expense({ id: 1 }), expense({ id: 2, quantity: 4 })],
+        [booking({ id: 5 }), booking({ id: 6 })],
+        true,
+        fmt,
+        kept,
+      );
+      expect(next.expenses[0]).toBe(first.expenses[0]);
+      expect(next.expenses[1]).not.toBe(first.expenses[1]);
+      expect(next.expenses[1].lines[0][0].text).toBe('4.00');
+      expect(next.bookings[0]).toBe(first.bookings[0]);
+    });
+
+    it.each<[string, (f: ListFormat) => Parameters<typeof expenseListView>]>([
+      ['the columns change (VAT off)', (f) => [[expense({ id: 1 })], [], false, f]],
+      ['the language changes', (f) => [[expense({ id: 1 })], [], true, { ...f, text: (key) => `fr:${key}` }]],
+      [
+        'the flags change (a booking with an employee amount)',
+        (f) => [[expense({ id: 1, internFactor: 0 })], [booking({ internInclMwst: 5 })], true, f],
+      ],
+    ])('builds every row again when %s', (_, next) => {
+      const kept = memo();
+      const first = expenseListView([expense({ id: 1, internFactor: 0 })], [], true, { ...fmt, text: (k) => k }, kept);
+      const [expenses, bookings, mwst, f] = next({ ...fmt, text: (k: string) => k });
+      const again = expenseListView(expenses, bookings, mwst, f, kept);
+      expect(again.expenses[0]).not.toBe(first.expenses[0]);
+    });
   });
 
   it('joins customer, project and subproject and shows the description', () => {

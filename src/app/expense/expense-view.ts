@@ -1,3 +1,4 @@
+import { RowMemo } from '../shell/day-screen/row-memo';
 import { AmountFormatter, amountOrZero, readAmount, sumInHundredths, hundredthsText } from './expense-amounts';
 import { BookedExpense, Expense } from './expense-wire';
 
@@ -216,21 +217,23 @@ export function expenseRows(
   expenses: readonly Expense[],
   layout: AmountLayout<ExpenseMember>,
   fmt: ListFormat,
+  memo = new RowMemo<ExpenseRow>(),
 ): ExpenseRow[] {
-  return expenses.map((e) => {
+  // the columns' spoken names are the same on every row: looked up once per list, not once per cell
+  const text = fmt.text;
+  const names = text ? layout.lines.flatMap((line) => line.map((spec) => text(SPOKEN_COLUMNS[spec.member]))) : null;
+  return memo.rows(expenses, JSON.stringify([layout, names]), (e) => {
+    const lines = valueCells(e, layout, e.currency ?? '', fmt);
     const row: ExpenseRow = {
       id: e.id,
       date: fmt.formatDate(e.date),
       type: e.expenseType ?? '',
-      lines: valueCells(e, layout, e.currency ?? '', fmt),
+      lines,
       target: filled(e.customer) ? [e.customer, e.project, e.subproject].filter(filled).join(' / ') : null,
       description: filled(e.description) ? e.description : null,
     };
-    if (fmt.text) {
-      const text = fmt.text;
-      const amounts = layout.lines.flatMap((line) =>
-        line.map((spec) => `${text(SPOKEN_COLUMNS[spec.member])} ${cellText(e, spec, e.currency ?? '', fmt)}`),
-      );
+    if (names) {
+      const amounts = lines.flat().map((cell, i) => `${names[i]} ${cell.text}`);
       row.spoken = [row.date, row.type, ...amounts, row.target, row.description].filter(filled).join(', ');
     }
     return row;
@@ -242,16 +245,26 @@ export interface BookingRow {
   id: number;
   lines: Cell[][];
   description: string | null;
+  /** The accessible name of a block without amount lines, which shows nothing else to read. */
+  spoken?: string;
 }
 
 export function bookingRows(
   bookings: readonly BookedExpense[],
   layout: AmountLayout<BookingMember>,
   fmt: ListFormat,
+  memo = new RowMemo<BookingRow>(),
 ): BookingRow[] {
-  return bookings.map((b) => {
+  const emptyName = layout.lines.length === 0 ? fmt.text?.('bookedExpense') : undefined;
+  return memo.rows(bookings, JSON.stringify([layout, emptyName ?? null]), (b) => {
     const lines = valueCells(b, layout, b.currency ?? '', fmt);
-    return { id: b.id, lines, description: lines.length > 0 && filled(b.description) ? b.description : null };
+    const row: BookingRow = {
+      id: b.id,
+      lines,
+      description: lines.length > 0 && filled(b.description) ? b.description : null,
+    };
+    if (emptyName) row.spoken = emptyName;
+    return row;
   });
 }
 
@@ -292,11 +305,18 @@ export interface ExpenseListView {
   totals: TotalLine[];
 }
 
+/** The rows of the last answer of each list, which the next answer reuses where its records read the same. */
+export interface ListMemo {
+  expenses: RowMemo<ExpenseRow>;
+  bookings: RowMemo<BookingRow>;
+}
+
 export function expenseListView(
   expenses: readonly Expense[],
   bookings: readonly BookedExpense[],
   mwst: boolean,
   fmt: ListFormat,
+  memo?: ListMemo,
 ): ExpenseListView {
   const flags = factorFlags(expenses, bookings);
   const eLayout = expenseLayout(mwst, flags);
@@ -305,10 +325,10 @@ export function expenseListView(
     flags,
     expenseHeader: headerCells(eLayout),
     expenseColumns: eLayout.columns,
-    expenses: expenseRows(expenses, eLayout, fmt),
+    expenses: expenseRows(expenses, eLayout, fmt, memo?.expenses),
     bookingHeader: headerCells(bLayout),
     bookingColumns: bLayout.columns,
-    bookings: bookingRows(bookings, bLayout, fmt),
+    bookings: bookingRows(bookings, bLayout, fmt, memo?.bookings),
     totals: totalLines(bookingSums(bookings), flags, fmt),
   };
 }

@@ -62,7 +62,8 @@ describe('ExpensePage', () => {
     const element = fixture.nativeElement as HTMLElement;
     const settle = async () => {
       for (let i = 0; i < 3; i++) {
-        await new Promise((resolve) => setTimeout(resolve));
+        // a frame, and the task after it
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
         await fixture.whenStable();
       }
     };
@@ -195,15 +196,45 @@ describe('ExpensePage', () => {
   });
 
   describe('a row', () => {
-    it.each<[string, (row: HTMLElement) => void]>([
-      ['a tap on one of its cells', (row) => row.querySelector<HTMLElement>('.type')!.click()],
+    const acts: [string, (row: HTMLElement) => void][] = [
+      ['a tap on one of its cells', (row) => row.querySelector<HTMLElement>('span')!.click()],
       ['Enter', (row) => row.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))],
       ['Space', (row) => row.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }))],
-    ])('opens its actions on %s', async (_, act) => {
+    ];
+    it.each<[string, string, (row: HTMLElement) => void, string[]]>([
+      ...acts.map(
+        ([how, act]) => ['expense', how, act, ['Edit', 'Delete', 'Cancel']] as [string, string, typeof act, string[]],
+      ),
+      ...acts.map(
+        ([how, act]) =>
+          ['booking', how, act, ['Edit', 'Cancellation', 'Cancel']] as [string, string, typeof act, string[]],
+      ),
+    ])('of the %s list opens its actions on %s', async (list, _, act, buttons) => {
       const { element, settle } = await render();
-      act(element.querySelector<HTMLElement>('[data-test="expense-row"][data-id="17"]')!);
+      const id = list === 'expense' ? 17 : 5;
+      const row = element.querySelector<HTMLElement>(`[data-test="${list}-row"][data-id="${id}"]`)!;
+      expect(row.getAttribute('role')).toBe('button');
+      expect(row.tabIndex).toBe(0);
+      act(row);
       await settle();
-      expect(sheets.texts()).toEqual(['Edit', 'Delete', 'Cancel']);
+      expect(sheets.texts()).toEqual(buttons);
+    });
+
+    it('a booking without amount lines is named by a screen reader, and the last one closes the list', async () => {
+      service.answers['getExpenseData'] = () =>
+        overview({
+          expenses: [expenseRecord({ id: 17, factor: 0, internFactor: 0 })],
+          bookedExpenses: [
+            bookingRecord({ id: 5, inclMwst: 0, internInclMwst: 0, description: 'March' }),
+            bookingRecord({ id: 6, inclMwst: 0, internInclMwst: 0 }),
+          ],
+        });
+      const { element, text } = await render();
+      const rows = [...element.querySelectorAll<HTMLElement>('[data-test="booking-row"]')];
+      expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual(['bookedExpense', 'bookedExpense']);
+      // an empty block shows neither date nor comment
+      expect(text('booking-row')).toEqual(['', '']);
+      expect(rows.map((r) => r.matches(':last-child'))).toEqual([false, true]);
     });
 
     it('opens nothing on another key', async () => {
@@ -321,6 +352,39 @@ describe('ExpensePage', () => {
       expect(props).toEqual({ expenses: overview().expenses, hasExternFactor: true, hasInternFactor: true });
       expect(props['expenses']).not.toBe(service.expenses);
       modals.closing.resolve({ role: 'cancel' });
+    });
+
+    it('shows the booking behind the dialog while it closes, and patches only the rows that changed', async () => {
+      const { page, element, settle, text } = await render();
+      const block = (list: string, id: number) => element.querySelector(`[data-test="${list}-row"][data-id="${id}"]`);
+      const [kept, booking] = [block('expense', 18), block('booking', 5)];
+      const booked = {
+        expenses: [overview().expenses[1]],
+        bookedExpenses: [bookingRecord({ id: 5 }), bookingRecord({ id: 7, inclMwst: 37.5 })],
+      };
+      modals.closeWith = { role: 'confirm', data: booked };
+      modals.gone = deferred();
+      service.holdCalls = true;
+      const opened = page.showBookExpenseModal();
+      await settle();
+      // the dialog is still sliding away
+      expect(text('expense-row')).toHaveLength(1);
+      expect(text('booking-row')).toHaveLength(2);
+      expect(block('expense', 18)).toBe(kept);
+      expect(block('booking', 5)).toBe(booking);
+      // the reload that follows brings the same records: no row is built again
+      const parts = () => [...element.querySelectorAll('[data-test$="-row"]')].map((el) => [el, ...el.children]);
+      const shown = parts();
+      service.held['getExpenseData'][0].resolve(overview(booked));
+      await settle();
+      expect(parts()).toEqual(shown);
+      parts().forEach((row, i) => row.forEach((el, j) => expect(el).toBe(shown[i][j])));
+      // one dialog at a time: the next opens only once this one is gone
+      void page.showBookExpenseModal();
+      await settle();
+      expect(modals.created).toHaveLength(1);
+      modals.gone.resolve();
+      await opened;
     });
 
     it.each([

@@ -23,16 +23,32 @@ import { DayNotice } from '../shell/components/day-notice/day-notice.component';
 import { Icon } from '../shell/components/icon/icon.directive';
 import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.component';
 import { injectDayScreen } from '../shell/day-screen/day-screen';
+import { afterNextPaint } from '../shell/day-screen/paint-first';
 import { PlainRows } from '../shell/day-screen/plain-rows';
 import { ExpenseRowMenus, LIST_URL } from './expense-row-menus';
-import { EXPENSE_ROWS } from './expense-rows';
-import { ExpenseListView, ListFormat, expenseListView, readsAsTrue } from './expense-view';
+import { BOOKING_ROWS, EXPENSE_ROWS, cellClass } from './expense-rows';
+import { ExpenseListView, ListFormat, ListMemo, expenseListView, readsAsTrue } from './expense-view';
+import { RowMemo } from '../shell/day-screen/row-memo';
 import { ExpenseListsAnswer, ExpensesOverview } from './expense-wire';
 import { ExpenseService } from './expense.service';
 
 /** What one load decided: recording switched off (nothing was sent), or the lists with the mandator's VAT flag. */
 export type ExpenseScreenAnswer =
   { enabled: false } | { enabled: true; overview: ExpensesOverview; mwstActivated: boolean; owner: ListOwner };
+
+/** The block of a list (`data-test` = `kind`) that a tap or key landed on. */
+function rowIdOf(event: Event, kind: string): number | undefined {
+  const id = (event.target as Element | null)?.closest?.(`[data-test="${kind}"]`)?.getAttribute('data-id');
+  return id ? Number(id) : undefined;
+}
+
+/** The block that Enter or Space was pressed on; the space would scroll the list, so it goes no further. */
+function keyedRowId(event: KeyboardEvent, kind: string): number | undefined {
+  if (event.key !== 'Enter' && event.key !== ' ') return undefined;
+  const id = rowIdOf(event, kind);
+  if (id !== undefined) event.preventDefault();
+  return id;
+}
 
 /** The unbooked expenses and the bookings of the active mandator; not tied to the active date. */
 @Component({
@@ -86,6 +102,9 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
   readonly dataLoaded = this.day.dataLoaded;
   readonly answer = this.day.answer;
 
+  /** Each answer builds only the rows of records that are new or changed since the last. */
+  private readonly memo: ListMemo = { expenses: new RowMemo(), bookings: new RowMemo() };
+
   /** Rows, headers and totals, built once per answer. */
   readonly view = computed<ExpenseListView | undefined>(() => {
     const answer = this.answer();
@@ -93,9 +112,17 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
     const { overview, mwstActivated } = answer;
     // the rows' spoken names follow the display language
     this.translate.currentLang();
-    return expenseListView(overview.expenses ?? [], overview.bookedExpenses ?? [], mwstActivated, this.format);
+    return expenseListView(
+      overview.expenses ?? [],
+      overview.bookedExpenses ?? [],
+      mwstActivated,
+      this.format,
+      this.memo,
+    );
   });
   readonly rowKind = EXPENSE_ROWS;
+  readonly bookingKind = BOOKING_ROWS;
+  readonly cellClass = cellClass;
   readonly canBook = computed(() => (this.view()?.expenses.length ?? 0) > 0);
 
   constructor() {
@@ -135,32 +162,37 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
       },
     });
     await modal.present();
-    const { data, role } = await modal.onDidDismiss<ExpenseListsAnswer>();
-    if (role === 'confirm' && data) this.updateExpenseData(data, answer.owner);
+    const { data, role } = await modal.onWillDismiss<ExpenseListsAnswer>();
+    // The lists are brought up to date behind the dialog while it slides away, not after. Once the frame that
+    // starts its animation is painted, the animation runs without the main thread, so the work goes beside it
+    // instead of holding its start.
+    if (role === 'confirm' && data) afterNextPaint(() => this.updateExpenseData(data, answer.owner));
+    // one dialog at a time: the next opens once this one is gone
+    await modal.onDidDismiss();
   });
 
   newExpense(): void {
     void this.router.navigateByUrl(`${LIST_URL}/edit`);
   }
 
-  /** The expense block a tap or key landed on. */
-  private rowIdOf(event: Event): number | undefined {
-    const id = (event.target as Element | null)?.closest?.('[data-test="expense-row"]')?.getAttribute('data-id');
-    return id ? Number(id) : undefined;
-  }
-
   onRowsClick(event: Event): void {
-    const id = this.rowIdOf(event);
+    const id = rowIdOf(event, 'expense-row');
     if (id !== undefined) void this.showExpenseActions(id);
   }
 
   onRowsKey(event: KeyboardEvent): void {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    const id = this.rowIdOf(event);
-    if (id === undefined) return;
-    // the space would scroll the list
-    event.preventDefault();
-    void this.showExpenseActions(id);
+    const id = keyedRowId(event, 'expense-row');
+    if (id !== undefined) void this.showExpenseActions(id);
+  }
+
+  onBookingsClick(event: Event): void {
+    const id = rowIdOf(event, 'booking-row');
+    if (id !== undefined) void this.showBookedExpenseActions(id);
+  }
+
+  onBookingsKey(event: KeyboardEvent): void {
+    const id = keyedRowId(event, 'booking-row');
+    if (id !== undefined) void this.showBookedExpenseActions(id);
   }
 
   /** A tap on an unbooked expense. */

@@ -7,7 +7,7 @@ export const PRODUCTIVITY_ROWS: PlainRowKind<ProductivityRow> = {
   shows: (row) =>
     [row.id, row.start, row.end, row.duration, row.booking, row.description, row.locked, row.running].join('\u0000'),
   build: (row, make) => {
-    const item = make('div');
+    const item = make('div', 'entry');
     item.setAttribute('role', 'listitem');
     const button = make('button', 'activity') as HTMLButtonElement;
     button.type = 'button';

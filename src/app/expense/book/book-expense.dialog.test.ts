@@ -43,7 +43,7 @@ describe('BookExpenseDialog', () => {
     ]);
     fixture.componentRef.setInput('hasExternFactor', true);
     fixture.detectChanges();
-    return fixture.componentInstance;
+    return Object.assign(fixture.componentInstance, { fixture });
   }
 
   beforeEach(() => {
@@ -70,6 +70,29 @@ describe('BookExpenseDialog', () => {
     const row = dialog.rows()[0];
     expect(dialog.headerNames()).toEqual(['a11y.totalIncl']);
     expect(dialog.rowLabel(row)).toBe(`${row.date}, Total billable externally, including VAT ${row.amounts[0]}`);
+  });
+
+  it('ticks rows by their own boxes and all of them by the header box, each box named', async () => {
+    const dialog = open();
+    const element = dialog.fixture.nativeElement as HTMLElement;
+    const boxes = () => [...element.querySelectorAll<HTMLInputElement>('[data-test="dialog-row"] input.tick')];
+    const all = element.querySelector<HTMLInputElement>('[data-test="tick-all"]')!;
+    expect(boxes().map((b) => [b.type, b.checked, !!b.getAttribute('aria-label')])).toEqual([
+      ['checkbox', false, true],
+      ['checkbox', false, true],
+      ['checkbox', false, true],
+    ]);
+    boxes()[1].click();
+    expect(dialog.ticks()).toEqual([false, true, false]);
+    all.click();
+    dialog.fixture.detectChanges();
+    await dialog.fixture.whenStable();
+    expect(dialog.ticks()).toEqual([true, true, true]);
+    expect(boxes().map((b) => b.checked)).toEqual([true, true, true]);
+    all.click();
+    dialog.fixture.detectChanges();
+    await dialog.fixture.whenStable();
+    expect(boxes().map((b) => b.checked)).toEqual([false, false, false]);
   });
 
   it('books the ticked rows and closes with "confirm" and the answer', async () => {

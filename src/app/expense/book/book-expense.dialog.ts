@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -26,11 +25,18 @@ import {
   toggleTick,
 } from './book-expense-form';
 
+/** The state a tick box changed to: a box's own change, or an event that carries it. */
+function checkedBy(event: Event): boolean {
+  const detail = (event as CustomEvent<{ checked?: unknown } | undefined>).detail;
+  if (typeof detail?.checked === 'boolean') return detail.checked;
+  return !!(event.target as HTMLInputElement | null)?.checked;
+}
+
 /** Books the ticked unbooked expenses under one comment; closes with "confirm" and the service's new lists. */
 @Component({
   selector: 'app-book-expense',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [EditHeader, IonContent, IonInput, IonCheckbox, TranslatePipe, FixedTextPipe, AppCard],
+  imports: [EditHeader, IonContent, IonInput, TranslatePipe, FixedTextPipe, AppCard],
   templateUrl: './book-expense.dialog.html',
   styleUrl: './book-expense.dialog.scss',
 })
@@ -90,15 +96,13 @@ export class BookExpenseDialog {
 
   /** The header's box sets every row; a row changed afterwards leaves the header as it is. */
   toggleAllCheckboxes(event: Event): void {
-    const checked = !!(event as CustomEvent<{ checked: boolean }>).detail.checked;
+    const checked = checkedBy(event);
     this.allTicked.set(checked);
     this.ticks.set(allTicks(this.expenses().length, checked));
   }
 
   toggleRow(index: number, event: Event): void {
-    this.ticks.update((ticks) =>
-      toggleTick(ticks, index, !!(event as CustomEvent<{ checked: boolean }>).detail.checked),
-    );
+    this.ticks.update((ticks) => toggleTick(ticks, index, checkedBy(event)));
   }
 
   readonly bookExpenses = oneAtATime(async () => {

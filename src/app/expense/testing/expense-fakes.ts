@@ -233,11 +233,18 @@ export class FakeModals {
   closeWith: { data?: unknown; role?: string } = { role: 'cancel' };
   /** Held open until the test resolves it, when set. */
   closing?: Deferred<{ data?: unknown; role?: string }>;
+  /** When set, the dialog stays on screen (its closing animation) until the test resolves it. */
+  gone?: Deferred<void>;
   readonly create = vi.fn(async (options: { component: unknown; componentProps?: Record<string, unknown> }) => {
     this.created.push(options);
     return {
       present: vi.fn(async () => undefined),
-      onDidDismiss: vi.fn(() => this.closing?.promise ?? Promise.resolve(this.closeWith)),
+      onWillDismiss: vi.fn(() => this.closing?.promise ?? Promise.resolve(this.closeWith)),
+      onDidDismiss: vi.fn(async () => {
+        const closed = await (this.closing?.promise ?? this.closeWith);
+        await this.gone?.promise;
+        return closed;
+      }),
     };
   });
 }

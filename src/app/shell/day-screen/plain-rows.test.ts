@@ -52,6 +52,22 @@ describe('PlainRowList', () => {
     for (const line of lines(to)) if (before.has(line.id)) expect(byId(line.id)).toBe(before.get(line.id));
   });
 
+  it('passes a row object it showed before without comparing it, and compares a new one', () => {
+    const shows = vi.fn(LINES.shows);
+    const host = document.createElement('div');
+    const list = new PlainRowList(host, { ...LINES, shows });
+    const [a, b] = lines('a b');
+    list.patch([a, b]);
+    shows.mockClear();
+    const c = { ...b };
+    list.patch([a, c]);
+    expect(shows.mock.calls.map(([line]) => line)).toEqual([c]);
+    // the new object stands for the row from now on
+    shows.mockClear();
+    list.patch([a, c]);
+    expect(shows).not.toHaveBeenCalled();
+  });
+
   it('a changed row keeps its element and focus, and takes the new content and attributes', () => {
     const { host, list, byId } = listIn();
     document.body.append(host);

@@ -13,7 +13,8 @@ export interface PlainRowKind<R> {
   build(row: R, make: MakeElement): HTMLElement;
 }
 
-interface Built {
+interface Built<R> {
+  row: R;
   shows: string;
   el: HTMLElement;
 }
@@ -34,7 +35,7 @@ function takeOver(old: HTMLElement, fresh: HTMLElement): boolean {
  * elements per row. Elements are made with the host's style scope, so the page's own styles apply to them.
  */
 export class PlainRowList<R> {
-  private built = new Map<string, Built>();
+  private built = new Map<string, Built<R>>();
   private readonly scope: string | undefined;
 
   constructor(
@@ -53,17 +54,22 @@ export class PlainRowList<R> {
   };
 
   patch(rows: readonly R[]): void {
-    const next = new Map<string, Built>();
+    const next = new Map<string, Built<R>>();
     for (const row of rows) {
       let key = this.kind.key(row);
       // a repeated key would leave one of the rows out; it gets a key of its own instead
       for (let n = 2; next.has(key); n++) key = `${this.kind.key(row)}#${n}`;
-      const shows = this.kind.shows(row);
       const old = this.built.get(key);
-      if (old?.shows === shows) next.set(key, old);
+      // the very row shown before (kept by its list across answers) is not even compared
+      if (old?.row === row) {
+        next.set(key, old);
+        continue;
+      }
+      const shows = this.kind.shows(row);
+      if (old?.shows === shows) next.set(key, { ...old, row });
       else {
         const el = this.kind.build(row, this.make);
-        next.set(key, { shows, el: old && takeOver(old.el, el) ? old.el : el });
+        next.set(key, { row, shows, el: old && takeOver(old.el, el) ? old.el : el });
       }
     }
     for (const [key, old] of this.built) if (next.get(key)?.el !== old.el) old.el.remove();

@@ -41,8 +41,10 @@ export function remindOfRunningRecords(): EnvironmentProviders {
         hand((r) => r.signedOut());
       }
     });
-    // in a task of its own: the screen shows the answer first
-    const days = worktime.daysSeen.subscribe((day) => void setTimeout(() => hand((r) => r.dayShown(day))));
+    // handed over at once, to keep its place before a sign-out; looked at in a task of its own, after the screen
+    // has shown the answer
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+    const days = worktime.daysSeen.subscribe((day) => hand((r) => nextTask().then(() => r.dayShown(day))));
     inject(DestroyRef).onDestroy(() => {
       moves.unsubscribe();
       days.unsubscribe();
