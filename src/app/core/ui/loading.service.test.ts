@@ -9,6 +9,7 @@ describe('LoadingService', () => {
     present: ReturnType<typeof vi.fn>;
     dismiss: ReturnType<typeof vi.fn>;
     remove: ReturnType<typeof vi.fn>;
+    animated?: boolean;
   }[];
   /** What the next indicator's present and dismiss return (a promise that never settles: an indicator that hangs). */
   let presentWith: () => Promise<void>;
@@ -118,6 +119,16 @@ describe('LoadingService', () => {
       finish[1]();
       await second;
       await vi.waitFor(() => expect(shown[1].dismiss).toHaveBeenCalledOnce());
+    });
+
+    it.each([
+      ['without afterClose the indicator fades out', false, undefined],
+      ['with afterClose it goes at once, the dialog after it animating alone', true, false],
+    ])('%s', async (_case, afterClose, animated) => {
+      const service = TestBed.inject(LoadingService);
+      await service.run(() => new Promise((done) => setTimeout(done, 5)), { afterClose });
+      expect(shown[0].dismiss).toHaveBeenCalledOnce();
+      expect(shown[0].animated).toBe(animated);
     });
 
     it('with afterClose settles once the indicator has faded out, or after a second when it hangs', async () => {

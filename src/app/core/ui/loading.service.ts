@@ -14,7 +14,10 @@ export const QUICK_ANSWER_MS = 200;
 export interface RunOptions {
   /** The indicator shows only if the work is still running after this many ms. */
   delayMs?: number;
-  /** Settle only once the indicator has faded out (a dialog that closes after its indicator), at most 1 s later. */
+  /**
+   * Settle only once the indicator has closed (a dialog that closes after its indicator), at most 1 s later. The
+   * indicator then goes without its fade: the dialog's own animation is the one the user waits through.
+   */
   afterClose?: boolean;
 }
 
@@ -22,8 +25,11 @@ export interface RunOptions {
 interface Cover {
   /** Resolves once the indicator is on screen (its entry animation done), or at once when it will not be. */
   shown(): Promise<void>;
-  /** Resolves once the indicator has faded out or was never shown; never rejects. Closed before it was shown, it never shows. */
-  close(): Promise<void>;
+  /**
+   * Resolves once the indicator has faded out or was never shown; never rejects. Closed before it was shown, it
+   * never shows. `instantly`: gone without its fade.
+   */
+  close(instantly?: boolean): Promise<void>;
 }
 
 function cover(
@@ -48,13 +54,14 @@ function cover(
   if (!timer) open();
   return {
     shown: () => presented ?? Promise.resolve(),
-    close: async () => {
+    close: async (instantly = false) => {
       closed = true;
       clearTimeout(timer);
       const loading = await element;
       if (!loading) return;
       // made but never shown: Ionic keeps it in the page until it is removed
       if (!presenting) return loading.remove();
+      if (instantly) loading.animated = false;
       // Ionic queues the dismiss behind a present still animating in
       await loading.dismiss().catch(failed);
     },
@@ -103,7 +110,7 @@ export class LoadingService {
     try {
       return await work();
     } finally {
-      const closed = cover.close();
+      const closed = cover.close(afterClose);
       if (afterClose) await Promise.race([closed, new Promise((done) => setTimeout(done, CLOSE_WAIT_MS))]);
     }
   }
