@@ -17,11 +17,9 @@ import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from '../src/db/open';
-import { seedDemoData } from '../src/db/seed';
-import { addMonths, localDay, toWireDay } from '../src/domain/calendar';
+import { localDay, toWireDay } from '../src/domain/calendar';
+import { FORM_TYPE, benchDatabase, form, signInAll, startServer, stopServer, type Served } from './bench-service';
 import { median } from './figures';
-import { addHistory } from './history';
 
 const ATTACKER = '127.0.0.2';
 const USERS = 200;
@@ -34,15 +32,6 @@ const SETTLE_SECONDS = 8;
 const CLIENT_CONNECTIONS = 16;
 const SLOW_CONNECTIONS = 1500;
 const FLOOD_CONNECTIONS = 64;
-const BOUNDARY = '----tallora-abuse';
-
-function form(fields: Record<string, string>): string {
-  return (
-    Object.entries(fields)
-      .map(([k, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-      .join('') + `--${BOUNDARY}--\r\n`
-  );
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -77,7 +66,7 @@ async function client(url: string, sessionsFile: string, seconds: number): Promi
         setupRequest: (req: Record<string, unknown>) => ({
           ...req,
           headers: {
-            'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+            'content-type': FORM_TYPE,
             'x-app-session-id': sessions[next++ % sessions.length],
           },
           body,
@@ -103,7 +92,7 @@ async function slowBodies(url: string, seconds: number): Promise<void> {
   let closedByService = 0;
   const head =
     `POST /api/6/getOverview HTTP/1.1\r\nHost: ${hostname}\r\n` +
-    `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: 100000\r\n\r\n`;
+    `Content-Type: ${FORM_TYPE}\r\nContent-Length: 100000\r\n\r\n`;
   const openOne = () => {
     if (Date.now() >= until) return;
     const socket = connect({ host: hostname, port: Number(port), localAddress: ATTACKER });
@@ -150,7 +139,7 @@ async function failingSignIns(url: string, seconds: number): Promise<void> {
           path: '/api/6/login',
           agent,
           localAddress: ATTACKER,
-          headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'content-length': body.length },
+          headers: { 'content-type': FORM_TYPE, 'content-length': body.length },
         },
         (res) => {
           let text = '';
@@ -179,40 +168,6 @@ async function failingSignIns(url: string, seconds: number): Promise<void> {
 
 // ---- the run ----------------------------------------------------------------------------------------
 
-async function startService(file: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'serve.ts'), 'guarded', file], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const line = /^(http\S+)\n/.exec(text);
-      if (line) resolve(line[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
-  });
-  return { child, url };
-}
-
-async function signInAll(url: string): Promise<string[]> {
-  const sessions: string[] = [];
-  for (let batch = 0; batch < USERS; batch += 20) {
-    const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, i) =>
-        fetch(`${url}/api/6/login`, {
-          method: 'POST',
-          headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-          body: form({ email: `bench${batch + i}@example.com`, password: 'demo1234', lang: 'de' }),
-        }).then((r) => r.json() as Promise<{ sessionId: string }>),
-      ),
-    );
-    sessions.push(...answers.map((a) => a.sessionId));
-  }
-  if (sessions.some((s) => !s)) throw new Error('a bench user could not sign in');
-  return sessions;
-}
-
 interface ClientRun {
   rps: number;
   p99: number;
@@ -237,18 +192,12 @@ async function attacked(
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tallora-abuse-'));
   const file = join(dir, 'service.db');
-  let service: { child: ChildProcess; url: string } | undefined;
+  let service: Served | undefined;
   try {
-    const db = openDatabase(file);
-    const today = localDay(Date.now());
-    await seedDemoData(db, 'demo1234', today, Date.now());
-    const hash = (db.prepare('SELECT password_hash FROM users WHERE id = 1').get() as { password_hash: string })
-      .password_hash;
-    addHistory(db, USERS, addMonths(today, -1), today, hash);
-    db.close();
-    service = await startService(file);
+    await benchDatabase(file, USERS, 1);
+    service = await startServer(['guarded', file]);
     const sessionsFile = join(dir, 'sessions.json');
-    writeFileSync(sessionsFile, JSON.stringify(await signInAll(service.url)));
+    writeFileSync(sessionsFile, JSON.stringify(await signInAll(service.url, USERS)));
 
     const attacks: [label: string, role: string][] = [
       [`${SLOW_CONNECTIONS} slow bodies`, 'slow'],
@@ -290,11 +239,7 @@ async function main(): Promise<void> {
     }
     console.log(`client calls failed: ${failed}`);
   } finally {
-    if (service && service.child.exitCode === null) {
-      const exited = new Promise((resolve) => service!.child.once('exit', resolve));
-      service.child.kill('SIGTERM');
-      await exited;
-    }
+    await stopServer(service);
     rmSync(dir, { recursive: true, force: true });
   }
 }

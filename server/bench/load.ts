@@ -5,16 +5,13 @@
  * this one; each row is driven against both in turn, so the bare server's figure stands beside it.
  */
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { openDatabase } from '../src/db/open';
-import { seedDemoData } from '../src/db/seed';
-import { addMonths, localDay, toWireDay } from '../src/domain/calendar';
+import { localDay, toWireDay } from '../src/domain/calendar';
+import { FORM_TYPE, benchDatabase, form, signInAll, startServer, stopServer } from './bench-service';
 import { median } from './figures';
-import { addHistory } from './history';
 
 const USERS = 1000;
 /** Every user of the history is signed in, so that a tap row leaves each day with a handful of new records. */
@@ -23,30 +20,14 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 /** Each operation is measured this many times, the rounds interleaved, and the median reported. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = 50;
-const BOUNDARY = '----tallora-bench';
 const HISTORIES: [label: string, months: number][] = [
   ['5 years', 60],
   ['1 month', 1],
 ];
 
-function form(fields: Record<string, string>): string {
-  return (
-    Object.entries(fields)
-      .map(([k, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-      .join('') + `--${BOUNDARY}--\r\n`
-  );
-}
-
 async function buildDatabase(file: string, months: number): Promise<void> {
   const started = Date.now();
-  const db = openDatabase(file, 'NORMAL');
-  const today = localDay(Date.now());
-  await seedDemoData(db, 'demo1234', today, Date.now());
-  const hash = (db.prepare('SELECT password_hash FROM users WHERE id = 1').get() as { password_hash: string })
-    .password_hash;
-  const rows = addHistory(db, USERS, addMonths(today, -months), today, hash);
-  db.pragma('optimize');
-  db.close();
+  const rows = await benchDatabase(file, USERS, months, (db) => db.pragma('optimize'));
   console.log(
     `  ${months} months x ${USERS} users: ${rows.toLocaleString('en')} rows in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
@@ -101,53 +82,11 @@ function summarise(rounds: Figures[][]): Summary[] {
   });
 }
 
-/** A server of serve.ts in its own process, with the address it printed. */
-async function startServer(args: string[]): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'serve.ts'), ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const line = /^(http\S+)\n/.exec(text);
-      if (line) resolve(line[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`server ${args[0]} exited with ${code}`)));
-  });
-  return { child, url };
-}
-
-async function stopServer(server: { child: ChildProcess }): Promise<void> {
-  if (server.child.exitCode !== null) return;
-  const exited = new Promise((resolve) => server.child.once('exit', resolve));
-  server.child.kill('SIGTERM');
-  await exited;
-}
-
-async function signInAll(url: string): Promise<string[]> {
-  const sessions: string[] = [];
-  for (let batch = 0; batch < SIGNED_IN; batch += 20) {
-    const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, i) =>
-        fetch(`${url}/api/6/login`, {
-          method: 'POST',
-          headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-          body: form({ email: `bench${batch + i}@example.com`, password: 'demo1234', lang: 'de' }),
-        }).then((r) => r.json() as Promise<{ sessionId: string }>),
-      ),
-    );
-    sessions.push(...answers.map((a) => a.sessionId));
-  }
-  if (sessions.some((s) => !s)) throw new Error('a bench user could not sign in');
-  return sessions;
-}
-
 async function measure(file: string): Promise<Summary[]> {
   const service = await startServer(['service', file]);
   const bare = await startServer(['bare']);
   try {
-    const sessions = await signInAll(service.url);
+    const sessions = await signInAll(service.url, SIGNED_IN);
     const today = toWireDay(localDay(Date.now()));
     const now = new Date();
     const operations: [string, string][] = [
@@ -168,7 +107,7 @@ async function measure(file: string): Promise<Summary[]> {
         const probePath = path === '/startStopWorktime' ? '/getWorktimeOverview' : path;
         const probe = await fetch(`${service.url}/api/6${probePath}`, {
           method: 'POST',
-          headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'x-app-session-id': sessions[0] },
+          headers: { 'content-type': FORM_TYPE, 'x-app-session-id': sessions[0] },
           body: form({ sDate: today }),
         });
         await fetch(`${bare.url}/bytes/${(await probe.arrayBuffer()).byteLength}`, { method: 'PUT' });
@@ -214,7 +153,7 @@ async function drive(url: string, sessions: string[], path: string, body: string
         setupRequest: (req: Record<string, unknown>) => ({
           ...req,
           headers: {
-            'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+            'content-type': FORM_TYPE,
             'x-app-session-id': sessions[next++ % sessions.length],
           },
           body,

@@ -8,28 +8,18 @@
  * `npm test`: `npm run soak:service`.
  */
 import autocannon from 'autocannon';
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from '../src/db/open';
-import { seedDemoData } from '../src/db/seed';
-import { addMonths, localDay, toWireDay } from '../src/domain/calendar';
-import { FIRST_BENCH_USER, addHistory } from './history';
+import { toWireDay } from '../src/domain/calendar';
+import { FORM_TYPE, benchDatabase, form, signInAll, startServer, stopServer } from './bench-service';
+import { FIRST_BENCH_USER } from './history';
 
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 10);
 const RATE = Number(process.env.SOAK_RATE ?? 400);
 const SAMPLE_MS = 10_000;
-const BOUNDARY = '----tallora-soak';
 const USERS = 200;
-
-function form(fields: Record<string, string>): string {
-  return (
-    Object.entries(fields)
-      .map(([k, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-      .join('') + `--${BOUNDARY}--\r\n`
-  );
-}
 
 /** Resident set of a process in MB, from /proc (Linux), else from ps. */
 function rssMb(pid: number): number {
@@ -45,42 +35,21 @@ function rssMb(pid: number): number {
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tallora-soak-'));
   const file = join(dir, 'soak.db');
-  const db = openDatabase(file, 'NORMAL');
-  const today = localDay(Date.now());
-  await seedDemoData(db, 'demo1234', today, Date.now());
-  const hash = (db.prepare('SELECT password_hash FROM users WHERE id = 1').get() as { password_hash: string })
-    .password_hash;
-  addHistory(db, 1000, addMonths(today, -1), today, hash);
   // one record of today per signed-in user, which the soak's saves change
-  const record = db.prepare(
-    'INSERT INTO worktimes (user_id, mandator_id, day, type_id, start_min, end_min) VALUES (?, 1, ?, 1, 60, 120)',
-  );
-  const records = Array.from({ length: USERS }, (_, i) =>
-    Number(record.run(FIRST_BENCH_USER + i, today).lastInsertRowid),
-  );
-  db.close();
-
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'serve.ts'), 'service', file], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+  let records: number[] = [];
+  let today = '';
+  await benchDatabase(file, 1000, 1, (db, day) => {
+    today = day;
+    const record = db.prepare(
+      'INSERT INTO worktimes (user_id, mandator_id, day, type_id, start_min, end_min) VALUES (?, 1, ?, 1, 60, 120)',
+    );
+    records = Array.from({ length: USERS }, (_, i) => Number(record.run(FIRST_BENCH_USER + i, day).lastInsertRowid));
   });
+
+  const server = await startServer(['service', file]);
+  const { child, url } = server;
   try {
-    const url = await new Promise<string>((resolve) => {
-      let text = '';
-      child.stdout!.on('data', (chunk: Buffer) => {
-        text += chunk.toString();
-        const line = /^(http\S+)\n/.exec(text);
-        if (line) resolve(line[1]);
-      });
-    });
-    const sessions: string[] = [];
-    for (let i = 0; i < USERS; i++) {
-      const answer = await fetch(`${url}/api/6/login`, {
-        method: 'POST',
-        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-        body: form({ email: `bench${i}@example.com`, password: 'demo1234', lang: 'de' }),
-      }).then((r) => r.json() as Promise<{ sessionId: string }>);
-      sessions.push(answer.sessionId);
-    }
+    const sessions = await signInAll(url, USERS);
     const day = toWireDay(today);
     const reads: [string, string][] = [
       ['/getOverview', form({ sDate: day })],
@@ -119,7 +88,7 @@ async function main(): Promise<void> {
             return {
               ...req,
               path: `/api/6${path}`,
-              headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'x-app-session-id': session },
+              headers: { 'content-type': FORM_TYPE, 'x-app-session-id': session },
               body,
             };
           },
@@ -147,8 +116,7 @@ async function main(): Promise<void> {
         `after 15 s idle ${samples.at(-1)!.mb.toFixed(1)} MB. ${spread <= 0.1 ? 'Flat within 10 %.' : 'NOT flat within 10 %.'}`,
     );
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await stopServer(server);
     rmSync(dir, { recursive: true, force: true });
   }
 }
