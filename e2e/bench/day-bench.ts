@@ -3,7 +3,7 @@
  * and the time from the finger's release on a tab to the task after the first frame that shows the day's rows
  * (so the frame's paint is included). Prints figures; asserts nothing.
  */
-import { CDPSession, Locator, Page, chromium } from '@playwright/test';
+import { Browser, CDPSession, Locator, Page, chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { APP_VERSION, CLIENT_ID } from '../../src/app/core/api/api-wire';
@@ -78,7 +78,29 @@ export function chromiumPath(): string | undefined {
   }
 }
 
-/** Signs in through the app's sign-in screen and waits until the overview has settled. */
+/** The browser every bench drives, without its own background traffic. */
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+/** The browser tests' phone: 390x844 at 3x, touch, British English. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-GB',
+} as const;
+
+/** A position granted and answered at once. */
+export const GRANTED_POSITION = {
+  permissions: ['geolocation'],
+  geolocation: { latitude: 47.3769, longitude: 8.5417, accuracy: 10 },
+};
+
 /**
  * A page-side test (plain script) whether an element is on the shown page. It reads classes only: a test that
  * asked the layout (offsetParent) forced a style and layout pass at every change of the document, and with a long
@@ -183,10 +205,7 @@ export async function runDayBench(bench: DayBench): Promise<void> {
   buildApp(ROOT);
   const service = new StandInService();
   await service.start();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     await seedDay(service.baseURL, bench.save, bench.records, bench.fieldsOf);
     for (const rate of bench.rates) {
@@ -195,11 +214,7 @@ export async function runDayBench(bench: DayBench): Promise<void> {
       for (let run = 0; run < bench.runs; run++) {
         const context = await browser.newContext({
           baseURL: service.baseURL,
-          viewport: { width: 390, height: 844 },
-          deviceScaleFactor: 3,
-          isMobile: true,
-          hasTouch: true,
-          locale: 'en-GB',
+          ...PHONE,
         });
         const page = await context.newPage();
         await signInApp(page);

@@ -15,18 +15,20 @@
  * A last series taps the worktime tab 12 s and 30 s after sign-in (service worker allowed, as everywhere here).
  * BENCH_SCREENS=start runs only the two Start taps and the floor page (BENCH_LATE=0 leaves out the last series).
  */
-import { Browser, BrowserContext, CDPSession, Page, Request, chromium } from '@playwright/test';
+import { Browser, BrowserContext, CDPSession, Page, Request } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildApp } from '../support/build-app';
 import { StandInService } from '../support/service';
 import {
   AFTER_PAINT,
+  GRANTED_POSITION,
   HOW_MEASURED,
   ON_SHOWN_PAGE,
-  chromiumPath,
+  PHONE,
   clock,
   form,
   lateEveningZone,
+  launchBenchBrowser,
   press,
   serviceSession,
   signInApp,
@@ -310,14 +312,9 @@ type Sample = Record<string, Timed>;
 async function newContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-GB',
+    ...PHONE,
     timezoneId: ZONE,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 47.3769, longitude: 8.5417, accuracy: 10 },
+    ...GRANTED_POSITION,
   });
   await context.addInitScript(PAGE_HELPERS);
   return context;
@@ -704,10 +701,7 @@ async function main(): Promise<void> {
   await service.start({ staticDir, timeZone: ZONE });
   const reference = new StandInService();
   await reference.start({ staticDir: referenceDir, timeZone: ZONE });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchBenchBrowser();
   const app = new Map<number, Sample[]>();
   const refs = new Map<number, Sample[]>();
   const late = new Map<number, Timed[]>();

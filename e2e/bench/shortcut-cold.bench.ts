@@ -12,12 +12,12 @@
  * a mutation observer that reads classes and texts only. Beside them the service's time of the calls on the way
  * (request sent to the answer's last byte, from the browser's resource timing).
  */
-import { BrowserContext, Page, chromium } from '@playwright/test';
+import { BrowserContext, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildApp } from '../support/build-app';
 import { StandInService } from '../support/service';
 import { median, spread } from './bench-figures';
-import { chromiumPath, signInApp } from './day-bench';
+import { PHONE, launchBenchBrowser, signInApp } from './day-bench';
 
 const ROOT = resolve(__dirname, '../..');
 const RUNS = Number(process.argv[2] ?? 5);
@@ -73,10 +73,7 @@ async function main(): Promise<void> {
   buildApp(ROOT);
   const service = new StandInService();
   await service.start();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchBenchBrowser();
   const figures = {
     plain: [] as number[],
     plainService: [] as number[],
@@ -90,11 +87,7 @@ async function main(): Promise<void> {
       await service.restart();
       const context = await browser.newContext({
         baseURL: service.baseURL,
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'en-GB',
+        ...PHONE,
         serviceWorkers: 'block',
       });
       await context.addInitScript(WATCH);

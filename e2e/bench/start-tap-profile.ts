@@ -6,7 +6,7 @@
  *
  *   node --import tsx e2e/bench/start-tap-profile.ts [worktime|activity, default worktime] [entries, default 30] [taps, default 3]
  */
-import { CDPSession, Page, chromium } from '@playwright/test';
+import { CDPSession, Page } from '@playwright/test';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -15,10 +15,12 @@ import { join, resolve } from 'node:path';
 import { StandInService } from '../support/service';
 import {
   AFTER_PAINT,
-  chromiumPath,
+  GRANTED_POSITION,
+  PHONE,
   clock,
   form,
   lateEveningZone,
+  launchBenchBrowser,
   press,
   serviceSession,
   signInApp,
@@ -294,10 +296,7 @@ async function main(): Promise<void> {
   const dir = await buildWithMaps();
   const service = new StandInService();
   await service.start({ staticDir: dir, timeZone: ZONE });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchBenchBrowser();
   const screen = SCREENS[SCREEN];
   const button = `${screen.host} button.start-stop`;
   try {
@@ -305,14 +304,9 @@ async function main(): Promise<void> {
     for (let run = 0; run < TAPS; run++) {
       const context = await browser.newContext({
         baseURL: service.baseURL,
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'en-GB',
+        ...PHONE,
         timezoneId: ZONE,
-        permissions: ['geolocation'],
-        geolocation: { latitude: 47.3769, longitude: 8.5417, accuracy: 10 },
+        ...GRANTED_POSITION,
       });
       // the answer's arrival as the page sees it (the trace's own network events come late on a busy thread)
       await context.addInitScript(`(() => {

@@ -16,20 +16,22 @@
  * Beside each figure stands the service's share: the call's time from the request leaving to the answer's last
  * byte, as the browser's network timing reports it (on loopback, that is the service's own time).
  */
-import { BrowserContext, CDPSession, Page, chromium } from '@playwright/test';
+import { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildApp } from '../support/build-app';
 import { median, serviceShare, spread } from './bench-figures';
 import { StandInService } from '../support/service';
 import {
   AFTER_PAINT,
+  GRANTED_POSITION,
   HOW_MEASURED,
   ON_SHOWN_PAGE,
-  chromiumPath,
-  press,
+  PHONE,
   clock,
   form,
   lateEveningZone,
+  launchBenchBrowser,
+  press,
   serviceSession,
   signInApp,
   swipeByTouch,
@@ -316,10 +318,7 @@ async function main(): Promise<void> {
   buildApp(ROOT);
   const service = new StandInService();
   await service.start();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchBenchBrowser();
   const series: Series = new Map();
   try {
     const seeder = new Seeder(service.baseURL);
@@ -338,14 +337,9 @@ async function main(): Promise<void> {
         for (let run = 0; run < RUNS; run++) {
           const context = await browser.newContext({
             baseURL: service.baseURL,
-            viewport: { width: 390, height: 844 },
-            deviceScaleFactor: 3,
-            isMobile: true,
-            hasTouch: true,
-            locale: 'en-GB',
+            ...PHONE,
             timezoneId: ZONE,
-            permissions: ['geolocation'],
-            geolocation: { latitude: 47.3769, longitude: 8.5417, accuracy: 10 },
+            ...GRANTED_POSITION,
           });
           try {
             samples.push(await oneRun(context, records, rate));

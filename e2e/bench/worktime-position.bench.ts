@@ -17,7 +17,7 @@
  * - position optional (mode 1), tapped 3 s after the day card showed;
  * - position optional (mode 1), tapped as soon as the day card showed.
  */
-import { Browser, Page, chromium } from '@playwright/test';
+import { Browser, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildApp } from '../support/build-app';
 import { StandInService } from '../support/service';
@@ -26,8 +26,9 @@ import {
   AFTER_PAINT,
   HOW_MEASURED,
   ON_SHOWN_PAGE,
-  chromiumPath,
+  PHONE,
   form,
+  launchBenchBrowser,
   press,
   serviceSession,
   signInApp,
@@ -131,11 +132,7 @@ const within = (ms: number, what: string) =>
 async function oneRun(browser: Browser, baseURL: string, series: Series, rate: number): Promise<Sample> {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-GB',
+    ...PHONE,
     permissions: ['geolocation'],
   });
   try {
@@ -201,10 +198,7 @@ async function main(): Promise<void> {
   if (!STATIC_DIR) buildApp(ROOT);
   const service = new StandInService();
   await service.start({ staticDir: STATIC_DIR && resolve(STATIC_DIR) });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchBenchBrowser();
   const results = new Map<string, Sample[]>();
   try {
     const sessionId = await serviceSession(service.baseURL);
