@@ -191,7 +191,7 @@ function paintLines(results) {
   return lines.join('\n');
 }
 
-/** JavaScript bytes as sent over the wire (compressed), per response. */
+/** JavaScript bytes as sent over the wire (compressed), per response, and the number of scripts so far. */
 function countJs(page) {
   const sizes = [];
   page.on('requestfinished', async (request) => {
@@ -199,7 +199,7 @@ function countJs(page) {
     const s = await request.sizes().catch(() => null);
     if (s) sizes.push(s.responseBodySize);
   });
-  return () => sizes.reduce((a, b) => a + b, 0);
+  return () => ({ bytes: sizes.reduce((a, b) => a + b, 0), scripts: sizes.length });
 }
 
 /**
@@ -306,9 +306,12 @@ async function main() {
     console.log(line('overview (signed in)', overview));
     console.log(`\nWelcome screen against a static page of the same screen, median of ${RUNS} runs each:`);
     console.log(paintLines(paints));
-    console.log('\nJavaScript transferred before sign-in (compressed):   as served (brotli)   (gzip only)');
-    console.log(`  up to the welcome screen   ${kb(brotli.welcome).padStart(24)}   (${kb(gzip.welcome)})`);
-    console.log(`  up to the sign-in screen   ${kb(brotli.login).padStart(24)}   (${kb(gzip.login)})`);
+    console.log(
+      '\nJavaScript transferred before sign-in (compressed), KB in scripts:   as served (brotli)   (gzip only)',
+    );
+    const js = ({ bytes, scripts }) => `${kb(bytes)} in ${scripts}`;
+    console.log(`  up to the welcome screen   ${js(brotli.welcome).padStart(30)}   (${js(gzip.welcome)})`);
+    console.log(`  up to the sign-in screen   ${js(brotli.login).padStart(30)}   (${js(gzip.login)})`);
     console.log('\nCold start with stored credentials to the overview shown (no throttling):');
     console.log(`  ${starts.map((ms) => `${ms} ms`).join(', ')}  (median ${starts.sort((a, b) => a - b)[1]} ms)`);
   } finally {

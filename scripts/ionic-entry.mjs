@@ -2,11 +2,14 @@
 // by which entry points reach a file through any import, used or not, so every chunk that imported the entry
 // reached all of them: the first screen's code took the overlays, menu controller, transitions and gestures that
 // only lazily loaded controllers use. This esbuild plugin gives each file that imports the entry a module of its
-// own that re-exports just the names it imports, straight from the modules that define them.
+// own that re-exports just the names it imports, straight from the modules that define them. Ionic's Angular layer
+// has such an entry too ("@ionic/angular/common"), which took the tabs, the form controls' accessors and Angular's
+// forms into the first screen's code; the same plugin handles it.
 import { readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export const IONIC_ENTRY = '@ionic/core/components';
+export const IONIC_ANGULAR_ENTRY = '@ionic/angular/common';
 const NAMESPACE = 'entry-per-importer';
 const SKIP = 'resolving the entry itself';
 
@@ -21,6 +24,9 @@ export function reExportsOf(entryText) {
   }
   return names;
 }
+
+/** Whether the entry also passes on everything of some module (`export * from`), names this plugin cannot see. */
+export const hasStarExports = (entryText) => /export\s*\*\s*from/.test(entryText);
 
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
@@ -46,10 +52,10 @@ export function namesImported(source, entry = IONIC_ENTRY) {
 }
 
 /**
- * The module that stands in for the entry in one importer. Names the entry does not re-export are types,
- * which the compiled code no longer imports.
+ * The module that stands in for the entry in one importer, its paths relative to the entry's folder. Names the
+ * entry does not re-export are types, which the compiled code no longer imports.
  */
-export function moduleFor(names, reExports, entry = IONIC_ENTRY) {
+export function moduleFor(names, reExports) {
   const byFile = new Map();
   for (const name of new Set(names)) {
     const target = reExports.get(name);
@@ -58,12 +64,13 @@ export function moduleFor(names, reExports, entry = IONIC_ENTRY) {
     list.push(target.local === name ? name : `${target.local} as ${name}`);
     byFile.set(target.file, list);
   }
-  return [...byFile].map(([file, list]) => `export { ${list.join(', ')} } from '${entry}/${file}';\n`).join('');
+  return [...byFile].map(([file, list]) => `export { ${list.join(', ')} } from './${file}';\n`).join('');
 }
 
 /**
  * The plugin. An importer that uses the entry in any other way, or a name that could be something the entry
- * defines itself (only types and classes start with a capital), keeps the entry as it is.
+ * defines itself (only types and classes start with a capital), keeps the entry as it is; so does one taking a
+ * name the entry does not list when it also passes on whole modules.
  */
 export function entryPerImporter(entry = IONIC_ENTRY) {
   const filter = new RegExp(`^${escaped(entry)}$`);
@@ -71,6 +78,7 @@ export function entryPerImporter(entry = IONIC_ENTRY) {
     name: 'entry-per-importer',
     setup(build) {
       let reExports;
+      let unknownKeepsEntry;
       build.onResolve({ filter }, async (args) => {
         if (args.pluginData === SKIP || !args.importer) return undefined;
         const resolved = await build.resolve(args.path, {
@@ -80,17 +88,26 @@ export function entryPerImporter(entry = IONIC_ENTRY) {
           pluginData: SKIP,
         });
         if (resolved.errors.length > 0) return { errors: resolved.errors };
-        reExports ??= reExportsOf(readFileSync(resolved.path, 'utf8'));
+        if (!reExports) {
+          const text = readFileSync(resolved.path, 'utf8');
+          reExports = reExportsOf(text);
+          unknownKeepsEntry = hasStarExports(text);
+        }
         const names = namesImported(readFileSync(args.importer, 'utf8'), entry);
-        if (!names || names.some((name) => !reExports.has(name) && !/^[A-Z]/.test(name))) return resolved;
-        // a path that no other plugin's loader claims (theirs match on ".js", ".ts")
-        return { path: `${args.importer}#entry`, namespace: NAMESPACE, pluginData: { names, at: resolved.path } };
+        const unknown = (name) => !reExports.has(name) && (unknownKeepsEntry || !/^[A-Z]/.test(name));
+        if (!names || names.some(unknown)) return resolved;
+        // a path that no other plugin's loader claims (theirs match on ".js", ".ts"), one per importer and entry
+        return {
+          path: `${args.importer}#${entry}`,
+          namespace: NAMESPACE,
+          pluginData: { contents: moduleFor(names, reExports), at: resolved.path },
+        };
       });
-      build.onLoad({ filter: /.*/, namespace: NAMESPACE }, ({ pluginData }) => ({
-        contents: moduleFor(pluginData.names, reExports, entry),
-        loader: 'js',
-        resolveDir: dirname(pluginData.at),
-      }));
+      build.onLoad({ filter: /.*/, namespace: NAMESPACE }, ({ pluginData }) =>
+        pluginData?.contents === undefined
+          ? undefined
+          : { contents: pluginData.contents, loader: 'js', resolveDir: dirname(pluginData.at) },
+      );
     },
   };
 }

@@ -4,7 +4,15 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
 import { afterEach, describe, expect, it } from 'vitest';
-import { IONIC_ENTRY, entryPerImporter, moduleFor, namesImported, reExportsOf } from './ionic-entry.mjs';
+import {
+  IONIC_ANGULAR_ENTRY,
+  IONIC_ENTRY,
+  entryPerImporter,
+  hasStarExports,
+  moduleFor,
+  namesImported,
+  reExportsOf,
+} from './ionic-entry.mjs';
 
 describe('the names an importer takes from the entry', () => {
   it.each([
@@ -37,8 +45,23 @@ describe('the module standing in for the entry', () => {
 
   it('re-exports each name from the module that defines it, one line per module, types left out', () => {
     expect(moduleFor(['two', 'Type', 'three', 'one', 'two'], reExports)).toBe(
-      `export { b as two, a as one } from '${IONIC_ENTRY}/p-1.js';\nexport { three } from '${IONIC_ENTRY}/p-2.js';\n`,
+      `export { b as two, a as one } from './p-1.js';\nexport { three } from './p-2.js';\n`,
     );
+  });
+
+  it("reads the Angular layer's entry: paths without extension, lists over several lines, whole modules passed on", () => {
+    const text =
+      "export { NavController } from './providers/nav-controller';\n" +
+      "export * from './directives/control-value-accessors';\n" +
+      'export { RouterLinkDelegateDirective, RouterLinkWithHrefDelegateDirective, } from ' +
+      "'./directives/navigation/router-link-delegate';\n";
+    const entry = reExportsOf(text);
+    expect(hasStarExports(text)).toBe(true);
+    expect(moduleFor(['NavController', 'RouterLinkWithHrefDelegateDirective'], entry)).toBe(
+      "export { NavController } from './providers/nav-controller';\n" +
+        "export { RouterLinkWithHrefDelegateDirective } from './directives/navigation/router-link-delegate';\n",
+    );
+    expect(hasStarExports('export{a as one}from"./p-1.js";')).toBe(false);
   });
 
   it("reads Ionic's own entry: every name its Angular layer and this app import is found there", () => {
@@ -56,32 +79,83 @@ describe('the module standing in for the entry', () => {
     expect(values).toEqual(expect.arrayContaining(['initialize', 'toastController', 'getPlatforms']));
     expect(values.filter((name) => !entry.has(name))).toEqual([]);
   });
+
+  it("reads the Angular layer's entry: every name that the first screen's code imports from it is found there", () => {
+    const require = createRequire(import.meta.url);
+    const entry = reExportsOf(readFileSync(require.resolve(IONIC_ANGULAR_ENTRY), 'utf8'));
+    const angular = join(dirname(require.resolve('@ionic/angular/package.json')), 'dist');
+    const sources = [
+      join(angular, 'standalone/navigation/router-outlet.js'),
+      join(angular, 'standalone/navigation/router-link-delegate.js'),
+      'src/app/shell/ionic-providers.ts',
+      'src/app/shell/tabs/tab-frame.component.ts',
+    ];
+    for (const file of sources) {
+      const names = namesImported(readFileSync(file, 'utf8'), IONIC_ANGULAR_ENTRY);
+      expect(names, file).toBeDefined();
+      expect(
+        names!.filter((name) => !entry.has(name)),
+        file,
+      ).toEqual([]);
+    }
+  });
 });
 
 describe('the plugin in a split build', () => {
   let dir: string;
+  let code: string;
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  /** A package whose entry re-exports two modules; the first screen uses one, a lazy screen the other. */
-  async function bundle(plugins: ReturnType<typeof entryPerImporter>[]) {
-    dir = mkdtempSync(join(tmpdir(), 'entry-per-importer-'));
-    const pkg = join(dir, 'node_modules/@ionic/core');
-    mkdirSync(join(pkg, 'components'), { recursive: true });
-    writeFileSync(
-      join(pkg, 'package.json'),
-      JSON.stringify({
+  /** Two packages shaped like Ionic's two entries, each re-exporting a module for the first screen and one for later. */
+  const packages = {
+    [IONIC_ENTRY]: {
+      root: 'node_modules/@ionic/core',
+      manifest: {
         name: '@ionic/core',
         exports: { './components': './components/index.js', './components/*': './components/*' },
-      }),
-    );
-    writeFileSync(
-      join(pkg, 'components/index.js'),
-      'export{a as start}from"./p-start.js";export{b as overlay}from"./p-overlay.js";',
-    );
-    writeFileSync(join(pkg, 'components/p-start.js'), 'export const a = () => "started";');
-    writeFileSync(join(pkg, 'components/p-overlay.js'), 'globalThis.overlays = []; export const b = () => "overlay";');
-    writeFileSync(join(dir, 'main.js'), `import { start } from '${IONIC_ENTRY}'; start(); import('./lazy.js');`);
-    writeFileSync(join(dir, 'lazy.js'), `import { overlay } from '${IONIC_ENTRY}'; overlay();`);
+      },
+      files: {
+        'components/index.js': 'export{a as start}from"./p-start.js";export{b as overlay}from"./p-overlay.js";',
+        'components/p-start.js': 'export const a = () => "started";',
+        'components/p-overlay.js': 'globalThis.overlays = []; export const b = () => "overlay";',
+      },
+      later: 'node_modules/@ionic/core/components/p-overlay.js',
+      first: 'node_modules/@ionic/core/components/p-start.js',
+    },
+    // no subpath of it is exported, its paths have no extension, and one module is passed on whole
+    [IONIC_ANGULAR_ENTRY]: {
+      root: 'node_modules/@ionic/angular',
+      manifest: { name: '@ionic/angular', exports: { './common': './dist/common/index.js' } },
+      files: {
+        'dist/common/index.js':
+          "export { start } from './providers/start';\nexport * from './accessors';\n" +
+          "export { overlay, } from './overlays/overlay';\n",
+        'dist/common/providers/start.js': 'export const start = () => "started";',
+        'dist/common/accessors/index.js': "export * from './accessor';",
+        'dist/common/accessors/accessor.js': 'export class Accessor { static id = "accessor-code"; }',
+        'dist/common/overlays/overlay.js': 'globalThis.overlays = []; export const overlay = () => "overlay";',
+      },
+      later: 'node_modules/@ionic/angular/dist/common/overlays/overlay.js',
+      first: 'node_modules/@ionic/angular/dist/common/providers/start.js',
+    },
+  };
+
+  /** The inputs of the first chunk and those it imports statically; `later` is what the lazy chunk takes. */
+  async function bundle(
+    entry: keyof typeof packages,
+    plugins: ReturnType<typeof entryPerImporter>[],
+    later = 'overlay',
+  ) {
+    dir = mkdtempSync(join(tmpdir(), 'entry-per-importer-'));
+    const pkg = packages[entry];
+    mkdirSync(join(dir, pkg.root), { recursive: true });
+    writeFileSync(join(dir, pkg.root, 'package.json'), JSON.stringify(pkg.manifest));
+    for (const [file, text] of Object.entries(pkg.files)) {
+      mkdirSync(dirname(join(dir, pkg.root, file)), { recursive: true });
+      writeFileSync(join(dir, pkg.root, file), text);
+    }
+    writeFileSync(join(dir, 'main.js'), `import { start } from '${entry}'; start(); import('./lazy.js');`);
+    writeFileSync(join(dir, 'lazy.js'), `import { ${later} } from '${entry}'; console.log(${later});`);
     const result = await build({
       absWorkingDir: dir,
       entryPoints: ['main.js'],
@@ -101,16 +175,35 @@ describe('the plugin in a split build', () => {
         ...output.imports.filter((i) => i.kind === 'import-statement').flatMap((i) => staticImports(i.path)),
       ];
     };
+    code = result.outputFiles.map((file) => file.text).join('\n');
     return staticImports(main[0]).flatMap((file) => Object.keys(result.metafile.outputs[file].inputs));
   }
 
-  it('keeps a module that only a lazily loaded chunk uses out of the first chunk and what it imports', async () => {
-    const first = await bundle([entryPerImporter()]);
-    expect(first).toContain('node_modules/@ionic/core/components/p-start.js');
-    expect(first).not.toContain('node_modules/@ionic/core/components/p-overlay.js');
+  it.each([IONIC_ENTRY, IONIC_ANGULAR_ENTRY] as const)(
+    '%s: keeps a module that only a lazily loaded chunk uses out of the first chunk and what it imports',
+    async (entry) => {
+      const first = await bundle(entry, [entryPerImporter(entry)]);
+      expect(first).toContain(packages[entry].first);
+      expect(first).not.toContain(packages[entry].later);
+    },
+  );
+
+  it.each([IONIC_ENTRY, IONIC_ANGULAR_ENTRY] as const)(
+    '%s: without it, the first chunk takes that module too',
+    async (entry) => {
+      expect(await bundle(entry, [])).toContain(packages[entry].later);
+    },
+  );
+
+  it('both entries in one build, each importer with its own stand-in for each entry', async () => {
+    const first = await bundle(IONIC_ENTRY, [entryPerImporter(), entryPerImporter(IONIC_ANGULAR_ENTRY)]);
+    expect(first).not.toContain(packages[IONIC_ENTRY].later);
   });
 
-  it('without it, the first chunk takes that module too', async () => {
-    expect(await bundle([])).toContain('node_modules/@ionic/core/components/p-overlay.js');
+  it('a name that the entry passes on with a whole module keeps the entry for that importer, which still gets it', async () => {
+    // a capital name the entry does not list would otherwise be taken for a type and left out
+    const first = await bundle(IONIC_ANGULAR_ENTRY, [entryPerImporter(IONIC_ANGULAR_ENTRY)], 'Accessor');
+    expect(first).not.toContain('node_modules/@ionic/angular/dist/common/accessors/accessor.js');
+    expect(code).toContain('accessor-code');
   });
 });

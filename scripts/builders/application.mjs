@@ -1,7 +1,8 @@
-// Angular's application build of another target (the app's "build"), with the esbuild plugin of ionic-entry.mjs.
+// Angular's application build of another target (the app's "build"), with the esbuild plugin of ionic-entry.mjs
+// for each of Ionic's two entries.
 import { createBuilder, targetFromTargetString } from '@angular-devkit/architect';
 import { buildApplication } from '@angular/build';
-import { entryPerImporter } from '../ionic-entry.mjs';
+import { IONIC_ANGULAR_ENTRY, entryPerImporter } from '../ionic-entry.mjs';
 
 export default createBuilder(async function* (options, context) {
   const { buildTarget, ...given } = options;
@@ -10,5 +11,7 @@ export default createBuilder(async function* (options, context) {
   const overrides = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
   const merged = { ...(await context.getTargetOptions(target)), ...overrides };
   const validated = await context.validateOptions(merged, await context.getBuilderNameForTarget(target));
-  yield* buildApplication(validated, context, { codePlugins: [entryPerImporter()] });
+  yield* buildApplication(validated, context, {
+    codePlugins: [entryPerImporter(), entryPerImporter(IONIC_ANGULAR_ENTRY)],
+  });
 });

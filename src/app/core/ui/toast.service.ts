@@ -1,14 +1,13 @@
 import { DOCUMENT, Injectable, InjectionToken, ProviderToken, inject } from '@angular/core';
-import type { ToastController } from '@ionic/angular/toast-controller';
 import { DiagnosticLog } from '../log/diagnostic-log.service';
-import { alertCircleOutline } from './alert-icon';
 import { lazyInject } from './lazy-inject';
 import { showPlainAlert } from './plain-alert';
+import type { ToastCode } from './toast-code';
 
 /** Fetches the toast's code. */
-export const TOAST_CODE = new InjectionToken<() => Promise<ProviderToken<ToastController>>>('toast code', {
+export const TOAST_CODE = new InjectionToken<() => Promise<ProviderToken<ToastCode>>>('toast code', {
   providedIn: 'root',
-  factory: () => () => import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  factory: () => () => import('./toast-code').then((m) => m.ToastCode),
 });
 
 /** An error toast that was shown; `dismiss` takes it away if it is still on screen. */
@@ -52,14 +51,14 @@ export class ToastService {
     }
     // A new error replaces the one on screen.
     this.document.querySelector('.plain-alert')?.remove();
-    const top = await toasts.getTop();
+    const top = await toasts.controller.getTop();
     if (top) {
       await top.dismiss().catch(() => undefined);
     }
-    const toast = await toasts.create({
+    const toast = await toasts.controller.create({
       header,
       message,
-      icon: alertCircleOutline,
+      icon: toasts.errorIcon,
       color: 'danger',
       duration: 5000,
       buttons: [{ text: buttonText, role: 'cancel' }],
@@ -88,7 +87,7 @@ export class ToastService {
     if (!toasts) {
       return false;
     }
-    const toast = await toasts.create({
+    const toast = await toasts.controller.create({
       message,
       buttons: [
         { text: actionText, role: 'action' },
