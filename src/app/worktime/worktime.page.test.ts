@@ -359,6 +359,22 @@ describe('WorktimePage', () => {
       await view.settle();
       expect(view.$('.day-card .running-line .running-for')).not.toBeNull();
     });
+
+    it('a Start and a Stop add or take away no style sheet (the whole page would be restyled in their frame)', async () => {
+      const view = await shown(dayAnswer());
+      const sheets = () => document.styleSheets.length;
+      const before = sheets();
+      f.worktime.startStopWorktime.mockResolvedValueOnce(change({ worktimes: [record(1, 1, 480, '')] }));
+      await view.page.startStopWorktime();
+      await view.settle();
+      expect(view.$('.running-line .running-for')).not.toBeNull();
+      expect(sheets()).toBe(before);
+      f.worktime.startStopWorktime.mockResolvedValueOnce(change({ worktimes: [record(1, 1, 480, 540)] }));
+      await view.page.startStopWorktime();
+      await view.settle();
+      expect(view.$('.running-line .running-for')).toBeNull();
+      expect(sheets()).toBe(before);
+    });
   });
 
   describe('home-screen shortcuts and the felt confirmation', () => {
