@@ -358,6 +358,9 @@ async function main(): Promise<void> {
         await page.waitForTimeout(200);
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      // PROFILE_DUMP=file: the tap's trace events, for a closer look
+      if (process.env['PROFILE_DUMP'])
+        writeFileSync(`${process.env['PROFILE_DUMP']}.${run + 1}.json`, JSON.stringify(events));
       const at = phases(events, screen.request);
       if (!at) {
         console.log(`tap ${run + 1}: the trace lacks a mark or the request`);
