@@ -145,6 +145,42 @@ test.describe('expenses', () => {
     await expect(screen.locator('[data-test="expense-row"]')).toHaveCount(4);
   });
 
+  test('a slow booking is covered until its answer, and a failed one leaves the dialog open with its ticks', async ({
+    page,
+  }) => {
+    const screen = await openExpenseTab(page);
+    let release!: () => void;
+    const answered = new Promise<void>((done) => (release = done));
+    await page.route('**/api/6/saveBookedExpense', async (route) => {
+      await answered;
+      await route.fulfill({ json: { msg: { status: 200, title: 'Booking', errors: ['Not booked'] } } });
+    });
+    await screen.locator('[data-test="book"]').click();
+    const dialog = page.locator('ion-modal app-book-expense');
+    const ticks = dialog.locator('[data-test="dialog-row"] input.tick');
+    await ticks.nth(1).click();
+    await dialog.locator('ion-button.save').click();
+    const cover = dialog.locator('[data-test="busy-cover"]');
+    await expect(cover).toBeVisible();
+    await expect(dialog.getByRole('status')).toHaveText('Loading...');
+    // nothing behind the cover takes a tap meanwhile
+    await ticks.nth(0).click({ force: true });
+    await expect(ticks.nth(0)).not.toBeChecked();
+    release();
+    await expect(page.locator('ion-toast')).toContainText('Not booked');
+    await expect(cover).toHaveCount(0);
+    await expect(dialog.getByRole('status')).toHaveText('');
+    expect(await ticks.evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).checked))).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
+    await dialog.locator('ion-button.back').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(screen.locator('[data-test="expense-row"]')).toHaveCount(4);
+  });
+
   test('the mandator with expenses off shows its card and sends nothing', async ({ page }) => {
     const screen = await openExpenseTab(page);
     const loads = watchCalls(page, '/getExpensesOverview');

@@ -13,7 +13,8 @@
  * centre) to the task after the first frame that shows the result, paint included. The service's time is every
  * call's request start -> answer end in the window, from the browser's network timing, shown and taken out.
  * A last series taps the worktime tab 12 s and 30 s after sign-in (service worker allowed, as everywhere here).
- * BENCH_SCREENS=start runs only the two Start taps and the floor page (BENCH_LATE=0 leaves out the last series).
+ * BENCH_SCREENS=start runs only the two Start taps and the floor page, BENCH_SCREENS=expense only the expense tab,
+ * its save and the booking beside the reference list (BENCH_LATE=0 leaves out the last series).
  */
 import { Browser, BrowserContext, CDPSession, Page, Request } from '@playwright/test';
 import { resolve } from 'node:path';
@@ -45,6 +46,8 @@ const SLOT = 4;
 const ZONE = process.env['BENCH_TZ'] ?? lateEveningZone();
 /** BENCH_SCREENS=start: only the two Start taps and the floor page, for a quick look at the taps alone. */
 const START_ONLY = process.env['BENCH_SCREENS'] === 'start';
+/** BENCH_SCREENS=expense: only the expense tab, its save and the booking, and the reference list. */
+const EXPENSE_ONLY = process.env['BENCH_SCREENS'] === 'expense';
 process.env['TZ'] = ZONE;
 
 const ROWS = {
@@ -323,6 +326,40 @@ async function newContext(browser: Browser, baseURL: string): Promise<BrowserCon
 const trace = (step: string) => process.env['BENCH_TRACE'] && console.error(`  ${new Date().toISOString()} ${step}`);
 const TAB = (name: string) => `ion-tab-bar ion-tab-button#tab-button-${name}`;
 
+/** The expense tab, a new expense saved and one of the unbooked expenses booked. */
+async function expenseSeries(page: Page, cdp: CDPSession, shown: Seeder['shown'], s: Sample): Promise<void> {
+  s['expenseTab'] = await tap(page, cdp, TAB('expense'), count(ROWS.expense, shown.expense));
+  await settle(page);
+  await press(page, page.locator('app-expense [data-test="add-expense"]').filter({ visible: true }).first(), cdp);
+  const edit = page.locator('app-expense-edit').filter({ visible: true }).first();
+  await edit.locator('ion-button.save').waitFor();
+  await edit.locator('[data-test="expense-type"]').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'Meals' }).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  await edit.locator('[data-test="expense-quantity"] input').fill('1');
+  await edit.locator('[data-test="expense-factor"] input').fill('10');
+  await settle(page);
+  s['expenseSave'] = await tap(
+    page,
+    cdp,
+    'app-expense-edit ion-button.save',
+    `${count(ROWS.expense, shown.expense + 1)} && !document.querySelector('ion-loading:not(.overlay-hidden)')`,
+  );
+  await settle(page);
+  await press(page, page.locator('app-expense [data-test="book"]').filter({ visible: true }).first(), cdp);
+  const dialog = page.locator('ion-modal app-book-expense');
+  await dialog.locator('[data-test="dialog-row"] input.tick').first().click();
+  await settle(page);
+  s['booking'] = await tap(
+    page,
+    cdp,
+    'ion-modal app-book-expense ion-button.save',
+    `${count(ROWS.expense, shown.expense, '===')} && !document.querySelector('ion-modal') && !document.querySelector('ion-loading:not(.overlay-hidden)')`,
+  );
+  await settle(page);
+  trace('expense');
+}
+
 /** One app session: the screens in turn, then a cold start with the stored sign-in. */
 async function appSession(browser: Browser, baseURL: string, shown: Seeder['shown']): Promise<Sample> {
   const context = await newContext(browser, baseURL);
@@ -333,6 +370,10 @@ async function appSession(browser: Browser, baseURL: string, shown: Seeder['show
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     const s: Sample = {};
+    if (EXPENSE_ONLY) {
+      await expenseSeries(page, cdp, shown, s);
+      return s;
+    }
 
     s['worktimeTab'] = await tap(page, cdp, TAB('worktime'), count(ROWS.worktime, shown.worktime));
     await settle(page);
@@ -367,36 +408,7 @@ async function appSession(browser: Browser, baseURL: string, shown: Seeder['show
     await settle(page);
     trace('absence');
 
-    s['expenseTab'] = await tap(page, cdp, TAB('expense'), count(ROWS.expense, shown.expense));
-    await settle(page);
-    await press(page, page.locator('app-expense [data-test="add-expense"]').filter({ visible: true }).first(), cdp);
-    const edit = page.locator('app-expense-edit').filter({ visible: true }).first();
-    await edit.locator('ion-button.save').waitFor();
-    await edit.locator('[data-test="expense-type"]').click();
-    await page.locator('ion-popover ion-radio', { hasText: 'Meals' }).click();
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
-    await edit.locator('[data-test="expense-quantity"] input').fill('1');
-    await edit.locator('[data-test="expense-factor"] input').fill('10');
-    await settle(page);
-    s['expenseSave'] = await tap(
-      page,
-      cdp,
-      'app-expense-edit ion-button.save',
-      `${count(ROWS.expense, shown.expense + 1)} && !document.querySelector('ion-loading:not(.overlay-hidden)')`,
-    );
-    await settle(page);
-    await press(page, page.locator('app-expense [data-test="book"]').filter({ visible: true }).first(), cdp);
-    const dialog = page.locator('ion-modal app-book-expense');
-    await dialog.locator('[data-test="dialog-row"] input.tick').first().click();
-    await settle(page);
-    s['booking'] = await tap(
-      page,
-      cdp,
-      'ion-modal app-book-expense ion-button.save',
-      `${count(ROWS.expense, shown.expense, '===')} && !document.querySelector('ion-modal') && !document.querySelector('ion-loading:not(.overlay-hidden)')`,
-    );
-    await settle(page);
-    trace('expense');
+    await expenseSeries(page, cdp, shown, s);
 
     s['overview'] = await tap(page, cdp, TAB('overview'), `window.__count('app-overview [data-test="worktime"]') >= 1`);
     trace('overview');
@@ -450,6 +462,7 @@ async function referenceSession(browser: Browser, baseURL: string, rows: number)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     trace('reference loaded');
     s['list'] = await tap(page, cdp, '.ref-list-tab', count(ROWS.reference, rows));
+    if (EXPENSE_ONLY) return s;
     await page.waitForTimeout(300);
     s['home'] = await tap(page, cdp, '.ref-home-tab', `window.__count('.ref-home') >= 1`);
     await page.waitForTimeout(300);

@@ -366,25 +366,48 @@ describe('ExpensePage', () => {
       modals.gone = deferred();
       service.holdCalls = true;
       const opened = page.showBookExpenseModal();
+      // the dialog's code arrives first
+      await vi.waitFor(() => expect(modals.created).toHaveLength(1));
       await settle();
       // the dialog is still sliding away
       expect(text('expense-row')).toHaveLength(1);
       expect(text('booking-row')).toHaveLength(2);
       expect(block('expense', 18)).toBe(kept);
       expect(block('booking', 5)).toBe(booking);
-      // the reload that follows brings the same records: no row is built again
-      const parts = () => [...element.querySelectorAll('[data-test$="-row"]')].map((el) => [el, ...el.children]);
-      const shown = parts();
-      service.held['getExpenseData'][0].resolve(overview(booked));
-      await settle();
-      expect(parts()).toEqual(shown);
-      parts().forEach((row, i) => row.forEach((el, j) => expect(el).toBe(shown[i][j])));
       // one dialog at a time: the next opens only once this one is gone
       void page.showBookExpenseModal();
       await settle();
       expect(modals.created).toHaveLength(1);
+      // nothing is reloaded beside the animation: the reload follows once the dialog is gone and the lists painted
+      expect(service.ops()).toEqual(['getExpenseData']);
+      const parts = () => [...element.querySelectorAll('[data-test$="-row"]')].map((el) => [el, ...el.children]);
+      const shown = parts();
       modals.gone.resolve();
       await opened;
+      await settle();
+      expect(service.ops()).toEqual(['getExpenseData', 'getExpenseData']);
+      // the reload that follows brings the same records: no row is built again
+      service.held['getExpenseData'][0].resolve(overview(booked));
+      await settle();
+      expect(parts()).toEqual(shown);
+      parts().forEach((row, i) => row.forEach((el, j) => expect(el).toBe(shown[i][j])));
+    });
+
+    it('leaves out the reload after a booking when the screen has shown another answer meanwhile', async () => {
+      const { page, settle, text } = await render();
+      const booked = { expenses: [], bookedExpenses: [bookingRecord({ id: 5 }), bookingRecord({ id: 7 })] };
+      modals.closeWith = { role: 'confirm', data: booked };
+      modals.gone = deferred();
+      const opened = page.showBookExpenseModal();
+      await settle();
+      // a pull while the dialog slides away
+      service.answers['getExpenseData'] = () => overview(booked);
+      await page.setExpenseData();
+      modals.gone.resolve();
+      await opened;
+      await settle();
+      expect(service.ops()).toEqual(['getExpenseData', 'getExpenseData']);
+      expect(text('booking-row')).toHaveLength(2);
     });
 
     it.each([

@@ -163,10 +163,11 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
     });
     await modal.present();
     const { data, role } = await modal.onWillDismiss<ExpenseListsAnswer>();
+    const gone = modal.onDidDismiss().then(() => new Promise<void>((painted) => afterNextPaint(painted)));
     // The lists are brought up to date behind the dialog while it slides away, not after. Once the frame that
     // starts its animation is painted, the animation runs without the main thread, so the work goes beside it
-    // instead of holding its start.
-    if (role === 'confirm' && data) afterNextPaint(() => this.updateExpenseData(data, answer.owner));
+    // instead of holding its start. The reload waits until the dialog is gone and the lists are painted.
+    if (role === 'confirm' && data) afterNextPaint(() => this.updateExpenseData(data, answer.owner, gone));
     // one dialog at a time: the next opens once this one is gone
     await modal.onDidDismiss();
   });
@@ -211,14 +212,22 @@ export class ExpensePage implements ViewWillEnter, ViewWillLeave {
 
   /**
    * Shows the lists of a change's answer; `employeeAvailable` and the VAT flag stay as loaded. An answer that
-   * arrives after a mandator switch belongs to the mandator before it and is dropped.
+   * arrives after a mandator switch belongs to the mandator before it and is dropped. A reload follows, so that
+   * the service's own full answer is shown last; with `reloadAfter` it waits for that (and is left out when
+   * something else was shown meanwhile).
    */
-  updateExpenseData(lists: ExpenseListsAnswer, owner: ListOwner): void {
+  updateExpenseData(lists: ExpenseListsAnswer, owner: ListOwner, reloadAfter?: Promise<void>): void {
     const shown = this.answer();
     if (!shown?.enabled || !this.lists.isCurrent(owner)) return;
     const overview = { ...shown.overview, expenses: lists.expenses ?? [], bookedExpenses: lists.bookedExpenses ?? [] };
+    const next: ExpenseScreenAnswer = { ...shown, overview };
     // the reload that follows is not waited for: the next tap need not wait for it
-    void this.day.changed({ ...shown, overview });
+    if (reloadAfter) {
+      this.day.accept(next);
+      void reloadAfter.then(() => {
+        if (this.answer() === next) void this.day.changed(next);
+      });
+    } else void this.day.changed(next);
     this.keepLists(overview);
   }
 

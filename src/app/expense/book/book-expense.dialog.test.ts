@@ -12,6 +12,7 @@ describe('BookExpenseDialog', () => {
   let fakes: ShellFakes;
   let service: FakeExpenseService;
   let closed: { data?: unknown; role?: string }[];
+  let shown: BookExpenseDialog | undefined;
 
   function open() {
     fakes = shellFakes();
@@ -24,9 +25,9 @@ describe('BookExpenseDialog', () => {
           provide: ModalController,
           useValue: {
             dismiss: async (data?: unknown, role?: string) => {
-              // the loading indicator is closed before the dialog
-              expect(fakes.loading.shown).toBe(0);
-              if (role === 'confirm') expect(fakes.loading.runOptions.at(-1)).toEqual({ afterClose: true });
+              // the dialog's indicator is closed before the dialog; the app-wide one is never used
+              expect(shown?.busy()).toBe(false);
+              expect(fakes.loading.runOptions).toEqual([]);
               closed.push({ data, role });
               return true;
             },
@@ -43,7 +44,13 @@ describe('BookExpenseDialog', () => {
     ]);
     fixture.componentRef.setInput('hasExternFactor', true);
     fixture.detectChanges();
+    shown = fixture.componentInstance;
     return Object.assign(fixture.componentInstance, { fixture });
+  }
+
+  async function settle(dialog: ReturnType<typeof open>) {
+    dialog.fixture.detectChanges();
+    await dialog.fixture.whenStable();
   }
 
   beforeEach(() => {
@@ -153,5 +160,51 @@ describe('BookExpenseDialog', () => {
     dialog.toggleRow(0, checked(true));
     await Promise.all([dialog.bookExpenses(), dialog.bookExpenses()]);
     expect(service.ops()).toEqual(['bookExpenses']);
+  });
+
+  it('covers a booking that takes a while with its own indicator; no tap, key or back is taken meanwhile', async () => {
+    service.holdCalls = true;
+    const dialog = open();
+    const element = dialog.fixture.nativeElement as HTMLElement;
+    const cover = () => element.querySelector('[data-test="busy-cover"]');
+    const status = () => element.querySelector('[role="status"]')!.textContent!.trim();
+    const box = () => element.querySelector<HTMLInputElement>('[data-test="dialog-row"] input.tick')!;
+    dialog.toggleRow(1, checked(true));
+    const booking = dialog.bookExpenses();
+    await settle(dialog);
+    // taken from the tap on, shown once the answer is late
+    box().click();
+    const key = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true });
+    box().dispatchEvent(key);
+    expect([box().checked, key.defaultPrevented, dialog.ticks()]).toEqual([false, true, [false, true, false]]);
+    dialog.closeModal();
+    expect([closed, cover(), status()]).toEqual([[], null, '']);
+    await new Promise((done) => setTimeout(done, 250));
+    await settle(dialog);
+    expect([cover() !== null, status()]).toEqual([true, 'Loading...']);
+    const answer = { expenses: [], bookedExpenses: [] };
+    service.held['bookExpenses'][0].resolve(answer);
+    await booking;
+    await settle(dialog);
+    expect(closed).toEqual([{ data: answer, role: 'confirm' }]);
+    expect([cover(), status()]).toEqual([null, '']);
+  });
+
+  it('takes taps and keys again once a failed booking has ended', async () => {
+    service.holdCalls = true;
+    const dialog = open();
+    const element = dialog.fixture.nativeElement as HTMLElement;
+    dialog.toggleRow(0, checked(true));
+    const booking = dialog.bookExpenses();
+    await settle(dialog);
+    service.held['bookExpenses'][0].reject({ msg: { errors: ['E'] } });
+    await booking;
+    await settle(dialog);
+    expect(element.querySelector('[data-test="busy-cover"]')).toBeNull();
+    element.querySelector<HTMLInputElement>('[data-test="dialog-row"] input.tick')!.click();
+    expect(dialog.ticks()).toEqual([false, false, false]);
+    dialog.closeModal();
+    await Promise.resolve();
+    expect(closed).toEqual([{ data: undefined, role: 'cancel' }]);
   });
 });

@@ -165,6 +165,7 @@ export function expenseType(over: Partial<ExpenseType> = {}): ExpenseType {
 export const EXPENSE_EN: Record<string, string> = {
   expenses: 'Expenses',
   expenseBook: 'Book expenses',
+  'default.loading': 'Loading...',
   'expense.inactive': 'The expenses recording has not been activated by your mandator responsible',
   'default.noEmployee': 'No valid user-role found',
   'expense.notAvailable': 'No expenses available',
