@@ -12,7 +12,6 @@ import { CredentialStore } from '../../core/platform/credential-store';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { LocalNotice, LocalNotifier } from '../../core/platform/local-notifications';
 import { UserService } from '../../core/session/user.service';
-import { afterPaint } from '../../core/util/after-paint';
 import { TYPES, record } from '../testing/worktime-fakes';
 import { WorktimeRecord } from '../worktime-wire';
 import { WorktimeDaySeen, WorktimeService } from '../worktime.service';
@@ -144,9 +143,6 @@ describe('RunningReminder', () => {
     // the reminder's and the toast's code are loaded on first use
     await import('./running-reminder.service');
     await import('@ionic/angular/toast-controller');
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-    // a day is looked at once the screen has painted it
-    await new Promise<void>((resolve) => afterPaint(resolve));
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
