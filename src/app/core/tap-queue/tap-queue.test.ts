@@ -290,21 +290,6 @@ describe('TapQueue', () => {
       await vi.waitFor(() => expect(desk.sent).toEqual([480, 720]));
     });
 
-    it('sends after a call got through only once its answer is painted, not in the task that brought it', async () => {
-      const frames: FrameRequestCallback[] = [];
-      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((next) => frames.push(next));
-      queue.watch();
-      desk.online = false;
-      await queue.tap(480);
-      desk.online = true;
-      reached.next('/startStopWorktime');
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(desk.sent).toEqual([]);
-      frames.splice(0).forEach((next) => next(performance.now()));
-      await vi.waitFor(() => expect(desk.sent).toEqual([480]));
-      vi.restoreAllMocks();
-    });
-
     it("after a mandator switch shows and sends that mandator's taps only", async () => {
       queue.watch();
       desk.online = false;

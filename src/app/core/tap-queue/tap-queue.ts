@@ -128,9 +128,8 @@ export abstract class TapQueue<T extends QueuedEntry, Day, Answer> implements Si
       if (document.visibilityState === 'visible') send();
       else this.retryTimer.pause();
     };
-    // once the answer that got through is on the screen: the send's lock and reads stay out of its frame
     const reached = this.api.onServiceReached.subscribe(() => {
-      if (!this.sending) afterPaint(send);
+      if (!this.sending) send();
     });
     const switched = this.mandators.onMandatorSwitched.subscribe(() => void this.refresh().then(send));
     window.addEventListener('online', send);
