@@ -77,6 +77,8 @@ test.describe('start-up and sign-in', () => {
     stand,
   }) => {
     await signIn(page);
+    // the code the app fetches once it is idle (the menu's gesture among it) is in before the service goes away
+    await page.waitForLoadState('networkidle');
     await stand.restart();
     await page.goto('/');
     await expect(page.locator('ion-toast')).toBeVisible();

@@ -113,4 +113,25 @@ test.describe('on a bad network', () => {
     await openTab(page, 'Absence', /\/app\/tabs\/absence$/);
     await expect(visible(page.locator('app-absence'))).toHaveCount(1);
   });
+
+  test('before sign-in, a screen whose code cannot be fetched says so without the toast, which is not loaded yet', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/welcome');
+    await expect(page.locator('app-welcome h1')).toBeVisible();
+    await networkQuiet(page);
+    await context.setOffline(true);
+    await page.locator('app-welcome ion-button').click();
+    const alert = page.getByRole('alert').filter({ hasText: 'No connection' });
+    await expect(alert).toBeVisible();
+    await expect(alert).toContainText('Unable to connect to server.');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/welcome$/);
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+    await context.setOffline(false);
+    await page.locator('app-welcome ion-button').click();
+    await expect(page.locator('app-login ion-input.email input')).toBeVisible();
+  });
 });

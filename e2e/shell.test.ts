@@ -142,8 +142,8 @@ test.describe('after sign-in', () => {
     await visible(page.locator('ion-menu-button')).first().click();
     const menu = page.locator('ion-menu');
     await expect(menu).toHaveClass(/show-menu/);
-    // at once, before the menu has come to rest
-    await menu.locator('ion-item', { hasText: 'Settings' }).click({ force: true });
+    // at once, before the menu has come to rest (a dispatched click: the entry may still lie outside the viewport)
+    await menu.locator('ion-item', { hasText: 'Settings' }).dispatchEvent('click');
     await expect(page).toHaveURL(/\/app\/settings$/);
     await expect(menu).not.toHaveClass(/show-menu/);
     await expect(visible(page.locator('app-settings'))).toBeVisible();

@@ -1,5 +1,6 @@
-// The production build as the service serves it: `ng build` with its chunks merged where that loads less
-// (Angular's chunk optimizer, switched on by environment only), its scripts marked for eager compilation, the
+// The production build as the service serves it: Angular's application build (through builders/, which lets each
+// chunk import only the Ionic modules it uses) with its chunks merged where that loads less (Angular's chunk
+// optimizer, switched on by environment only), its scripts marked for eager compilation, the
 // code of the first screen after a silent sign-in named in the page (from the build's stats, removed then),
 // its content security policy for the page's inline scripts as they then stand, the service worker's table of
 // hashes made again for the files as served, then precompressed copies.
@@ -17,7 +18,7 @@ const ROOT = new URL('..', import.meta.url).pathname;
 
 /** Resolves to the exit status of the build (0 = built and compressed). */
 export async function build(extraArgs = []) {
-  const result = spawnSync('npx', ['ng', 'build', '--stats-json', ...extraArgs], {
+  const result = spawnSync('npx', ['ng', 'run', 'app:bundle', '--stats-json', ...extraArgs], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },

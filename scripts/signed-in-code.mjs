@@ -8,6 +8,10 @@ import { join } from 'node:path';
 
 /** The sources whose chunks the first screen after a silent sign-in needs, by the end of their path. */
 export const SIGNED_IN_SOURCES = [
+  // the splash that runs the silent sign-in, and the store it reads first: both loaded only once the app has
+  // started, each a round trip of its own before the sign-in can go out
+  'src/app/shell/entry/splash-screen/splash-screen-page.routes.ts',
+  '@capacitor/preferences/dist/esm/web.js',
   'src/app/shell/tabs/tabs.routes.ts',
   'src/app/overview/overview.routes.ts',
   '@capacitor/device/dist/esm/web.js',

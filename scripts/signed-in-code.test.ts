@@ -10,15 +10,19 @@ const out = (inputs: string[], imports: [string, Kind][] = []) => ({
   imports: imports.map(([path, kind]) => ({ path, kind })),
 });
 
-/** main, the tab frame and the overview, with what each imports; one chunk of another screen. */
+/** main, the splash, the store, the tab frame and the overview, with what each imports; one chunk of another screen. */
 const OUTPUTS = {
   'main-AAA.js': out(
     ['src/main.ts'],
     [
       ['chunk-shared.js', 'import-statement'],
       ['chunk-tabs.js', 'dynamic-import'],
+      ['chunk-splash.js', 'dynamic-import'],
+      ['chunk-store.js', 'dynamic-import'],
     ],
   ),
+  'chunk-splash.js': out(['src/app/shell/entry/splash-screen/splash-screen-page.routes.ts']),
+  'chunk-store.js': out(['node_modules/@capacitor/preferences/dist/esm/web.js']),
   'chunk-shared.js': out(['node_modules/@angular/router/fesm2022/router.mjs']),
   'chunk-tabs.js': out(
     ['src/app/shell/tabs/tabs.routes.ts', 'src/app/shell/tabs/tabs.page.ts'],
@@ -40,11 +44,13 @@ const OUTPUTS = {
 };
 
 describe('the code of the first screen after a silent sign-in', () => {
-  it('is every chunk the tab frame and the overview import statically, less what the entry brings', () => {
+  it('is every chunk the splash, the store, the tab frame and the overview import statically, less the entry', () => {
     expect(signedInChunks(OUTPUTS, SIGNED_IN_SOURCES, 'main-AAA.js')).toEqual([
       'chunk-card.js',
       'chunk-icon.js',
       'chunk-overview.js',
+      'chunk-splash.js',
+      'chunk-store.js',
       'chunk-tab-bar.js',
       'chunk-tabs.js',
     ]);
@@ -63,7 +69,7 @@ describe('the code of the first screen after a silent sign-in', () => {
       writeFileSync(join(dir, 'stats.json'), JSON.stringify({ outputs: OUTPUTS }));
       nameSignedInCode(dir);
       expect(named()).toEqual([
-        '<meta name="signed-in-code" content="chunk-card.js chunk-icon.js chunk-overview.js chunk-tab-bar.js chunk-tabs.js">',
+        '<meta name="signed-in-code" content="chunk-card.js chunk-icon.js chunk-overview.js chunk-splash.js chunk-store.js chunk-tab-bar.js chunk-tabs.js">',
       ]);
       expect(existsSync(join(dir, 'stats.json'))).toBe(false);
       const page = readFileSync(join(dir, 'index.html'), 'utf8');

@@ -14,7 +14,8 @@
  * call's request start -> answer end in the window, from the browser's network timing, shown and taken out.
  * A last series taps the worktime tab 12 s and 30 s after sign-in (service worker allowed, as everywhere here).
  * BENCH_SCREENS=start runs only the two Start taps and the floor page, BENCH_SCREENS=expense only the expense tab,
- * its save and the booking beside the reference list (BENCH_LATE=0 leaves out the last series).
+ * its save and the booking beside the reference list, BENCH_SCREENS=cold only the two cold starts (BENCH_LATE=0
+ * leaves out the last series).
  */
 import { Browser, BrowserContext, CDPSession, Page, Request } from '@playwright/test';
 import { resolve } from 'node:path';
@@ -46,6 +47,8 @@ const SLOT = 4;
 const ZONE = process.env['BENCH_TZ'] ?? lateEveningZone();
 /** BENCH_SCREENS=start: only the two Start taps and the floor page, for a quick look at the taps alone. */
 const START_ONLY = process.env['BENCH_SCREENS'] === 'start';
+/** BENCH_SCREENS=cold: only the app's cold start and the reference's, more sessions in the same time. */
+const COLD_ONLY = process.env['BENCH_SCREENS'] === 'cold';
 /** BENCH_SCREENS=expense: only the expense tab, its save and the booking, and the reference list. */
 const EXPENSE_ONLY = process.env['BENCH_SCREENS'] === 'expense';
 process.env['TZ'] = ZONE;
@@ -367,9 +370,14 @@ async function appSession(browser: Browser, baseURL: string, shown: Seeder['show
     const page = await context.newPage();
     page.setDefaultTimeout(20_000);
     await signInApp(page);
+    const s: Sample = {};
+    if (COLD_ONLY) {
+      await page.close();
+      s['coldStart'] = await coldStart(context, baseURL);
+      return s;
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-    const s: Sample = {};
     if (EXPENSE_ONLY) {
       await expenseSeries(page, cdp, shown, s);
       return s;
@@ -413,27 +421,30 @@ async function appSession(browser: Browser, baseURL: string, shown: Seeder['show
     s['overview'] = await tap(page, cdp, TAB('overview'), `window.__count('app-overview [data-test="worktime"]') >= 1`);
     trace('overview');
     await page.close();
-
-    // cold start with the stored sign-in: empty HTTP cache, no service worker
-    const cold = await context.newPage();
-    const coldCdp = await context.newCDPSession(cold);
-    await coldCdp.send('Storage.clearDataForOrigin', {
-      origin: baseURL,
-      storageTypes: 'service_workers,cache_storage',
-    });
-    await coldCdp.send('Network.clearBrowserCache');
-    await coldCdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-    const service = watchService(cold);
-    await cold.goto('/');
-    const painted = (await cold.evaluate(
-      `window.__when(() => window.__count('app-overview [data-test="worktime"]') >= 1 && /\\d/.test(window.__text('app-overview [data-test="worktime"]')))`,
-    )) as number;
-    s['coldStart'] = { total: painted, service: await service(), inp: 0 };
-    trace('cold start');
+    s['coldStart'] = await coldStart(context, baseURL);
     return s;
   } finally {
     await context.close();
   }
+}
+
+/** A cold start with the stored sign-in: empty HTTP cache, no service worker, until the overview's figures show. */
+async function coldStart(context: BrowserContext, baseURL: string): Promise<Timed> {
+  const cold = await context.newPage();
+  const coldCdp = await context.newCDPSession(cold);
+  await coldCdp.send('Storage.clearDataForOrigin', {
+    origin: baseURL,
+    storageTypes: 'service_workers,cache_storage',
+  });
+  await coldCdp.send('Network.clearBrowserCache');
+  await coldCdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  const service = watchService(cold);
+  await cold.goto('/');
+  const painted = (await cold.evaluate(
+    `window.__when(() => window.__count('app-overview [data-test="worktime"]') >= 1 && /\\d/.test(window.__text('app-overview [data-test="worktime"]')))`,
+  )) as number;
+  trace('cold start');
+  return { total: painted, service: await service(), inp: 0 };
 }
 
 /** The floor page's tap: a plain button whose click posts a form and sets its text. */
@@ -455,21 +466,23 @@ async function referenceSession(browser: Browser, baseURL: string, rows: number)
     const s: Sample = {};
     const page = await context.newPage();
     if (START_ONLY) return { floor: await floorTap(page, context) };
-    await page.goto(`/?rows=${rows}`);
-    await page.locator('.ref-home-tab').waitFor();
-    await page.waitForTimeout(500);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-    trace('reference loaded');
-    s['list'] = await tap(page, cdp, '.ref-list-tab', count(ROWS.reference, rows));
-    if (EXPENSE_ONLY) return s;
-    await page.waitForTimeout(300);
-    s['home'] = await tap(page, cdp, '.ref-home-tab', `window.__count('.ref-home') >= 1`);
-    await page.waitForTimeout(300);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    trace('reference tabs');
-    s['floor'] = await floorTap(page, context, cdp);
-    trace('floor');
+    if (!COLD_ONLY) {
+      await page.goto(`/?rows=${rows}`);
+      await page.locator('.ref-home-tab').waitFor();
+      await page.waitForTimeout(500);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+      trace('reference loaded');
+      s['list'] = await tap(page, cdp, '.ref-list-tab', count(ROWS.reference, rows));
+      if (EXPENSE_ONLY) return s;
+      await page.waitForTimeout(300);
+      s['home'] = await tap(page, cdp, '.ref-home-tab', `window.__count('.ref-home') >= 1`);
+      await page.waitForTimeout(300);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      trace('reference tabs');
+      s['floor'] = await floorTap(page, context, cdp);
+      trace('floor');
+    }
     await page.close();
 
     const cold = await context.newPage();
@@ -622,6 +635,7 @@ function report(app: Map<number, Sample[]>, refs: Map<number, Sample[]>, late: M
       const refValues = row.reference
         ? (refs.get(n) ?? []).map(row.reference.pick).filter((v): v is number => v !== undefined)
         : [];
+      if (!a.length && !refValues.length) continue;
       const ratio = a.length && refValues.length ? (median(a) / median(refValues)).toFixed(2) + 'x' : '';
       console.log(
         `${row.what.padEnd(48)}${String(n).padStart(8)}  ${spread(a).padEnd(18)}${spread(values(row.service)).padEnd(16)}${(row.inp ? spread(values(row.inp)) : '').padEnd(16)}${spread(refValues).padEnd(18)}${ratio.padEnd(7)}${row.reference?.name ?? ''}`,
@@ -701,7 +715,8 @@ function goals(app: Map<number, Sample[]>, refs: Map<number, Sample[]>, late: Ma
   }
   console.log('');
   console.log('goals:');
-  for (const [what, value, goal, met] of lines)
+  // a series left out (BENCH_SCREENS) has no figure
+  for (const [what, value, goal, met] of lines.filter(([, value]) => Number.isFinite(value)))
     console.log(`  ${what.padEnd(46)}${value.toFixed(2).padStart(9)}  ${goal.padEnd(20)}${met ? 'met' : 'NOT met'}`);
 }
 

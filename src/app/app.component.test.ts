@@ -60,23 +60,29 @@ describe('AppComponent', () => {
     expect(document.querySelectorAll('app-side-menu')).toHaveLength(1);
   });
 
-  // offline, the toast's code could no longer be fetched when the first error comes
-  it('loads the toast code once after the first screen, before sign-in too', async () => {
+  // offline, the toast's code could no longer be fetched when the first error comes; before sign-in an error
+  // shows without it, so the screens before sign-in do not wait for it
+  it('loads the toast code once after the first screen inside /app, not before sign-in', async () => {
     const { go } = await render();
     await go('/welcome');
-    await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(preload).not.toHaveBeenCalled();
     await go('/app');
+    await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
     await go('/welcome');
+    await go('/app');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(preload).toHaveBeenCalledTimes(1);
   });
 
-  it('tries the toast code again on the next navigation when it could not be loaded', async () => {
+  it('tries the toast code again on the next navigation inside /app when it could not be loaded', async () => {
     const { go } = await render();
     preload.mockResolvedValueOnce(false);
-    await go('/welcome');
+    await go('/app');
     await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
     await new Promise((resolve) => setTimeout(resolve, 0));
+    await go('/welcome');
+    expect(preload).toHaveBeenCalledTimes(1);
     await go('/app');
     await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(2));
   });

@@ -56,7 +56,7 @@ export class AppComponent {
   private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
   private menu: Promise<ComponentRef<SideMenu>> | undefined;
   private readonly toast = inject(ToastService);
-  private toastReady: Promise<boolean> | undefined;
+  private offlineCodeReady: Promise<boolean> | undefined;
   private workerStarted = false;
 
   constructor() {
@@ -81,12 +81,21 @@ export class AppComponent {
       }
     });
     effect(() => {
-      // the error toast must show without a network: its code comes once the first screen is up
-      if (this.url() !== '' && !this.toastReady) {
-        const ready = idleTask(2000).then(() => this.toast.preload());
-        this.toastReady = ready;
-        // a failed load is tried again on the next navigation
-        void ready.then((loaded) => loaded || (this.toastReady = undefined));
+      // The error toast and the page transitions must work without a network: their code comes once the first
+      // screen inside "/app" is up. Before sign-in an error the toast's code cannot come for shows without it.
+      if (this.inApp() && !this.offlineCodeReady) {
+        const ready = idleTask(2000).then(() =>
+          Promise.all([
+            this.toast.preload(),
+            import('./shell/page-transitions').then(
+              () => true,
+              () => false,
+            ),
+          ]).then((loaded) => loaded.every(Boolean)),
+        );
+        this.offlineCodeReady = ready;
+        // a failed load is tried again on the next navigation inside "/app"
+        void ready.then((loaded) => loaded || (this.offlineCodeReady = undefined));
       }
     });
     const injector = inject(EnvironmentInjector);

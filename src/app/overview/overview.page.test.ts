@@ -254,6 +254,23 @@ describe('OverviewPage', () => {
     });
   });
 
+  it('adds pull to refresh as a child of its content after the first paint; a pull reloads the day and completes it', async () => {
+    const view = await render(overviewAnswer(), overviewAnswer());
+    const refresher = () =>
+      view.element.querySelector<HTMLIonRefresherElement>('ion-content > app-pull-refresher ion-refresher');
+    view.page.ionViewWillEnter();
+    await view.settle();
+    await vi.waitFor(() => expect(refresher()).not.toBeNull());
+    expect(view.element.querySelector('app-pull-refresher')?.getAttribute('slot')).toBe('fixed');
+    expect(api.requests).toHaveLength(1);
+
+    const complete = vi.spyOn(refresher()!, 'complete').mockResolvedValue(undefined);
+    refresher()!.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+    await view.settle();
+    expect(api.requests).toHaveLength(2);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+
   describe('loading', () => {
     it('after a failed first load says so instead of the skeleton, closes the indicator and retries on a pull', async () => {
       const view = await render(new Error('offline'), overviewAnswer());

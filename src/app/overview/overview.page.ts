@@ -1,12 +1,19 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ViewContainerRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
-import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Icon } from '../shell/components/icon/icon.directive';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterLink, IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -33,8 +40,6 @@ import { OverviewService } from './overview.service';
   imports: [
     NgTemplateOutlet,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonButton,
     Icon,
     RouterLink,
@@ -80,8 +85,8 @@ export class OverviewPage {
   protected readonly chartCardsShown = signal(false);
   /** The activity card repeats the worktime row; it is built in a task after the worktime card. */
   protected readonly activityCardShown = signal(false);
-  /** Pulling to refresh is wanted only later; its web components are not part of the first build. */
-  protected readonly refresherShown = signal(false);
+  /** Pulling to refresh is wanted only later; its code is fetched and its component added after the first paint. */
+  private readonly refresherHost = viewChild.required('refresherHost', { read: ViewContainerRef });
 
   /** "dd.MM." of the day shown. */
   protected readonly dayAndMonth = computed(() => dayMonthDot(this.activeDate()));
@@ -89,7 +94,18 @@ export class OverviewPage {
 
   constructor() {
     addIcons({ addCircleOutline, chevronForward, happyOutline });
-    afterNextRender(() => void idleTask(300).then(() => this.refresherShown.set(true)));
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      void idleTask(300)
+        .then(() => import('../shell/components/pull-refresher/pull-refresher.component'))
+        .then((m) => {
+          if (destroyRef.destroyed) return;
+          const refresher = this.refresherHost().createComponent(m.PullRefresher);
+          refresher.instance.refresh.subscribe((element) => void this.getOverviewData(element));
+        })
+        // without a network the screen simply has no pull to refresh until it is next opened
+        .catch(() => undefined);
+    });
   }
 
   ionViewWillEnter(): void {
@@ -103,10 +119,6 @@ export class OverviewPage {
   /** Loads the active date for the active mandator; only the latest of overlapping loads is shown. */
   getOverviewData(refresher?: HTMLIonRefresherElement): Promise<void> {
     return this.day.reload(refresher);
-  }
-
-  protected doRefresh(event: RefresherCustomEvent): void {
-    void this.getOverviewData(event.target);
   }
 
   protected hhmm(minutes: number | string | null | undefined): string {

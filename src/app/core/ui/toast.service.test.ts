@@ -1,7 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular, ToastController } from '@ionic/angular';
-import { ToastService } from './toast.service';
+import { PLAIN_ALERT_MS } from './plain-alert';
+import { TOAST_CODE, ToastService } from './toast.service';
 
 describe('ToastService', () => {
   describe('with a fake controller', () => {
@@ -90,6 +91,75 @@ describe('ToastService', () => {
       });
       await TestBed.inject(ToastService).showError('A', 'B', 'Ok');
       expect(order).toEqual(['dismiss', 'present']);
+    });
+  });
+
+  // offline before the toast's code was ever fetched
+  describe('without the toast code', () => {
+    let load: ReturnType<typeof vi.fn>;
+    const alerts = () => [...document.querySelectorAll<HTMLElement>('.plain-alert')];
+
+    beforeEach(() => {
+      load = vi.fn(async () => {
+        throw new TypeError('Failed to fetch dynamically imported module: /chunk-toast.js');
+      });
+      TestBed.configureTestingModule({
+        providers: [provideZonelessChangeDetection(), { provide: TOAST_CODE, useValue: load }],
+      });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      document.body.replaceChildren();
+    });
+
+    it('shows the error in an alert region that is announced, markup as text, with its closing button', async () => {
+      const shown = await TestBed.inject(ToastService).showError('No connection', '<b id="injected">x</b>', 'OK');
+      expect(alerts()).toHaveLength(1);
+      const alert = alerts()[0];
+      expect(alert.getAttribute('role')).toBe('alert');
+      expect(alert.querySelector('strong')?.textContent).toBe('No connection');
+      expect(alert.querySelector('p')?.textContent).toBe('<b id="injected">x</b>');
+      expect(alert.querySelector('#injected')).toBeNull();
+      expect(alert.querySelector('button')?.textContent).toBe('OK');
+      expect(shown).toBeDefined();
+    });
+
+    it.each<[string, (shown: { dismiss(): void } | undefined, alert: HTMLElement) => void]>([
+      ['its button', (_, alert) => alert.querySelector('button')!.click()],
+      ['the handle', (shown) => shown!.dismiss()],
+      ['time', () => vi.advanceTimersByTime(PLAIN_ALERT_MS)],
+    ])('goes by %s', async (_, takeAway) => {
+      vi.useFakeTimers();
+      const shown = await TestBed.inject(ToastService).showError('A', 'B', 'OK');
+      vi.advanceTimersByTime(PLAIN_ALERT_MS - 1);
+      expect(alerts()).toHaveLength(1);
+      takeAway(shown, alerts()[0]);
+      expect(alerts()).toHaveLength(0);
+    });
+
+    it('replaces the one showing, and a later one stays its full time', async () => {
+      vi.useFakeTimers();
+      const service = TestBed.inject(ToastService);
+      await service.showError('First', 'B', 'OK');
+      vi.advanceTimersByTime(PLAIN_ALERT_MS - 10);
+      await service.showError('Second', 'B', 'OK');
+      vi.advanceTimersByTime(20);
+      expect(alerts().map((a) => a.querySelector('strong')?.textContent)).toEqual(['Second']);
+    });
+
+    it('sits above the tab bar on screen', async () => {
+      document.body.innerHTML = '<div class="ion-page"><ion-tab-bar></ion-tab-bar></div>';
+      const bar = document.querySelector('ion-tab-bar')!;
+      vi.spyOn(bar, 'getBoundingClientRect').mockReturnValue({ height: 56 } as DOMRect);
+      await TestBed.inject(ToastService).showError('A', 'B', 'OK');
+      expect(alerts()[0].style.getPropertyValue('--plain-alert-above')).toBe('56px');
+    });
+
+    it('tries the code again for the next error, and a notice with an action is not shown', async () => {
+      const service = TestBed.inject(ToastService);
+      await service.showError('A', 'B', 'OK');
+      expect(await service.showAction('Update', 'Reload', 'Close')).toBe(false);
+      expect(load).toHaveBeenCalledTimes(2);
     });
   });
 

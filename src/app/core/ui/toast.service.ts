@@ -1,7 +1,15 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, ProviderToken, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { DiagnosticLog } from '../log/diagnostic-log.service';
 import { alertCircleOutline } from './alert-icon';
 import { lazyInject } from './lazy-inject';
+import { showPlainAlert } from './plain-alert';
+
+/** Fetches the toast's code. */
+export const TOAST_CODE = new InjectionToken<() => Promise<ProviderToken<ToastController>>>('toast code', {
+  providedIn: 'root',
+  factory: () => () => import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+});
 
 /** An error toast that was shown; `dismiss` takes it away if it is still on screen. */
 export interface ShownToast {
@@ -11,9 +19,10 @@ export interface ShownToast {
 /** Error toasts. Header and message are set as plain text; markup in a service text is shown, never rendered. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  // ion-toast is not part of the first screen; `preload` fetches it once that screen is shown.
-  private readonly toasts = lazyInject(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
+  // ion-toast is not part of the screens before sign-in; `preload` fetches it once the first screen after it shows.
+  private readonly toasts = lazyInject(inject(TOAST_CODE));
   private readonly log = inject(DiagnosticLog);
+  private readonly document = inject(DOCUMENT);
 
   /**
    * Loads the toast's code ahead of the first error, which may well be a lost network, when loading it then
@@ -29,16 +38,20 @@ export class ToastService {
     );
   }
 
-  /** Resolves once the toast shows, with a handle to take it away early; without its code, with none. */
+  /**
+   * Resolves once the toast shows, with a handle to take it away early. Without the toast's code (typically
+   * offline before it was first needed) the message shows in a plain alert region instead.
+   */
   async showError(header: string, message: string, buttonText: string): Promise<ShownToast | undefined> {
     const toasts = await this.toasts().catch((error: unknown) => {
       this.log.warn('toast code could not be loaded', error);
       return undefined;
     });
     if (!toasts) {
-      return undefined;
+      return showPlainAlert(this.document, header, message, buttonText, shownTabBar());
     }
     // A new error replaces the one on screen.
+    this.document.querySelector('.plain-alert')?.remove();
     const top = await toasts.getTop();
     if (top) {
       await top.dismiss().catch(() => undefined);
