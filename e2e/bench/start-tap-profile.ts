@@ -224,7 +224,8 @@ function tasks(events: TraceEvent[], main: { pid: number; tid: number }, from: n
       const inner = own
         .filter((e) => e !== task && e.ts >= task.ts && e.ts < task.ts + task.dur! && e.name !== 'RunTask')
         .sort((a, b) => b.dur! - a.dur!)
-        .slice(0, 3)
+        // PROFILE_TASKS=n names the n longest events inside each task
+        .slice(0, Math.max(3, Number(process.env['PROFILE_TASKS']) || 3))
         .map((e) => `${e.name}${e.args?.data?.type ? `(${e.args.data.type})` : ''} ${(e.dur! / 1000).toFixed(1)}`);
       return `+${((task.ts - from) / 1000).toFixed(1).padStart(6)} ${(task.dur! / 1000).toFixed(1).padStart(5)} ms  ${inner.join(', ')}`;
     });
@@ -280,6 +281,8 @@ async function traced(
         'blink.user_timing',
         'v8.execute',
         ...(process.env['PROFILE_DETAIL'] ? ['disabled-by-default-devtools.timeline', 'toplevel'] : []),
+        // PROFILE_CATEGORIES=blink,accessibility: more of what a task holds
+        ...(process.env['PROFILE_CATEGORIES']?.split(',') ?? []),
       ],
     },
   });
@@ -355,6 +358,9 @@ async function main(): Promise<void> {
         await page.waitForTimeout(200);
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      // PROFILE_DUMP=file: the tap's trace events, for a closer look
+      if (process.env['PROFILE_DUMP'])
+        writeFileSync(`${process.env['PROFILE_DUMP']}.${run + 1}.json`, JSON.stringify(events));
       const at = phases(events, screen.request);
       if (!at) {
         console.log(`tap ${run + 1}: the trace lacks a mark or the request`);

@@ -71,13 +71,15 @@ export class WorktimeTaps {
     } catch {
       return;
     }
-    if (outcome.kind !== 'sameMinute') this.felt.feel(outcome.kind === 'sent' ? 'done' : 'kept');
     if (outcome.kind !== 'sent') {
+      if (outcome.kind === 'queued') this.felt.feel('kept');
       // the day card shows what waits; a second tap in one minute is said once
       if (outcome.kind === 'sameMinute') this.notice.set(noticeText('tapSameMinute', this.translate.currentLang()));
       return;
     }
     this.screen.apply(outcome.answer);
+    // felt once the answer is on the screen, not ahead of it
+    this.felt.feel('done');
     const stopped = zeroLengthStop(runningId, outcome.answer.worktimes ?? []);
     if (stopped) this.screen.stoppedAtOnce(stopped.id);
   }

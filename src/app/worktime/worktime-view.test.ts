@@ -11,6 +11,7 @@ import {
   entitlementNumber,
   minutesSinceStart,
   runningItem,
+  runningRecordItem,
   sortWorktimes,
   withGroupHeadings,
   zeroLengthStop,
@@ -172,6 +173,33 @@ describe('running clock', () => {
     expect(runningItem(items)).toBeUndefined();
     const late = buildViewItem(rec(1, 600, ''), types, hhmm);
     expect(minutesSinceStart(late, new Date(2025, 2, 5, 9, 0))).toBe(0);
+  });
+});
+
+describe('runningRecordItem', () => {
+  // the label reads it straight from an answer's records: it must pick what the sorted day picks
+  it.each<[string, () => WorktimeRecord[], number | undefined]>([
+    ['none running', () => [rec(1, 420, 480), rec(2, 500, 520)], undefined],
+    ['the only open record', () => [rec(1, 420, 480), rec(1, 500, '')], 2],
+    [
+      'the one that started last, whatever the answer order',
+      () => [rec(1, 600, ''), rec(1, 420, ''), rec(2, 500, '')],
+      1,
+    ],
+    ['of two in one minute, the later in the answer', () => [rec(1, 500, ''), rec(2, 500, ''), rec(1, 400, '')], 2],
+    ['not a holiday or a type with a comment', () => [rec(1, 400, ''), rec(3, 600, ''), rec(4, 700, '')], 1],
+    ['an unknown type runs as start/stop', () => [rec(1, 400, ''), rec(99, 450, '')], 2],
+    ['not a record without a start', () => [rec(1, '', ''), rec(1, 300, 400)], undefined],
+    [
+      'string minutes compared as numbers',
+      () => [rec(1, '90' as unknown as number, ''), rec(1, '600' as unknown as number, '')],
+      2,
+    ],
+  ])('%s', (_label, records, expected) => {
+    const list = records();
+    const picked = runningRecordItem(list, types, hhmm);
+    expect(picked?.id).toBe(expected);
+    expect(picked).toEqual(runningItem(sortWorktimes(list, types, hhmm).chronological));
   });
 });
 

@@ -132,6 +132,27 @@ export function runningItem(items: readonly WorktimeViewItem[]): WorktimeViewIte
 }
 
 /**
+ * `runningItem` of the chronological list, read straight from the records: a tap's answer turns the label without
+ * building and sorting the whole day. Of records starting in the same minute the later one in the answer wins, as
+ * the stable sort leaves it.
+ */
+export function runningRecordItem(
+  records: readonly WorktimeRecord[],
+  types: readonly PresenceAbsenceType[],
+  format: MinutesFormat,
+): WorktimeViewItem | undefined {
+  let found: WorktimeRecord | undefined;
+  for (const record of records) {
+    if (isBlank(record.start) || !isBlank(record.end)) continue;
+    if (found && !(Number(record.start) >= Number(found.start))) continue;
+    const type = types.find((t) => t.id === record.presenceAbsenceTypeId);
+    if (type?.purpose === 'HOLIDAY' || type?.comment) continue;
+    found = record;
+  }
+  return found && buildViewItem(found, types, format);
+}
+
+/**
  * The record a stop ended within the minute it started: the one that was running before the tap and comes back
  * with an end equal to its start. None when the tap started a record or the stopped one has any length.
  */

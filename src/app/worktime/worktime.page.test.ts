@@ -134,6 +134,15 @@ describe('WorktimePage', () => {
   });
 
   describe('start and stop', () => {
+    it('a press on Start takes no focus (a focus change restyles the page under the finger); the keyboard still reaches it', async () => {
+      const view = await shown(dayAnswer());
+      const button = view.$('.start-stop') as HTMLButtonElement;
+      const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+      button.dispatchEvent(press);
+      expect(press.defaultPrevented).toBe(true);
+      expect(button.tabIndex).toBe(0);
+    });
+
     it('turns the label to Stop and back from the answers alone, sending the GPS mode', async () => {
       const view = await shown(dayAnswer());
       f.worktime.startStopWorktime.mockResolvedValueOnce(
@@ -358,6 +367,22 @@ describe('WorktimePage', () => {
       await view.page.startStopWorktime();
       await view.settle();
       expect(view.$('.day-card .running-line .running-for')).not.toBeNull();
+    });
+
+    it('a Start and a Stop add or take away no style sheet (the whole page would be restyled in their frame)', async () => {
+      const view = await shown(dayAnswer());
+      const sheets = () => document.styleSheets.length;
+      const before = sheets();
+      f.worktime.startStopWorktime.mockResolvedValueOnce(change({ worktimes: [record(1, 1, 480, '')] }));
+      await view.page.startStopWorktime();
+      await view.settle();
+      expect(view.$('.running-line .running-for')).not.toBeNull();
+      expect(sheets()).toBe(before);
+      f.worktime.startStopWorktime.mockResolvedValueOnce(change({ worktimes: [record(1, 1, 480, 540)] }));
+      await view.page.startStopWorktime();
+      await view.settle();
+      expect(view.$('.running-line .running-for')).toBeNull();
+      expect(sheets()).toBe(before);
     });
   });
 

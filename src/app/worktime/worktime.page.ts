@@ -44,8 +44,8 @@ import { WorktimeTaps } from './worktime-taps';
 import { WorktimeRowMenus } from './worktime-row-menus';
 import { WORKTIME_ROWS } from './worktime-rows';
 import { FlaggedWorktimePeriod, isActualMonth, periodFlags } from './worktime-period-strip';
-import { dayCardForm, dayRows, dayTotals, runningItem, sortWorktimes } from './worktime-view';
-import { WorktimeChangeAnswer, WorktimeDayAnswer } from './worktime-wire';
+import { dayCardForm, dayRows, dayTotals, runningRecordItem, sortWorktimes } from './worktime-view';
+import { Minutes, WorktimeChangeAnswer, WorktimeDayAnswer } from './worktime-wire';
 import { WorktimeService } from './worktime.service';
 
 export type WorktimeView = 'grouped' | 'chronological';
@@ -110,13 +110,17 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   readonly now = this.clock.now;
   private readonly minute = computed(() => Math.floor(this.now().getTime() / 60_000));
 
+  private readonly records = computed(() => this.worktimeData()?.worktimes ?? []);
+  private readonly hhmm = (v: Minutes | null | undefined) => this.dates.minutesToHHMM(v, '');
   // Built once per answer; the rows only read what is here.
   private readonly sorted = computed(() =>
-    sortWorktimes(this.worktimeData()?.worktimes ?? [], this.absence.currentPresenceAbsenceTypes, (v) =>
-      this.dates.minutesToHHMM(v, ''),
-    ),
+    sortWorktimes(this.records(), this.absence.currentPresenceAbsenceTypes, this.hhmm),
   );
-  readonly runningWorktime = computed(() => this.sorted().running);
+  /** Read from the records, not the sorted day: a tap's answer turns the label before the rows are built. */
+  private readonly running = computed(() =>
+    runningRecordItem(this.records(), this.absence.currentPresenceAbsenceTypes, this.hhmm),
+  );
+  readonly runningWorktime = computed(() => this.running() !== undefined);
   readonly chronologicalWorktimes = computed(() => this.sorted().chronological);
   readonly groupedWorktimes = computed(() => this.sorted().grouped);
   private readonly rowsAfterTap = new PaintFirst(computed(() => dayRows(this.sorted(), this.worktimeView())));
@@ -125,7 +129,7 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   private readonly itemsById = computed(() => new Map(this.chronologicalWorktimes().map((i) => [String(i.id), i])));
 
   readonly taps = new WorktimeTaps({
-    runningId: () => (this.runningWorktime() ? runningItem(this.chronologicalWorktimes())?.id : undefined),
+    runningId: () => this.running()?.id,
     gpsMode: () => this.gpsMode,
     apply: (answer) => this.fillWorktimeData(answer),
     stoppedAtOnce: (id) => void this.menus.offerUndo(id),
@@ -134,18 +138,16 @@ export class WorktimePage implements ViewWillEnter, ViewWillLeave {
   readonly showsStop = computed(() => expectRunning(this.runningWorktime(), this.taps.pendingOn(this.activeDate())));
   readonly lockDate = computed(() => this.worktimeData()?.worktimeNotEditableOnDateSince ?? null);
   readonly cardForm = computed(() => dayCardForm(this.isDateToday(), this.lockDate()));
-  readonly emptyHint = computed(() => emptyDayHint(this.chronologicalWorktimes().length, this.cardForm()));
+  readonly emptyHint = computed(() => emptyDayHint(this.records().length, this.cardForm()));
+  /** Both orders to choose from only where they can differ. */
+  readonly offersViews = computed(() => this.records().length > 1);
   readonly weekdayKey = computed(() => `default.weekday.${this.activeDate().getDay()}`);
   readonly dayText = computed(() => dayMonthDot(this.activeDate()));
   /**
    * The running record whose time the day card shows, only where start/stop is offered, and only while the taps
    * still on the phone leave it running (a kept Stop ends it, as the label says).
    */
-  readonly runningRecord = computed(() =>
-    this.isDateToday() && this.runningWorktime() && this.showsStop()
-      ? runningItem(this.chronologicalWorktimes())
-      : undefined,
-  );
+  readonly runningRecord = computed(() => (this.isDateToday() && this.showsStop() ? this.running() : undefined));
   readonly totals = computed(() =>
     dayTotals(
       this.worktimeData(),

@@ -1,4 +1,5 @@
 import { Signal, computed, signal, untracked } from '@angular/core';
+import { afterPaint as afterPaintIdle } from '../../core/util/after-paint';
 
 /** Runs `next` once the frame after this moment has been painted. */
 export function afterNextPaint(next: () => void): void {
@@ -7,7 +8,8 @@ export function afterNextPaint(next: () => void): void {
 
 /**
  * A value that can be held as it is until the next frame is painted: a tap's answer turns the day card's label in
- * that frame, and a long list follows in the one after, so the list's layout and paint do not delay the label.
+ * that frame, and a long list follows in an idle moment after it, so the list's build, layout and paint do not
+ * delay the label.
  */
 export class PaintFirst<T> {
   private readonly held = signal<{ value: T } | undefined>(undefined);
@@ -15,7 +17,7 @@ export class PaintFirst<T> {
 
   constructor(
     private readonly source: Signal<T>,
-    private readonly afterPaint: (next: () => void) => void = afterNextPaint,
+    private readonly afterPaint: (next: () => void) => void = afterPaintIdle,
   ) {
     this.value = computed(() => {
       const held = this.held();
