@@ -18,7 +18,16 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { localDay, toWireDay } from '../src/domain/calendar';
-import { FORM_TYPE, benchDatabase, form, signInAll, startServer, stopServer, type Served } from './bench-service';
+import {
+  FORM_TYPE,
+  benchDatabase,
+  form,
+  sessionCalls,
+  signInAll,
+  startServer,
+  stopServer,
+  type Served,
+} from './bench-service';
 import { median } from './figures';
 
 const ATTACKER = '127.0.0.2';
@@ -53,31 +62,14 @@ function role(args: string[]): { child: ChildProcess; output: Promise<string> } 
 async function client(url: string, sessionsFile: string, seconds: number): Promise<void> {
   const sessions = JSON.parse(readFileSync(sessionsFile, 'utf8')) as string[];
   const body = form({ sDate: toWireDay(localDay(Date.now())) });
-  let next = 0;
-  let failures = 0;
+  const calls = sessionCalls('/api/6/getOverview', body, sessions);
   const result = await autocannon({
     url,
     connections: CLIENT_CONNECTIONS,
     duration: seconds,
-    requests: [
-      {
-        method: 'POST',
-        path: '/api/6/getOverview',
-        setupRequest: (req: Record<string, unknown>) => ({
-          ...req,
-          headers: {
-            'content-type': FORM_TYPE,
-            'x-app-session-id': sessions[next++ % sessions.length],
-          },
-          body,
-        }),
-        onResponse: (status: number, responseBody: string) => {
-          if (status !== 200 || responseBody.includes('"msg"')) failures++;
-        },
-      },
-    ],
+    requests: [calls.request],
   } as autocannon.Options);
-  const failed = failures + result.errors + result.timeouts;
+  const failed = calls.failed() + result.errors + result.timeouts;
   console.log(JSON.stringify({ rps: result.requests.average, p99: result.latency.p99, failed }));
 }
 

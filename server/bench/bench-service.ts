@@ -18,6 +18,30 @@ export function form(fields: Record<string, string>): string {
 }
 
 /**
+ * An autocannon request posting `body` to `path` with each signed-in session in turn; `failed()` counts the answers
+ * that were not a 200 or carried a message.
+ */
+export function sessionCalls(path: string, body: string, sessions: string[]) {
+  let next = 0;
+  let failures = 0;
+  return {
+    request: {
+      method: 'POST',
+      path,
+      setupRequest: (req: Record<string, unknown>) => ({
+        ...req,
+        headers: { 'content-type': FORM_TYPE, 'x-app-session-id': sessions[next++ % sessions.length] },
+        body,
+      }),
+      onResponse: (status: number, responseBody: string) => {
+        if (status !== 200 || responseBody.includes('"msg"')) failures++;
+      },
+    },
+    failed: () => failures,
+  };
+}
+
+/**
  * The demo data and `users` bench users (e-mails bench0@… on, the demo password) with `months` of history up
  * to today; `extra` runs on the open database before it is closed. Resolves with the history's row count.
  */

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { localDay, toWireDay } from '../src/domain/calendar';
-import { FORM_TYPE, benchDatabase, form, signInAll, startServer, stopServer } from './bench-service';
+import { FORM_TYPE, benchDatabase, form, sessionCalls, signInAll, startServer, stopServer } from './bench-service';
 import { median } from './figures';
 
 const USERS = 1000;
@@ -140,35 +140,18 @@ function tapReset(file: string): () => void {
 }
 
 async function drive(url: string, sessions: string[], path: string, body: string): Promise<Run> {
-  let next = 0;
-  let failures = 0;
+  const calls = sessionCalls(`/api/6${path}`, body, sessions);
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
     duration: SECONDS,
-    requests: [
-      {
-        method: 'POST',
-        path: `/api/6${path}`,
-        setupRequest: (req: Record<string, unknown>) => ({
-          ...req,
-          headers: {
-            'content-type': FORM_TYPE,
-            'x-app-session-id': sessions[next++ % sessions.length],
-          },
-          body,
-        }),
-        onResponse: (status: number, responseBody: string) => {
-          if (status !== 200 || responseBody.includes('"msg"')) failures++;
-        },
-      },
-    ],
+    requests: [calls.request],
   } as autocannon.Options);
   return {
     rps: Math.round(result.requests.average),
     p50: result.latency.p50,
     p99: result.latency.p99,
-    failures: failures + result.errors + result.non2xx,
+    failures: calls.failed() + result.errors + result.non2xx,
   };
 }
 
