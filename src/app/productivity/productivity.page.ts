@@ -32,6 +32,7 @@ import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.co
 import { injectDayScreen } from '../shell/day-screen/day-screen';
 import { PaintFirst } from '../shell/day-screen/paint-first';
 import { PlainRows } from '../shell/day-screen/plain-rows';
+import { StartStopButton } from '../shell/day-screen/start-stop-button/start-stop-button.component';
 import { SecondClock } from '../shell/day-screen/second-clock';
 import { idleTask } from '../shell/tabs/idle-task';
 import { FixedTextPipe } from '../core/i18n/fixed-text.pipe';
@@ -73,6 +74,7 @@ const MINUTE_MS = 60_000;
     AppCard,
     DaySwipe,
     PlainRows,
+    StartStopButton,
     KeptTaps,
   ],
 })

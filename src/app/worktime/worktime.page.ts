@@ -33,6 +33,7 @@ import { SkeletonPage } from '../shell/components/skeleton-page/skeleton-page.co
 import { injectDayScreen } from '../shell/day-screen/day-screen';
 import { PaintFirst } from '../shell/day-screen/paint-first';
 import { PlainRows } from '../shell/day-screen/plain-rows';
+import { StartStopButton } from '../shell/day-screen/start-stop-button/start-stop-button.component';
 import { SecondClock } from '../shell/day-screen/second-clock';
 import { PositionWarmUp } from './position-warm-up';
 import { RunningTime } from './running-time.component';
@@ -75,6 +76,7 @@ export type WorktimeView = 'grouped' | 'chronological';
     RunningTime,
     WorktimeQueuedTaps,
     PlainRows,
+    StartStopButton,
   ],
 })
 export class WorktimePage implements ViewWillEnter, ViewWillLeave {
