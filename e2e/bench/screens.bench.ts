@@ -315,7 +315,7 @@ class Seeder {
 
 type Sample = Record<string, Timed>;
 
-async function newContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+async function newContext(browser: Browser, baseURL: string, css?: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL,
     ...PHONE,
@@ -323,6 +323,10 @@ async function newContext(browser: Browser, baseURL: string): Promise<BrowserCon
     ...GRANTED_POSITION,
   });
   await context.addInitScript(PAGE_HELPERS);
+  if (css)
+    await context.addInitScript(
+      `document.addEventListener('DOMContentLoaded', () => { const s = document.createElement('style'); s.textContent = ${JSON.stringify(css)}; document.head.append(s); })`,
+    );
   return context;
 }
 
@@ -363,9 +367,33 @@ async function expenseSeries(page: Page, cdp: CDPSession, shown: Seeder['shown']
   trace('expense');
 }
 
+/**
+ * BENCH_TAPS=n: each session taps Start and Stop n times on each day screen (and the floor page's button as
+ * often), every tap a sample of its own; a tap lasts some tens of ms, and one sample a session is mostly the
+ * frame's phase.
+ */
+const TAPS = Math.max(1, Number(process.env['BENCH_TAPS'] ?? 1));
+
+/** Start (kept as `key`) and Stop, TAPS times; with more than one, each further tap is kept as `key.i`. */
+async function startStop(page: Page, cdp: CDPSession, button: string, key: string, s: Sample): Promise<void> {
+  for (let i = 0; i < TAPS * 2; i++) {
+    const taken = await tap(page, cdp, button, label(button, i % 2 === 0 ? 'Stop' : 'Start'));
+    if (i === 0) s[key] = taken;
+    else if (TAPS > 1) s[`${key}.${i}`] = taken;
+    await settle(page);
+  }
+}
+
+/** A session's further taps (`key.i`) as samples of their own. */
+function spreadTaps(s: Sample): Sample[] {
+  const more = Object.entries(s).filter(([key]) => key.includes('.'));
+  for (const [key] of more) delete s[key];
+  return [s, ...more.map(([key, value]) => ({ [key.split('.')[0]]: value }))];
+}
+
 /** One app session: the screens in turn, then a cold start with the stored sign-in. */
-async function appSession(browser: Browser, baseURL: string, shown: Seeder['shown']): Promise<Sample> {
-  const context = await newContext(browser, baseURL);
+async function appSession(browser: Browser, baseURL: string, shown: Seeder['shown'], css?: string): Promise<Sample> {
+  const context = await newContext(browser, baseURL, css);
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(20_000);
@@ -386,19 +414,13 @@ async function appSession(browser: Browser, baseURL: string, shown: Seeder['show
     s['worktimeTab'] = await tap(page, cdp, TAB('worktime'), count(ROWS.worktime, shown.worktime));
     await settle(page);
     const worktimeButton = 'app-worktime button.start-stop';
-    s['worktimeStart'] = await tap(page, cdp, worktimeButton, label(worktimeButton, 'Stop'));
-    await settle(page);
-    await tap(page, cdp, worktimeButton, label(worktimeButton, 'Start'));
-    await settle(page);
+    await startStop(page, cdp, worktimeButton, 'worktimeStart', s);
     trace('worktime');
 
     s['activityTab'] = await tap(page, cdp, TAB('productivity'), count(ROWS.activity, shown.activity));
     await settle(page);
     const activityButton = 'app-productivity button.start-stop';
-    s['activityStart'] = await tap(page, cdp, activityButton, label(activityButton, 'Stop'));
-    await settle(page);
-    await tap(page, cdp, activityButton, label(activityButton, 'Start'));
-    await settle(page);
+    await startStop(page, cdp, activityButton, 'activityStart', s);
     trace('activity');
     if (START_ONLY) return s;
 
@@ -448,15 +470,17 @@ async function coldStart(context: BrowserContext, baseURL: string): Promise<Time
 }
 
 /** The floor page's tap: a plain button whose click posts a form and sets its text. */
-async function floorTap(page: Page, context: BrowserContext, session?: CDPSession): Promise<Timed> {
+async function floorTap(page: Page, context: BrowserContext, session?: CDPSession, toStop = true): Promise<Timed> {
   const cdp = session ?? (await context.newCDPSession(page));
-  await page.goto('/floor.html');
-  trace('floor loaded');
-  await page.locator('#go').waitFor();
-  trace('floor shown');
+  if (!page.url().endsWith('/floor.html')) {
+    await page.goto('/floor.html');
+    trace('floor loaded');
+    await page.locator('#go').waitFor();
+    trace('floor shown');
+  }
   await page.waitForTimeout(300);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-  return tap(page, cdp, '#go', label('#go', 'Stop'));
+  return tap(page, cdp, '#go', label('#go', toStop ? 'Stop' : 'Start'));
 }
 
 /** One reference session: its list tab, its home tab, its cold start, and the floor page's tap. */
@@ -465,7 +489,11 @@ async function referenceSession(browser: Browser, baseURL: string, rows: number)
   try {
     const s: Sample = {};
     const page = await context.newPage();
-    if (START_ONLY) return { floor: await floorTap(page, context) };
+    if (START_ONLY) {
+      const s: Sample = { floor: await floorTap(page, context) };
+      for (let i = 1; i < TAPS * 2; i++) s[`floor.${i}`] = await floorTap(page, context, undefined, i % 2 === 0);
+      return s;
+    }
     if (!COLD_ONLY) {
       await page.goto(`/?rows=${rows}`);
       await page.locator('.ref-home-tab').waitFor();
@@ -620,7 +648,7 @@ const ROWS_PRINTED: Row[] = [
 function report(app: Map<number, Sample[]>, refs: Map<number, Sample[]>, late: Map<number, Timed[]>): void {
   console.log('');
   console.log(
-    `screens, phone profile (390x844 @3x, touch, clock in ${ZONE}), CPU ${RATE}x, median (min–max) in ms of ${RUNS} fresh sessions each`,
+    `screens, phone profile (390x844 @3x, touch, clock in ${ZONE}), CPU ${RATE}x, median (min–max) in ms of ${RUNS} fresh sessions each${TAPS > 1 ? ` (the Start/Stop and floor rows: ${TAPS * 2} taps a session, Start and Stop alike)` : ''}`,
   );
   console.log(HOW_MEASURED);
   console.log('app: service time taken out (shown beside it); "reference": measured in the same run, interleaved');
@@ -720,72 +748,111 @@ function goals(app: Map<number, Sample[]>, refs: Map<number, Sample[]>, late: Ma
     console.log(`  ${what.padEnd(46)}${value.toFixed(2).padStart(9)}  ${goal.padEnd(20)}${met ? 'met' : 'NOT met'}`);
 }
 
+/** One build under test, with the style sheet (an experiment's) that its sessions add to the page. */
+interface Variant {
+  name: string;
+  service: StandInService;
+  seeder: Seeder;
+  css?: string;
+}
+
+/**
+ * STATIC_DIR: a build kept elsewhere (one measured before a change, say) instead of www/. BENCH_B (a second kept
+ * build) and/or BENCH_CSS_B (a style sheet added to the page) make a second variant, B, measured beside A in the
+ * same run, session by session in turns, so that a machine whose speed drifts shows in both; BENCH_CSS adds a
+ * style sheet to A.
+ */
 async function main(): Promise<void> {
-  // STATIC_DIR: a build kept elsewhere (one measured before a change, say) instead of www/
   const staticDir = process.env['STATIC_DIR'] ? resolve(process.env['STATIC_DIR']) : undefined;
   if (!staticDir) buildApp(ROOT);
   const referenceDir = buildReference();
   const service = new StandInService();
   await service.start({ staticDir, timeZone: ZONE });
+  const variants: Variant[] = [
+    { name: 'A', service, seeder: new Seeder(service.baseURL), css: process.env['BENCH_CSS'] },
+  ];
+  if (process.env['BENCH_B'] || process.env['BENCH_CSS_B']) {
+    let other = service;
+    if (process.env['BENCH_B']) {
+      other = new StandInService();
+      await other.start({ staticDir: resolve(process.env['BENCH_B']), timeZone: ZONE });
+    }
+    const seeder = other === service ? variants[0].seeder : new Seeder(other.baseURL);
+    variants.push({ name: 'B', service: other, seeder, css: process.env['BENCH_CSS_B'] });
+  }
+  const seeders = [...new Set(variants.map((v) => v.seeder))];
   const reference = new StandInService();
   await reference.start({ staticDir: referenceDir, timeZone: ZONE });
   const browser = await launchBenchBrowser();
-  const app = new Map<number, Sample[]>();
+  const app = new Map(variants.map((v) => [v.name, new Map<number, Sample[]>()]));
   const refs = new Map<number, Sample[]>();
   const late = new Map<number, Timed[]>();
   try {
-    const seeder = new Seeder(service.baseURL);
-    await seeder.signIn();
+    for (const seeder of seeders) await seeder.signIn();
     for (const n of [...COUNTS].sort((a, b) => a - b)) {
-      await seeder.fill(n);
-      trace(`seeded ${n}: ${JSON.stringify(seeder.shown)}`);
-      const samples: Sample[] = [];
+      for (const seeder of seeders) await seeder.fill(n);
+      trace(`seeded ${n}: ${JSON.stringify(variants[0].seeder.shown)}`);
+      const samples = new Map(variants.map((v) => [v.name, [] as Sample[]]));
       const refSamples: Sample[] = [];
       let failures = 0;
       for (let run = 0; run < RUNS; run++) {
+        const taken = new Map<string, Sample[]>();
+        let refTaps: Sample[];
+        // in turns, each first every other session
+        const order = run % 2 === 0 ? variants : [...variants].reverse();
         try {
-          if (process.env['BENCH_ONLY_REF']) samples.push({});
-          else samples.push(await appSession(browser, service.baseURL, seeder.shown));
-          trace('app session closed');
-          refSamples.push(await referenceSession(browser, reference.baseURL, n));
+          for (const v of order) {
+            taken.set(
+              v.name,
+              process.env['BENCH_ONLY_REF']
+                ? [{}]
+                : spreadTaps(await appSession(browser, v.service.baseURL, v.seeder.shown, v.css)),
+            );
+            trace(`app session ${v.name} closed`);
+            for (const seeder of seeders) await seeder.tidy();
+          }
+          refTaps = spreadTaps(await referenceSession(browser, reference.baseURL, n));
         } catch (failure) {
           console.log(`  ${n} entries, session ${run + 1} failed, repeated: ${String(failure)}`);
-          if (samples.length > refSamples.length) samples.pop();
+          for (const seeder of seeders) await seeder.tidy();
           if (++failures > RUNS) throw failure;
           run--;
           continue;
-        } finally {
-          await seeder.tidy();
         }
-        const s = samples[samples.length - 1];
-        const r = refSamples[refSamples.length - 1];
-        console.log(
-          `  ${n} entries, session ${run + 1}: ` +
-            Object.entries(s)
-              .map(([k, v]) => `${k} ${ms(v.total - v.service)}`)
-              .join(', ') +
-            ` | reference: ` +
-            Object.entries(r)
-              .map(([k, v]) => `${k} ${ms(v.total - v.service)}`)
-              .join(', '),
-        );
+        for (const [name, taps] of taken) samples.get(name)!.push(...taps);
+        refSamples.push(...refTaps);
+        const line = (taps: Sample[]) =>
+          Object.keys(taps[0])
+            .map(
+              (k) =>
+                `${k} ${taps
+                  .map((t) => (t[k] ? ms(t[k].total - t[k].service) : ''))
+                  .filter(Boolean)
+                  .join('/')}`,
+            )
+            .join(', ');
+        const apps = [...taken].map(([name, taps]) => `${variants.length > 1 ? `${name}: ` : ''}${line(taps)}`);
+        console.log(`  ${n} entries, session ${run + 1}: ${apps.join(' | ')} | reference: ${line(refTaps)}`);
       }
-      app.set(n, samples);
+      for (const [name, list] of samples) app.get(name)!.set(n, list);
       refs.set(n, refSamples);
       // before the lists grow: a tab tapped while the service worker's first download may run, and one after it
       if (n === Math.min(...COUNTS) && process.env['BENCH_LATE'] !== '0') {
         for (const delay of [12_000, 30_000]) {
           const values: Timed[] = [];
           for (let run = 0; run < RUNS; run++)
-            values.push(await lateTab(browser, service.baseURL, seeder.shown.worktime, delay));
+            values.push(await lateTab(browser, service.baseURL, variants[0].seeder.shown.worktime, delay));
           late.set(delay, values);
         }
       }
     }
-    report(app, refs, late);
+    for (const v of variants) {
+      if (variants.length > 1) console.log(`\n=== variant ${v.name}${v.css ? ` (style: ${v.css})` : ''}`);
+      report(app.get(v.name)!, refs, v === variants[0] ? late : new Map());
+    }
   } finally {
     await browser.close();
-    await service.stop();
+    for (const v of new Set(variants.map((x) => x.service))) await v.stop();
     await reference.stop();
   }
 }

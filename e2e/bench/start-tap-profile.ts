@@ -31,7 +31,7 @@ const ROOT = resolve(__dirname, '../..');
 const SCREEN = (process.argv[2] ?? 'worktime') as 'worktime' | 'activity';
 const ENTRIES = Number(process.argv[3] ?? 30);
 const TAPS = Number(process.argv[4] ?? 3);
-const RATE = 4;
+const RATE = Number(process.env['PROFILE_RATE'] ?? 4);
 const ZONE = process.env['BENCH_TZ'] ?? lateEveningZone();
 process.env['TZ'] = ZONE;
 
@@ -271,8 +271,12 @@ async function traced(
     cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as TraceEvent[])));
     cdp.once('Tracing.tracingComplete', () => done());
   });
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  // PROFILE_NO_JS: the trace alone; the sampling profiler's own work shows as gaps inside the tasks
+  const sampling = !process.env['PROFILE_NO_JS'];
+  if (sampling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  }
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
@@ -286,9 +290,11 @@ async function traced(
       ],
     },
   });
-  await cdp.send('Profiler.start');
+  if (sampling) await cdp.send('Profiler.start');
   await act();
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  const { profile } = sampling
+    ? ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile })
+    : { profile: { nodes: [], startTime: 0, samples: [], timeDeltas: [] } };
   await cdp.send('Tracing.end');
   await collected;
   void page;
@@ -311,6 +317,11 @@ async function main(): Promise<void> {
         timezoneId: ZONE,
         ...GRANTED_POSITION,
       });
+      // PROFILE_CSS: a style sheet added to the page, to try a change of layout or paint
+      if (process.env['PROFILE_CSS'])
+        await context.addInitScript(
+          `document.addEventListener('DOMContentLoaded', () => { const s = document.createElement('style'); s.textContent = ${JSON.stringify(process.env['PROFILE_CSS'])}; document.head.append(s); })`,
+        );
       // the answer's arrival as the page sees it (the trace's own network events come late on a busy thread)
       await context.addInitScript(`(() => {
         const fetched = window.fetch;
@@ -328,6 +339,9 @@ async function main(): Promise<void> {
       await page.locator(button).filter({ visible: true }).first().waitFor();
       await page.waitForTimeout(Number(process.env['PROFILE_WAIT_MS'] ?? 6000));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+      // PROFILE_EVAL: a script run in the page just before the tap, its result printed
+      if (process.env['PROFILE_EVAL'])
+        console.log(`  before the tap: ${JSON.stringify(await page.evaluate(process.env['PROFILE_EVAL']))}`);
       const target = page.locator(button).filter({ visible: true }).first();
       const before = (await target.textContent())?.trim();
       const after = before === 'Stop' ? 'Start' : 'Stop';
@@ -358,6 +372,8 @@ async function main(): Promise<void> {
         await page.waitForTimeout(200);
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      if (process.env['PROFILE_EVAL'])
+        console.log(`  after the tap: ${JSON.stringify(await page.evaluate(process.env['PROFILE_EVAL']))}`);
       // PROFILE_DUMP=file: the tap's trace events, for a closer look
       if (process.env['PROFILE_DUMP'])
         writeFileSync(`${process.env['PROFILE_DUMP']}.${run + 1}.json`, JSON.stringify(events));

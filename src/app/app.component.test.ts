@@ -86,4 +86,23 @@ describe('AppComponent', () => {
     await go('/app');
     await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(2));
   });
+
+  // the browser keeps a left-behind selection in line with the page on every frame: on a long list that walk
+  // costs more than the rest of the frame
+  it('drops a caret left behind once a new screen is painted, and when a field is left for nothing', async () => {
+    const { go } = await render();
+    const left = document.createElement('p');
+    left.textContent = 'the sign-in screen';
+    document.body.append(left);
+    try {
+      getSelection()!.collapse(left.firstChild!, 3);
+      await go('/app');
+      await vi.waitFor(() => expect(getSelection()!.rangeCount).toBe(0));
+      getSelection()!.collapse(left.firstChild!, 3);
+      document.dispatchEvent(new FocusEvent('focusout', { relatedTarget: null }));
+      await vi.waitFor(() => expect(getSelection()!.rangeCount).toBe(0));
+    } finally {
+      left.remove();
+    }
+  });
 });

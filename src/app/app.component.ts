@@ -16,7 +16,9 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, map } from 'rxjs';
+import { dropStaleSelection } from './core/ui/stale-selection';
 import { ToastService } from './core/ui/toast.service';
+import { afterPaint } from './core/util/after-paint';
 import type { SideMenu } from './shell/menu/side-menu.component';
 import { removeFirstScreenWhenShown } from './shell/entry/first-screen';
 import { idleTask } from './shell/tabs/idle-task';
@@ -97,6 +99,14 @@ export class AppComponent {
         // a failed load is tried again on the next navigation inside "/app"
         void ready.then((loaded) => loaded || (this.offlineCodeReady = undefined));
       }
+    });
+    // a screen that has gone, or a field left, may leave a selection behind that every frame keeps in line
+    const dropSelection = () => afterPaint(() => dropStaleSelection(document));
+    effect(() => {
+      if (this.url() !== '') dropSelection();
+    });
+    document.addEventListener('focusout', (event) => {
+      if (!(event as FocusEvent).relatedTarget) dropSelection();
     });
     const injector = inject(EnvironmentInjector);
     const api = inject(ApiService);

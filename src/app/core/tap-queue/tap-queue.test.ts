@@ -290,6 +290,17 @@ describe('TapQueue', () => {
       await vi.waitFor(() => expect(desk.sent).toEqual([480, 720]));
     });
 
+    it('sends what waits after a call got through once its screen has painted, not inside that call', async () => {
+      queue.watch();
+      desk.online = false;
+      await queue.tap(480);
+      desk.online = true;
+      reached.next('/startStopWorktime');
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(desk.sent).toEqual([]);
+      await vi.waitFor(() => expect(desk.sent).toEqual([480]));
+    });
+
     it("after a mandator switch shows and sends that mandator's taps only", async () => {
       queue.watch();
       desk.online = false;

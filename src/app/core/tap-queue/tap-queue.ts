@@ -128,8 +128,9 @@ export abstract class TapQueue<T extends QueuedEntry, Day, Answer> implements Si
       if (document.visibilityState === 'visible') send();
       else this.retryTimer.pause();
     };
+    // a call that got through is answered inside the gateway: what waits goes once its screen has painted
     const reached = this.api.onServiceReached.subscribe(() => {
-      if (!this.sending) send();
+      if (!this.sending) afterPaint(() => !this.sending && send());
     });
     const switched = this.mandators.onMandatorSwitched.subscribe(() => void this.refresh().then(send));
     window.addEventListener('online', send);

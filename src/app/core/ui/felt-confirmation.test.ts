@@ -36,6 +36,14 @@ describe('the felt confirmation', () => {
     expect(f.kinds).toEqual(expected);
   });
 
+  it('is felt once the result is painted, not in the task that shows it', async () => {
+    const f = felt();
+    f.felt.feel('done');
+    await new Promise((r) => setTimeout(r));
+    expect(f.kinds).toEqual([]);
+    await vi.waitFor(() => expect(f.kinds).toEqual(['done']));
+  });
+
   it('turned off in the settings, the next tap is not felt', async () => {
     const f = felt();
     await f.felt.setOn(false);

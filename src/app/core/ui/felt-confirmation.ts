@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { FeltKind, Haptics } from '../platform/haptics';
 import { StorageService } from '../storage/storage.service';
+import { afterPaint } from '../util/after-paint';
 
 /** The short vibration of a Start or Stop, unless the user turned it off in the settings. */
 @Injectable({ providedIn: 'root' })
@@ -9,10 +10,13 @@ export class FeltConfirmation {
   private readonly storage = inject(StorageService);
   private on: Promise<boolean> | undefined;
 
-  /** Never waits and never fails: a tap's result does not hang on its vibration. */
+  /**
+   * Never waits and never fails: a tap's result does not hang on its vibration, which comes once the result is
+   * painted, not in its frame.
+   */
   feel(kind: FeltKind): void {
     this.on ??= this.storage.getHaptics().catch(() => true);
-    void this.on.then((on) => (on ? this.haptics.feel(kind) : undefined)).catch(() => undefined);
+    afterPaint(() => void this.on!.then((on) => (on ? this.haptics.feel(kind) : undefined)).catch(() => undefined));
   }
 
   isOn(): Promise<boolean> {

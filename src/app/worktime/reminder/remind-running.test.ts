@@ -77,4 +77,17 @@ describe('the reminder following the days from the start on', () => {
     for (const run of idle.splice(0)) run();
     await vi.waitFor(() => expect(calls).toEqual(['started', 'day 05.03.2025', 'signed out']));
   });
+
+  it('looks at a day shown once the screen has painted it, not in the task of its answer', async () => {
+    const { calls, days, go } = await start();
+    await go('/app');
+    for (const run of idle.splice(0)) run();
+    await vi.waitFor(() => expect(calls).toEqual(['started']));
+    days.next({ date: '06.03.2025', worktimes: [] });
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
+    expect(calls).toEqual(['started']);
+    await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0));
+    for (const run of idle.splice(0)) run();
+    await vi.waitFor(() => expect(calls).toEqual(['started', 'day 06.03.2025']));
+  });
 });

@@ -3,6 +3,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { UserService } from '../../core/session/user.service';
 import { RUNNING_REMINDER_SETTING, RunningReminderSetting } from '../../core/storage/running-reminder-setting';
 import { lazyInject } from '../../core/ui/lazy-inject';
+import { afterPaint } from '../../core/util/after-paint';
 import { idleTask } from '../../shell/tabs/idle-task';
 import { WorktimeService } from '../worktime.service';
 import type { RunningReminder } from './running-reminder.service';
@@ -41,10 +42,10 @@ export function remindOfRunningRecords(): EnvironmentProviders {
         hand((r) => r.signedOut());
       }
     });
-    // handed over at once, to keep its place before a sign-out; looked at in a task of its own, after the screen
-    // has shown the answer
-    const nextTask = () => new Promise((resolve) => setTimeout(resolve));
-    const days = worktime.daysSeen.subscribe((day) => hand((r) => nextTask().then(() => r.dayShown(day))));
+    // handed over at once, to keep its place before a sign-out; looked at once the screen has painted the answer
+    // (a Start's label and the rows come first)
+    const painted = () => new Promise<void>((resolve) => afterPaint(resolve));
+    const days = worktime.daysSeen.subscribe((day) => hand((r) => painted().then(() => r.dayShown(day))));
     inject(DestroyRef).onDestroy(() => {
       moves.unsubscribe();
       days.unsubscribe();

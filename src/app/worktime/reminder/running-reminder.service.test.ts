@@ -17,6 +17,7 @@ import { WorktimeRecord } from '../worktime-wire';
 import { WorktimeDaySeen, WorktimeService } from '../worktime.service';
 import { remindOfRunningRecords } from './remind-running';
 import { RunningReminder } from './running-reminder.service';
+import { afterPaint } from '../../core/util/after-paint';
 
 const TODAY = '05.03.2025';
 const NOW = new Date(2025, 2, 5, 9, 0);
@@ -143,6 +144,9 @@ describe('RunningReminder', () => {
     // the reminder's and the toast's code are loaded on first use
     await import('./running-reminder.service');
     await import('@ionic/angular/toast-controller');
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    // a day is looked at once the screen has painted it
+    await new Promise<void>((resolve) => afterPaint(resolve));
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
