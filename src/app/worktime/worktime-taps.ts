@@ -4,6 +4,7 @@ import { Subscription } from 'rxjs';
 import { DateService } from '../core/dates/date.service';
 import { FeltConfirmation } from '../core/ui/felt-confirmation';
 import { LoadingService, QUICK_ANSWER_MS } from '../core/ui/loading.service';
+import { afterPaint } from '../core/util/after-paint';
 import { oneAtATime } from '../core/util/one-at-a-time';
 import { TapOutcome, WorktimeTapQueue } from './tap-queue/worktime-tap-queue.service';
 import { noticeText } from './worktime-notices';
@@ -81,6 +82,7 @@ export class WorktimeTaps {
     // felt once the answer is on the screen, not ahead of it
     this.felt.feel('done');
     const stopped = zeroLengthStop(runningId, outcome.answer.worktimes ?? []);
-    if (stopped) this.screen.stoppedAtOnce(stopped.id);
+    // the undo offer once the label has turned: its toast is not built in the label's frame
+    if (stopped) afterPaint(() => this.screen.stoppedAtOnce(stopped.id));
   }
 }

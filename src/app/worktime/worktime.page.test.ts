@@ -506,6 +506,17 @@ describe('WorktimePage', () => {
       expect(f.loading.shown).toBe(0);
     });
 
+    it('builds the undo offer once the label has turned, not in its frame', async () => {
+      const view = await shown(dayAnswer({ worktimes: [record(2, 1, 600, '')] }));
+      f.worktime.startStopWorktime.mockResolvedValueOnce(change({ worktimes: [record(2, 1, 600, 600)] }));
+      await view.page.startStopWorktime();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(text(view.$('.start-stop'))).toBe('Start');
+      expect(toasts()).toHaveLength(0);
+      await view.settle();
+      await vi.waitFor(() => expect(toasts()).toHaveLength(1));
+    });
+
     it.each(['ionActionSheetWillPresent', 'ionAlertWillPresent', 'ionPopoverWillPresent', 'ionModalWillPresent'])(
       'the undo offer goes as soon as an overlay opens (%s), so that it covers none of its buttons',
       async (opens) => {
