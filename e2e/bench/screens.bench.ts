@@ -491,7 +491,8 @@ async function referenceSession(browser: Browser, baseURL: string, rows: number)
     const page = await context.newPage();
     if (START_ONLY) {
       const s: Sample = { floor: await floorTap(page, context) };
-      for (let i = 1; i < TAPS * 2; i++) s[`floor.${i}`] = await floorTap(page, context, undefined, i % 2 === 0);
+      for (let i = 1; TAPS > 1 && i < TAPS * 2; i++)
+        s[`floor.${i}`] = await floorTap(page, context, undefined, i % 2 === 0);
       return s;
     }
     if (!COLD_ONLY) {
