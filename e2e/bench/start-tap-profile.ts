@@ -275,7 +275,7 @@ async function traced(
   const sampling = !process.env['PROFILE_NO_JS'];
   if (sampling) {
     await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.setSamplingInterval', { interval: Number(process.env['PROFILE_SAMPLE_US'] ?? 200) });
   }
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
