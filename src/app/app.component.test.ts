@@ -89,7 +89,7 @@ describe('AppComponent', () => {
 
   // the browser keeps a left-behind selection in line with the page on every frame: on a long list that walk
   // costs more than the rest of the frame
-  it('drops a caret left behind once a new screen is painted, and when a field is left for nothing', async () => {
+  it('drops a caret left behind once a new screen is painted or a page has come in, and when a field is left for nothing', async () => {
     const { go } = await render();
     const left = document.createElement('p');
     left.textContent = 'the sign-in screen';
@@ -100,6 +100,10 @@ describe('AppComponent', () => {
       await vi.waitFor(() => expect(getSelection()!.rangeCount).toBe(0));
       getSelection()!.collapse(left.firstChild!, 3);
       document.dispatchEvent(new FocusEvent('focusout', { relatedTarget: null }));
+      await vi.waitFor(() => expect(getSelection()!.rangeCount).toBe(0));
+      // a page that has come in (its event does not bubble)
+      getSelection()!.collapse(left.firstChild!, 3);
+      left.dispatchEvent(new CustomEvent('ionViewDidEnter'));
       await vi.waitFor(() => expect(getSelection()!.rangeCount).toBe(0));
     } finally {
       left.remove();

@@ -108,6 +108,8 @@ export class AppComponent {
     document.addEventListener('focusout', (event) => {
       if (!(event as FocusEvent).relatedTarget) dropSelection();
     });
+    // once a page has come in: the one it replaced may have taken a focused field along without a focus event
+    document.addEventListener('ionViewDidEnter', dropSelection, { capture: true });
     const injector = inject(EnvironmentInjector);
     const api = inject(ApiService);
     effect(() => {

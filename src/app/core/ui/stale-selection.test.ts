@@ -30,6 +30,16 @@ describe('dropStaleSelection', () => {
       false,
     ],
     [
+      'the caret of a field on a screen that has gone',
+      () => {
+        host.classList.add('ion-page-hidden');
+        const input = host.querySelector('input')!;
+        input.focus();
+        getSelection()!.collapse(text(), 2);
+      },
+      true,
+    ],
+    [
       'the caret of an editable block being edited',
       () => {
         const block = host.querySelector<HTMLElement>('[contenteditable]')!;

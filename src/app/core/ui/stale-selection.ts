@@ -14,7 +14,8 @@ export function dropStaleSelection(doc: Document): void {
 function editing(doc: Document): boolean {
   let active: Element | null = doc.activeElement;
   while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  if (!active) return false;
+  // a field on a screen that has gone (or is going) is not being edited
+  if (!active?.isConnected || active.closest('.ion-page-hidden')) return false;
   return (
     active instanceof HTMLInputElement ||
     active instanceof HTMLTextAreaElement ||
