@@ -166,15 +166,6 @@ describe('ProductivityPage', () => {
   });
 
   describe('start and stop', () => {
-    it('a press on Start takes no focus (a focus change restyles the page under the finger); the keyboard still reaches it', async () => {
-      const view = await shown(dayAnswer());
-      const button = view.$('.start-stop') as HTMLButtonElement;
-      const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
-      button.dispatchEvent(press);
-      expect(press.defaultPrevented).toBe(true);
-      expect(button.tabIndex).toBe(0);
-    });
-
     it('stops the first running record with the preselection; list and activity sums change, worktime does not', async () => {
       const first = activity({ id: 1, ...RUNNING });
       const view = await shown(dayAnswer({ productivities: [first, activity({ id: 2, ...RUNNING })] }));

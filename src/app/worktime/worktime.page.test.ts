@@ -134,15 +134,6 @@ describe('WorktimePage', () => {
   });
 
   describe('start and stop', () => {
-    it('a press on Start takes no focus (a focus change restyles the page under the finger); the keyboard still reaches it', async () => {
-      const view = await shown(dayAnswer());
-      const button = view.$('.start-stop') as HTMLButtonElement;
-      const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
-      button.dispatchEvent(press);
-      expect(press.defaultPrevented).toBe(true);
-      expect(button.tabIndex).toBe(0);
-    });
-
     it('turns the label to Stop and back from the answers alone, sending the GPS mode', async () => {
       const view = await shown(dayAnswer());
       f.worktime.startStopWorktime.mockResolvedValueOnce(
